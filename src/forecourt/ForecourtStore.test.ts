@@ -1,0 +1,353 @@
+import {
+  applyControllerPush,
+  decodePumpRecord,
+  ForecourtStore,
+  forecourtReducer,
+  initialForecourtState,
+  type CartLube,
+  type ForecourtAction,
+  type ForecourtState,
+  type PumpTelemetry,
+  type StackedDelivery,
+} from './ForecourtStore';
+
+const attendant = { sid: 'A1', sname: 'Rosa', shift: 2 };
+
+function delivery(stamp: string, pump = 1, amount = 500): StackedDelivery {
+  return {
+    PUMP: pump,
+    STAMP: stamp,
+    ITEMNAME: 'Diesel',
+    LCD_QTY: 7.5,
+    LCD_AMT: amount,
+    PRICE: 65.4,
+    SID: 'A1',
+    extra: 'kept',
+  };
+}
+
+function lube(code: string, qty = 1): CartLube {
+  return { code, name: `Oil ${code}`, qty, price: 350 };
+}
+
+function replay(actions: ForecourtAction[], from: ForecourtState = initialForecourtState) {
+  return actions.reduce(forecourtReducer, from);
+}
+
+function pushPumps(store: ForecourtStore, pumps: unknown[]) {
+  applyControllerPush(store, { type: 'pump_states_update', payload: { pumps } });
+}
+
+describe('forecourtReducer', () => {
+  it('starts idle, unpaired, with no pumps and no attendant', () => {
+    const s = initialForecourtState;
+    expect(s.conn).toBe('idle');
+    expect(s.paired).toBe(false);
+    expect(s.pumps.size).toBe(0);
+    expect(s.attendant).toBeUndefined();
+    expect(s.tender).toEqual([]);
+  });
+
+  it('replaces only the named fields and carries the rest over by reference', () => {
+    const before = replay([
+      { type: 'loggedIn', attendant, assignedPumps: [1, 2] },
+      { type: 'setDeliveries', deliveries: [delivery('S1')] },
+    ]);
+    const after = forecourtReducer(before, { type: 'addLube', lube: lube('L1') });
+    expect(after).not.toBe(before);
+    expect(after.deliveries).toBe(before.deliveries);
+    expect(after.pumps).toBe(before.pumps);
+    expect(after.attendant).toBe(before.attendant);
+    expect(before.cartLubes).toEqual([]);
+  });
+
+  it('leaves the state as it was for an unknown action or a duplicate tender stamp', () => {
+    const s = replay([{ type: 'addToTender', delivery: delivery('S1') }]);
+    expect(forecourtReducer(s, { type: 'nonsense' } as unknown as ForecourtAction)).toBe(s);
+    expect(forecourtReducer(s, { type: 'addToTender', delivery: delivery('S1', 2) })).toBe(s);
+  });
+
+  it('keeps one tender entry per stamp and removes every entry of a stamp', () => {
+    const d = delivery('S1');
+    const s = replay([
+      { type: 'setTender', deliveries: [d, delivery('S2'), d] },
+      { type: 'addToTender', delivery: delivery('S3') },
+      { type: 'addToTender', delivery: delivery('S3') },
+    ]);
+    expect(s.tender.map((t) => t.STAMP)).toEqual(['S1', 'S2', 'S1', 'S3']);
+    expect(s.tender[0]).toBe(d);
+    const removed = forecourtReducer(s, { type: 'removeFromTender', stamp: 'S1' });
+    expect(removed.tender.map((t) => t.STAMP)).toEqual(['S2', 'S3']);
+  });
+
+  it('incLube raises every line of the code; addLube never merges; removeLube drops them all', () => {
+    const s = replay([
+      { type: 'addLube', lube: lube('L1') },
+      { type: 'addLube', lube: lube('L1') },
+      { type: 'addLube', lube: lube('L2') },
+      { type: 'incLube', lube: lube('L1') },
+    ]);
+    expect(s.cartLubes.map((l) => [l.code, l.qty])).toEqual([
+      ['L1', 2],
+      ['L1', 2],
+      ['L2', 1],
+    ]);
+    const fresh = forecourtReducer(s, { type: 'incLube', lube: lube('L3') });
+    expect(fresh.cartLubes.at(-1)).toEqual(lube('L3'));
+    const gone = forecourtReducer(fresh, { type: 'removeLube', code: 'L1' });
+    expect(gone.cartLubes.map((l) => l.code)).toEqual(['L2', 'L3']);
+  });
+
+  it('records a sale from start to receipt', () => {
+    const s = replay([
+      { type: 'startSale', pumpNo: 3, presetType: 1, presetValue: 0, presetAmount: 500 },
+      { type: 'setLoyalty', member: { memberId: 'M1', name: 'Ana Cruz', points: 40 } },
+      { type: 'setPayment', payments: [{ method: 'cash', amount: 500 }] },
+      { type: 'receipt', orNumber: 'OR-9', stamp: 'ST-9' },
+    ]);
+    expect(s.activeSale).toEqual({ pumpNo: 3, presetType: 1, presetValue: 0, presetAmount: 500 });
+    expect(s.selectedLoyalty?.memberId).toBe('M1');
+    expect(s.payment).toEqual([{ method: 'cash', amount: 500 }]);
+    expect(s.lastReceipt).toEqual({ orNumber: 'OR-9', stamp: 'ST-9' });
+  });
+
+  const inSale = (): ForecourtState =>
+    replay([
+      { type: 'conn', conn: 'open' },
+      { type: 'paired' },
+      { type: 'loggedIn', attendant, assignedPumps: [1, 2] },
+      { type: 'setPumps', pumps: [decodePumpRecord({ PUMP: 1, STATUS: 1 })] },
+      { type: 'setDeliveries', deliveries: [delivery('S1'), delivery('S2')] },
+      { type: 'setTender', deliveries: [delivery('S1')] },
+      { type: 'startSale', pumpNo: 1, presetType: 0, presetValue: 10, presetAmount: 0 },
+      { type: 'addLube', lube: lube('L1') },
+      { type: 'setLoyalty', member: { memberId: 'M1', name: 'Ana', points: 1 } },
+      { type: 'setPayment', payments: [{ method: 'card', amount: 850 }] },
+      { type: 'receipt', orNumber: 'OR-1', stamp: 'ST-1' },
+    ]);
+
+  it('logout forgets the attendant, the sale and the deliveries but keeps the pumps', () => {
+    const before = inSale();
+    const s = forecourtReducer(before, { type: 'logout' });
+    expect(s.pumps).toBe(before.pumps);
+    expect([s.conn, s.paired]).toEqual(['open', true]);
+    expect(s.attendant).toBeUndefined();
+    expect(s.activeSale ?? s.selectedLoyalty ?? s.lastReceipt).toBeUndefined();
+    expect([s.assignedPumps, s.deliveries, s.tender, s.cartLubes, s.payment]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('clearActive ends the sale but keeps deliveries, attendant and assigned pumps', () => {
+    const before = inSale();
+    const s = forecourtReducer(before, { type: 'clearActive' });
+    expect(s.deliveries).toBe(before.deliveries);
+    expect(s.attendant).toBe(before.attendant);
+    expect(s.assignedPumps).toBe(before.assignedPumps);
+    expect(s.pumps).toBe(before.pumps);
+    expect(s.activeSale ?? s.selectedLoyalty ?? s.lastReceipt).toBeUndefined();
+    expect([s.tender, s.cartLubes, s.payment]).toEqual([[], [], []]);
+  });
+});
+
+describe('decodePumpRecord', () => {
+  it('converts numeric texts, defaults missing fields and never fails', () => {
+    expect(decodePumpRecord({ PUMP: '7', STATUS: '3', LCD_AMT: '12.5', PRICE: 65.4 })).toEqual({
+      pumpId: 7,
+      status: 3,
+      mode: 0,
+      selectedNozzleId: 0,
+      volume: 0,
+      amount: 12.5,
+      isOnline: true,
+      isPoweredOn: true,
+      itemName: '',
+      price: 65.4,
+      sid: '',
+      sname: '',
+    });
+    expect(decodePumpRecord({ STATUS: 'busy' }).status).toBeNaN();
+    expect(decodePumpRecord({ ITEMNAME: null, SID: 42 })).toMatchObject({
+      itemName: '',
+      sid: '42',
+    });
+  });
+
+  it.each([
+    [{ FLAG: 0, STATUS: 0 }, false],
+    [{}, false],
+    [{ FLAG: 1, STATUS: 0 }, true],
+    [{ FLAG: 0, STATUS: 5 }, true],
+    [{ FLAG: '2' }, true],
+  ])('isOnline of %j is %s', (raw, online) => {
+    expect(decodePumpRecord(raw).isOnline).toBe(online);
+    expect(decodePumpRecord(raw).isPoweredOn).toBe(true);
+  });
+});
+
+describe('applyControllerPush', () => {
+  const raw = (pump: unknown, status: number, amount = 0) => ({
+    PUMP: pump,
+    STATUS: status,
+    ITEMNAME: 'Diesel',
+    PRICE: 65.4,
+    LCD_QTY: 1,
+    LCD_AMT: amount,
+    FLAG: 1,
+  });
+
+  it('replaces a named pump entirely and keeps the others', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, [raw(1, 1), raw(3, 5, 100), raw(2, 1)]);
+    const pump1 = store.getState().pumps.get(1);
+    pushPumps(store, [{ PUMP: 3, STATUS: 10 }]);
+    const { pumps } = store.getState();
+    expect(pumps.get(3)).toEqual({ status: 10, itemName: '', price: 0, volume: 0, amount: 0 });
+    expect(pumps.get(1)).toBe(pump1);
+    expect([...pumps.keys()]).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the map in ascending pump order whatever order pushes arrive in', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, [raw(10, 1), raw(2, 1)]);
+    pushPumps(store, [raw('7', 1), raw(1, 1), raw(32, 1)]);
+    expect([...store.getState().pumps.keys()]).toEqual([1, 2, 7, 10, 32]);
+  });
+
+  it('lets the later of two records for one pump win', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, [raw(4, 3), raw(4, 5, 250)]);
+    expect(store.getState().pumps.get(4)).toMatchObject({ status: 5, amount: 250 });
+  });
+
+  it('empties the pump map on an empty list', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, [raw(1, 1)]);
+    pushPumps(store, []);
+    expect(store.getState().pumps.size).toBe(0);
+  });
+
+  it('takes records without PUMP as already decoded and skips elements that are no record', () => {
+    const store = new ForecourtStore();
+    const telemetry: Partial<PumpTelemetry> = {
+      pumpId: 5,
+      status: 4,
+      itemName: 'Premium 97',
+      price: 80.2,
+      volume: 2,
+      amount: 160.4,
+    };
+    pushPumps(store, [telemetry, null, 3, { PUMP: undefined, STATUS: 1 }]);
+    const { pumps } = store.getState();
+    expect(pumps.get(5)).toEqual({
+      status: 4,
+      itemName: 'Premium 97',
+      price: 80.2,
+      volume: 2,
+      amount: 160.4,
+    });
+    // A PUMP field of any value means a raw record: undefined decodes to pump 0.
+    expect(pumps.get(0)?.status).toBe(1);
+    expect(pumps.size).toBe(2);
+  });
+
+  it('replaces the delivery list as received', () => {
+    const store = new ForecourtStore();
+    const list = [delivery('S2'), delivery('S1')];
+    applyControllerPush(store, {
+      type: 'stacked_deliveries_response',
+      payload: { deliveries: list },
+    });
+    expect(store.getState().deliveries).toBe(list);
+  });
+
+  it.each([
+    { type: 'pump_states_update' },
+    { type: 'pump_states_update', payload: { pumps: 'none' } },
+    { type: 'pump_states_update', payload: null },
+    { type: 'stacked_deliveries_response', payload: {} },
+    { type: 'stacked_deliveries_response', payload: { deliveries: {} } },
+    { type: 'heartbeat', payload: { pumps: [] } },
+  ])('ignores %j', (message) => {
+    const store = new ForecourtStore();
+    pushPumps(store, [raw(1, 1)]);
+    const before = store.getState();
+    const listener = vi.fn();
+    store.subscribe(listener);
+    applyControllerPush(store, message);
+    expect(store.getState()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('ForecourtStore', () => {
+  it('notifies listeners in subscription order after every dispatch, even a no-op', () => {
+    const store = new ForecourtStore();
+    const calls: string[] = [];
+    store.subscribe(() => calls.push(`a:${store.getState().tender.length}`));
+    store.subscribe(() => calls.push(`b:${store.getState().tender.length}`));
+    store.dispatch({ type: 'addToTender', delivery: delivery('S1') });
+    store.dispatch({ type: 'addToTender', delivery: delivery('S1') });
+    expect(calls).toEqual(['a:1', 'b:1', 'a:1', 'b:1']);
+    expect(store.getState().tender).toHaveLength(1);
+  });
+
+  it('holds a listener registered twice once; unsubscribing twice is harmless', () => {
+    const store = new ForecourtStore();
+    const twice = vi.fn();
+    const other = vi.fn();
+    const off1 = store.subscribe(twice);
+    store.subscribe(twice);
+    const offOther = store.subscribe(other);
+    store.dispatch({ type: 'paired' });
+    expect(twice).toHaveBeenCalledTimes(1);
+    off1();
+    offOther();
+    offOther();
+    store.dispatch({ type: 'paired' });
+    expect(twice).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stale unsubscribe does not remove a later registration of the same listener', () => {
+    const store = new ForecourtStore();
+    const listener = vi.fn();
+    const off = store.subscribe(listener);
+    off();
+    store.subscribe(listener);
+    off();
+    store.dispatch({ type: 'paired' });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls everyone once even when a listener unsubscribes another mid-notification', () => {
+    const store = new ForecourtStore();
+    const second = vi.fn();
+    let offSecond = () => {};
+    store.subscribe(() => offSecond());
+    offSecond = store.subscribe(second);
+    store.dispatch({ type: 'paired' });
+    store.dispatch({ type: 'paired' });
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('never changes a snapshot once handed out', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, [{ PUMP: 1, STATUS: 1 }]);
+    const snap = store.getState();
+    const pumps = snap.pumps;
+    pushPumps(store, [
+      { PUMP: 1, STATUS: 3 },
+      { PUMP: 2, STATUS: 1 },
+    ]);
+    store.dispatch({ type: 'addLube', lube: lube('L1') });
+    expect(snap.pumps).toBe(pumps);
+    expect(pumps.get(1)?.status).toBe(1);
+    expect(pumps.size).toBe(1);
+    expect(snap.cartLubes).toEqual([]);
+  });
+});

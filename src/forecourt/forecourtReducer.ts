@@ -1,0 +1,147 @@
+import type { ConnState } from '../link/ControllerClient';
+import type { PumpTelemetry } from './decodePumpRecord';
+import type {
+  Attendant,
+  CartLube,
+  ForecourtState,
+  PaymentEntry,
+  PumpState,
+  SelectedMember,
+  StackedDelivery,
+} from './forecourtState';
+
+export type ForecourtAction =
+  | { type: 'conn'; conn: ConnState }
+  | { type: 'paired' }
+  | { type: 'loggedIn'; attendant: Attendant; assignedPumps: readonly number[] }
+  | { type: 'logout' }
+  | { type: 'setPumps'; pumps: readonly PumpTelemetry[] }
+  | { type: 'setDeliveries'; deliveries: readonly StackedDelivery[] }
+  | { type: 'setTender'; deliveries: readonly StackedDelivery[] }
+  | { type: 'addToTender'; delivery: StackedDelivery }
+  | { type: 'removeFromTender'; stamp: string }
+  | {
+      type: 'startSale';
+      pumpNo: number;
+      presetType: number;
+      presetValue: number;
+      presetAmount: number;
+    }
+  | { type: 'setCartLubes'; lubes: readonly CartLube[] }
+  | { type: 'addLube'; lube: CartLube }
+  | { type: 'incLube'; lube: CartLube }
+  | { type: 'removeLube'; code: string }
+  | { type: 'setLoyalty'; member: SelectedMember | undefined }
+  | { type: 'setPayment'; payments: readonly PaymentEntry[] }
+  | { type: 'receipt'; orNumber: string; stamp: string }
+  | { type: 'clearActive' };
+
+// Pump numbers sort numerically; anything that is not a number (a garbled PUMP) goes last.
+function byPumpNumber(a: number, b: number): number {
+  const fa = Number.isFinite(a);
+  const fb = Number.isFinite(b);
+  if (fa && fb) return a - b;
+  return fa ? -1 : fb ? 1 : 0;
+}
+
+function mergePumps(
+  old: ReadonlyMap<number, PumpState>,
+  list: readonly PumpTelemetry[],
+): ReadonlyMap<number, PumpState> {
+  if (list.length === 0) return new Map();
+  const next = new Map(old);
+  let added = false;
+  for (const t of list) {
+    if (!next.has(t.pumpId)) added = true;
+    next.set(t.pumpId, {
+      status: t.status,
+      itemName: t.itemName,
+      price: t.price,
+      volume: t.volume,
+      amount: t.amount,
+    });
+  }
+  // Replacing an existing key keeps its place, so only a new pump calls for a re-sort.
+  if (!added) return next;
+  return new Map([...next].sort(([a], [b]) => byPumpNumber(a, b)));
+}
+
+/** Pure: every action returns a new state that shares every field it did not name. */
+export function forecourtReducer(state: ForecourtState, action: ForecourtAction): ForecourtState {
+  switch (action.type) {
+    case 'conn':
+      return { ...state, conn: action.conn };
+    case 'paired':
+      return { ...state, paired: true };
+    case 'loggedIn':
+      return { ...state, attendant: action.attendant, assignedPumps: action.assignedPumps };
+    case 'logout':
+      return {
+        ...state,
+        attendant: undefined,
+        activeSale: undefined,
+        selectedLoyalty: undefined,
+        lastReceipt: undefined,
+        assignedPumps: [],
+        deliveries: [],
+        tender: [],
+        cartLubes: [],
+        payment: [],
+      };
+    case 'setPumps':
+      return { ...state, pumps: mergePumps(state.pumps, action.pumps) };
+    case 'setDeliveries':
+      return { ...state, deliveries: action.deliveries };
+    case 'setTender':
+      return { ...state, tender: action.deliveries };
+    case 'addToTender':
+      if (state.tender.some((d) => d.STAMP === action.delivery.STAMP)) return state;
+      return { ...state, tender: [...state.tender, action.delivery] };
+    case 'removeFromTender':
+      return { ...state, tender: state.tender.filter((d) => d.STAMP !== action.stamp) };
+    case 'startSale':
+      return {
+        ...state,
+        activeSale: {
+          pumpNo: action.pumpNo,
+          presetType: action.presetType,
+          presetValue: action.presetValue,
+          presetAmount: action.presetAmount,
+        },
+      };
+    case 'setCartLubes':
+      return { ...state, cartLubes: action.lubes };
+    case 'addLube':
+      return { ...state, cartLubes: [...state.cartLubes, action.lube] };
+    case 'incLube': {
+      const { code } = action.lube;
+      if (!state.cartLubes.some((l) => l.code === code)) {
+        return { ...state, cartLubes: [...state.cartLubes, action.lube] };
+      }
+      return {
+        ...state,
+        cartLubes: state.cartLubes.map((l) => (l.code === code ? { ...l, qty: l.qty + 1 } : l)),
+      };
+    }
+    case 'removeLube':
+      return { ...state, cartLubes: state.cartLubes.filter((l) => l.code !== action.code) };
+    case 'setLoyalty':
+      return { ...state, selectedLoyalty: action.member };
+    case 'setPayment':
+      return { ...state, payment: action.payments };
+    case 'receipt':
+      return { ...state, lastReceipt: { orNumber: action.orNumber, stamp: action.stamp } };
+    case 'clearActive':
+      return {
+        ...state,
+        activeSale: undefined,
+        selectedLoyalty: undefined,
+        lastReceipt: undefined,
+        cartLubes: [],
+        payment: [],
+        tender: [],
+      };
+    default:
+      return state;
+  }
+}
