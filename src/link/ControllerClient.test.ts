@@ -1,0 +1,320 @@
+import { ControllerClient, backoffDelay, type ConnState, type Envelope } from './ControllerClient';
+import { fakeSockets, type FakeSocketHarness } from './testing/FakeSocket';
+
+function makeClient(url = 'ws://10.0.0.5:8080/ws') {
+  const harness: FakeSocketHarness = fakeSockets();
+  const statuses: ConnState[] = [];
+  const unclaimed: Envelope[] = [];
+  const client = new ControllerClient({
+    url,
+    deviceId: 'dev-a',
+    onMessage: (m) => unclaimed.push(m),
+    onStatus: (s) => statuses.push(s),
+    WebSocketImpl: harness.Impl,
+  });
+  return { client, harness, statuses, unclaimed };
+}
+
+function openClient() {
+  const ctx = makeClient();
+  ctx.client.connect();
+  ctx.harness.latest().open();
+  return { ...ctx, socket: ctx.harness.latest() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('request ids and envelopes', () => {
+  it('numbers ids from 1 with one counter for every client, drawn even when not connected', async () => {
+    vi.setSystemTime(1_700_000_000_123);
+    const { client, socket } = openClient();
+    const p = client.request('login_request', { pin: '1234' });
+    const other = new ControllerClient({ url: 'ws://x:1/ws', deviceId: 'b' });
+    await expect(other.request('x')).rejects.toThrow('Not connected');
+    const q = client.request('LOOKUP_MEMBER');
+    const ids = socket.messages.slice(2).map((m) => m.requestId);
+    expect(ids).toEqual(['req-1700000000123-1', 'req-1700000000123-3']);
+    expect(socket.sent[2]).toBe(
+      '{"type":"login_request","payload":{"pin":"1234"},"requestId":"req-1700000000123-1"}',
+    );
+    // No payload given: the member is left out altogether.
+    expect(socket.sent[3]).toBe('{"type":"LOOKUP_MEMBER","requestId":"req-1700000000123-3"}');
+    client.send('ping');
+    expect(socket.sent[4]).toBe('{"type":"ping"}');
+    client.disconnect();
+    await expect(p).rejects.toThrow('disconnected');
+    await expect(q).rejects.toThrow('disconnected');
+  });
+});
+
+describe('opening', () => {
+  it('introduces itself first on every socket and beats every 15 s while open', () => {
+    const { client, harness, socket } = openClient();
+    expect(socket.url).toBe('ws://10.0.0.5:8080/ws');
+    expect(socket.sent.slice(0, 2)).toEqual([
+      '{"type":"handshake","payload":{"deviceId":"dev-a"}}',
+      '{"type":"GET_STACKED_DELIVERIES","payload":{}}',
+    ]);
+    vi.advanceTimersByTime(14999);
+    expect(socket.types).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(15000);
+    expect(socket.types.slice(2)).toEqual(['heartbeat', 'heartbeat']);
+    expect(socket.messages[2]).toEqual({ type: 'heartbeat', payload: {} });
+
+    socket.drop();
+    vi.advanceTimersByTime(500);
+    const next = harness.latest();
+    expect(next).not.toBe(socket);
+    next.open();
+    expect(next.types).toEqual(['handshake', 'GET_STACKED_DELIVERIES']);
+    // The dropped socket's heartbeat is gone; only the new one beats.
+    vi.advanceTimersByTime(15000);
+    expect(socket.types).toHaveLength(4);
+    expect(next.types).toEqual(['handshake', 'GET_STACKED_DELIVERIES', 'heartbeat']);
+    client.disconnect();
+  });
+
+  it('reports every state it sets, a failed attempt as connecting, error, closed', () => {
+    const { client, harness, statuses } = makeClient();
+    client.connect();
+    harness.latest().drop(true);
+    expect(statuses).toEqual(['connecting', 'error', 'closed']);
+    expect(client.state).toBe('closed');
+    vi.advanceTimersByTime(500);
+    expect(statuses).toEqual(['connecting', 'error', 'closed', 'connecting']);
+    client.disconnect();
+    expect(client.state).toBe('idle');
+  });
+
+  it('goes to error without retrying when no socket can be made for the address', () => {
+    const { client, harness, statuses } = makeClient('not a url');
+    client.connect();
+    expect(statuses).toEqual(['connecting', 'error']);
+    vi.advanceTimersByTime(60000);
+    expect(harness.sockets).toHaveLength(0);
+    expect(client.state).toBe('error');
+  });
+});
+
+describe('reconnection', () => {
+  it.each([
+    [0, 500],
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [4, 5000],
+    [5, 5000],
+    [30, 5000],
+  ])('backoffDelay(%i) is %i ms', (k, ms) => {
+    expect(backoffDelay(k)).toBe(ms);
+  });
+
+  /** Lets every attempt fail at once and records the wait before each new socket. */
+  function waitsBeforeAttempts(ctx: ReturnType<typeof makeClient>, attempts: number): number[] {
+    const waits: number[] = [];
+    for (let i = 0; i < attempts; i++) {
+      const before = ctx.harness.sockets.length;
+      ctx.harness.latest().drop(true);
+      let waited = 0;
+      while (ctx.harness.sockets.length === before) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+        if (waited > 60000) throw new Error('no further attempt');
+      }
+      waits.push(waited);
+    }
+    return waits;
+  }
+
+  it('waits 500, 1000, 2000, 4000, then 5000 ms, and 500 again after an open', () => {
+    const ctx = makeClient();
+    ctx.client.connect();
+    expect(waitsBeforeAttempts(ctx, 6)).toEqual([500, 1000, 2000, 4000, 5000, 5000]);
+    ctx.harness.latest().open();
+    expect(waitsBeforeAttempts(ctx, 2)).toEqual([500, 1000]);
+    ctx.client.disconnect();
+  });
+
+  it('makes no attempt after disconnect, even one already scheduled; connect resumes the waits', () => {
+    const ctx = makeClient();
+    ctx.client.connect();
+    expect(waitsBeforeAttempts(ctx, 2)).toEqual([500, 1000]);
+    ctx.harness.latest().drop(true);
+    ctx.client.disconnect();
+    vi.advanceTimersByTime(60000);
+    expect(ctx.harness.sockets).toHaveLength(3);
+    expect(ctx.client.state).toBe('idle');
+
+    ctx.client.connect();
+    expect(ctx.harness.sockets).toHaveLength(4);
+    // disconnect does not reset the counter: the sequence goes on where it stood.
+    expect(waitsBeforeAttempts(ctx, 1)).toEqual([4000]);
+    ctx.client.disconnect();
+  });
+});
+
+describe('disconnect', () => {
+  it('fails everything outstanding and ignores the old socket from then on', async () => {
+    const { client, socket, statuses, unclaimed } = openClient();
+    const req = client.request('login_request', {});
+    const push = client.waitForPush('SETTLE_CONFIRMED', () => true);
+    client.disconnect();
+    await expect(req).rejects.toThrow('disconnected');
+    await expect(push).rejects.toThrow('disconnected');
+    expect(socket.closedByClient).toBe(true);
+    expect(client.state).toBe('idle');
+    const seen = statuses.length;
+
+    socket.receive({ type: 'pump_states_update', payload: [] });
+    socket.drop(true);
+    vi.advanceTimersByTime(60000);
+    expect(statuses).toHaveLength(seen);
+    expect(unclaimed).toEqual([]);
+    expect(client.state).toBe('idle');
+    client.send('x');
+    expect(socket.types).toEqual(['handshake', 'GET_STACKED_DELIVERIES', 'login_request']);
+  });
+
+  it('lets a reconnected client work on a fresh socket', async () => {
+    const { client, harness } = openClient();
+    client.disconnect();
+    harness.flush();
+    client.connect();
+    const fresh = harness.latest();
+    fresh.open();
+    expect(client.state).toBe('open');
+    const answer = client.request('LOOKUP_MEMBER', { phone: '0917' });
+    const id = fresh.messages[2]?.requestId;
+    fresh.receive({ type: 'LOOKUP_MEMBER', requestId: id, payload: { found: true } });
+    await expect(answer).resolves.toEqual({ found: true });
+    client.disconnect();
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['a text', 'PIN not recognised', 'PIN not recognised'],
+    ['a number', 5, '5'],
+    ['true', true, 'true'],
+  ])('an error that is %s fails the request with it as text', async (_what, error, text) => {
+    const { client, socket, unclaimed } = openClient();
+    const waiter = client.waitForPush('login_request', () => true, 100);
+    const req = client.request('login_request', {});
+    socket.receive({ type: 'login_request', requestId: socket.messages[2]?.requestId, error });
+    await expect(req).rejects.toThrow(new Error(text));
+    vi.advanceTimersByTime(100);
+    await expect(waiter).rejects.toThrow('login_request timed out');
+    expect(unclaimed).toEqual([]);
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['null', null],
+    ['false', false],
+    ['0', 0],
+  ])('an error that is %s counts as success', async (_what, error) => {
+    const { client, socket } = openClient();
+    const req = client.request('login_request', {});
+    socket.receive({
+      type: 'login_request',
+      requestId: socket.messages[2]?.requestId,
+      error,
+      payload: { ok: 1 },
+    });
+    await expect(req).resolves.toEqual({ ok: 1 });
+  });
+
+  it('succeeds with nothing when the answer has no payload', async () => {
+    const { client, socket } = openClient();
+    const req = client.request('authorize_pump_request', { pump: 1 });
+    socket.receive({ type: 'ack', requestId: socket.messages[2]?.requestId });
+    await expect(req).resolves.toBeUndefined();
+  });
+
+  it('fails a request at once when never connected; a push wait just times out', async () => {
+    const { client, harness } = makeClient();
+    await expect(client.request('login_request', {})).rejects.toThrow('Not connected');
+    const push = client.waitForPush('bir_receipt_ready', () => true);
+    vi.advanceTimersByTime(7999);
+    const outcome = vi.fn();
+    push.then(outcome, outcome);
+    await Promise.resolve();
+    expect(outcome).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    await expect(push).rejects.toThrow('bir_receipt_ready timed out');
+    expect(harness.sockets).toHaveLength(0);
+  });
+
+  it('keeps a request over a drop and takes its answer from the next socket', async () => {
+    const { client, harness, socket } = openClient();
+    const req = client.request('login_request', { pin: '1' });
+    const id = socket.messages[2]?.requestId;
+    socket.drop();
+    vi.advanceTimersByTime(500);
+    harness.latest().open();
+    harness.latest().receive({ type: 'login_response', requestId: id, payload: { name: 'Ana' } });
+    await expect(req).resolves.toEqual({ name: 'Ana' });
+    client.disconnect();
+  });
+
+  it('hands a late answer to the waiters, then to onMessage', async () => {
+    const { client, socket, unclaimed } = openClient();
+    const req = client.request('login_request', {}, 1000);
+    const id = socket.messages[2]?.requestId;
+    vi.advanceTimersByTime(1000);
+    await expect(req).rejects.toThrow('login_request timed out');
+    const waiter = client.waitForPush('login_response', (p: { n: number }) => p.n === 1);
+    socket.receive({ type: 'login_response', requestId: id, payload: { n: 1 } });
+    await expect(waiter).resolves.toEqual({ n: 1 });
+    socket.receive({ type: 'login_response', requestId: id, payload: { n: 2 } });
+    expect(unclaimed).toEqual([{ type: 'login_response', requestId: id, payload: { n: 2 } }]);
+  });
+});
+
+describe('pushes', () => {
+  it('satisfies only the earliest matching waiter per push, and unclaimed pushes reach onMessage', async () => {
+    const { client, socket, unclaimed } = openClient();
+    const first = client.waitForPush<{ stamp: string }>('SETTLE_CONFIRMED', () => true);
+    const second = client.waitForPush<{ stamp: string }>('SETTLE_CONFIRMED', () => true);
+    const picky = client.waitForPush('SETTLE_CONFIRMED', (p: { stamp: string }) => p.stamp === 'z');
+    const throwing = client.waitForPush('pump_states_update', (p: { x: { y: 1 } }) => !!p.x.y);
+
+    socket.receive({ type: 'SETTLE_CONFIRMED', payload: { stamp: 'a' } });
+    await expect(first).resolves.toEqual({ stamp: 'a' });
+    socket.receive({ type: 'SETTLE_CONFIRMED', payload: { stamp: 'b' } });
+    await expect(second).resolves.toEqual({ stamp: 'b' });
+    socket.receive({ type: 'SETTLE_CONFIRMED', payload: { stamp: 'c' } });
+    socket.receive({ type: 'pump_states_update' });
+    expect(unclaimed.map((m) => m.payload)).toEqual([{ stamp: 'c' }, undefined]);
+    client.disconnect();
+    await expect(picky).rejects.toThrow('disconnected');
+    await expect(throwing).rejects.toThrow('disconnected');
+  });
+
+  it.each([
+    ['text that is not JSON', 'hello'],
+    ['a JSON array', '[{"type":"x"}]'],
+    ['a JSON number', '42'],
+    ['null', 'null'],
+    ['a numeric type', '{"type":5,"payload":{}}'],
+    ['a missing type', '{"payload":{}}'],
+  ])('drops %s', (_what, frame) => {
+    const { socket, unclaimed } = openClient();
+    socket.receive(frame);
+    expect(unclaimed).toEqual([]);
+  });
+
+  it('never matches an answer without a text type to its request', async () => {
+    const { client, socket } = openClient();
+    const req = client.request('login_request', {}, 1000);
+    socket.receive({ requestId: socket.messages[2]?.requestId, payload: {} });
+    vi.advanceTimersByTime(1000);
+    await expect(req).rejects.toThrow('login_request timed out');
+  });
+});

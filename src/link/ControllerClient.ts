@@ -1,0 +1,322 @@
+import { nowMs } from '../platform/identity';
+
+export type ConnState = 'idle' | 'connecting' | 'open' | 'closed' | 'error';
+
+/** One JSON message in either direction. */
+export interface Envelope {
+  type: string;
+  payload?: unknown;
+  requestId?: string;
+  error?: unknown;
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- each socket library types its events its own way */
+/** The part of a WebSocket the client uses; the browser's WebSocket and `ws` both fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: any) => void) | null;
+  onclose: ((event: any) => void) | null;
+  onerror: ((event: any) => void) | null;
+  onmessage: ((event: any) => void) | null;
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export type WebSocketConstructorLike = new (url: string) => SocketLike;
+
+export interface ControllerClientOptions {
+  url: string;
+  deviceId: string;
+  onMessage?: (m: Envelope) => void;
+  onStatus?: (s: ConnState) => void;
+  /** Defaults to the environment's WebSocket; tests in Node pass `ws`. */
+  WebSocketImpl?: WebSocketConstructorLike;
+}
+
+export const HEARTBEAT_INTERVAL_MS = 15000;
+export const RECONNECT_BASE_MS = 500;
+export const RECONNECT_MAX_MS = 5000;
+export const DEFAULT_TIMEOUT_MS = 8000;
+
+const SOCKET_OPEN = 1;
+
+/** Wait before the reconnection that follows the k-th consecutive failed attempt (k from 0). */
+export function backoffDelay(k: number): number {
+  return Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** k);
+}
+
+// Shared by every client in the process and never reset, so ids stay unique across reconnects.
+let requestCounter = 0;
+
+/** The next request id, "req-{ms}-{n}". */
+export function nextRequestId(): string {
+  requestCounter += 1;
+  return `req-${Math.floor(nowMs())}-${requestCounter}`;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  timer: Timer;
+}
+
+interface PushWaiter extends Pending {
+  type: string;
+  predicate: (payload: unknown) => boolean;
+}
+
+/** Reads one incoming frame; anything that is not an object with a text `type` is no message. */
+export function parseEnvelope(data: unknown): Envelope | undefined {
+  let text: string;
+  if (typeof data === 'string') text = data;
+  else if (data instanceof Uint8Array) text = new TextDecoder().decode(data);
+  else return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  if (typeof record.type !== 'string') return undefined;
+  return record as unknown as Envelope;
+}
+
+function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object') return JSON.stringify(error);
+  return String(error);
+}
+
+/** The terminal's one session with the forecourt controller. */
+export class ControllerClient {
+  readonly url: string;
+  readonly deviceId: string;
+
+  private readonly onMessage: ((m: Envelope) => void) | undefined;
+  private readonly onStatus: ((s: ConnState) => void) | undefined;
+  private readonly WebSocketImpl: WebSocketConstructorLike | undefined;
+
+  private socket: SocketLike | undefined;
+  private current: ConnState = 'idle';
+  private readonly pending = new Map<string, Pending>();
+  private waiters: PushWaiter[] = [];
+  private retryCount = 0;
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  private reconnectTimer: Timer | undefined;
+  private destroyed = false;
+
+  constructor(options: ControllerClientOptions) {
+    this.url = options.url;
+    this.deviceId = options.deviceId;
+    this.onMessage = options.onMessage;
+    this.onStatus = options.onStatus;
+    this.WebSocketImpl = options.WebSocketImpl;
+  }
+
+  get state(): ConnState {
+    return this.current;
+  }
+
+  connect(): void {
+    this.destroyed = false;
+    // A connect while a reconnection is scheduled replaces it, so only one socket is ever live.
+    this.cancelReconnect();
+    this.dropSocket();
+    this.setState('connecting');
+    const Impl =
+      this.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructorLike }).WebSocket;
+    let socket: SocketLike;
+    try {
+      if (!Impl) throw new Error('no WebSocket');
+      socket = new Impl(this.url);
+    } catch {
+      // NOTE: an address that cannot even make a socket is not retried; only a new connect helps.
+      this.setState('error');
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket === socket) this.handleOpen();
+    };
+    socket.onerror = () => {
+      if (this.socket === socket) this.setState('error');
+    };
+    socket.onclose = () => {
+      if (this.socket === socket) this.handleClose();
+    };
+    socket.onmessage = (event: { data: unknown }) => {
+      if (this.socket === socket) this.handleFrame(event.data);
+    };
+  }
+
+  disconnect(): void {
+    this.destroyed = true;
+    this.cancelReconnect();
+    this.stopHeartbeat();
+    const stopped = new Error('disconnected');
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of pending) {
+      clearTimeout(entry.timer);
+      entry.reject(stopped);
+    }
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) {
+      clearTimeout(waiter.timer);
+      waiter.reject(stopped);
+    }
+    this.dropSocket();
+    this.setState('idle');
+  }
+
+  send(type: string, payload?: unknown): void {
+    this.write({ type, payload });
+  }
+
+  request<T = unknown>(
+    type: string,
+    payload?: unknown,
+    timeoutMs = DEFAULT_TIMEOUT_MS,
+  ): Promise<T> {
+    const requestId = nextRequestId();
+    if (!this.isOpen()) return Promise.reject(new Error('Not connected'));
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(requestId);
+        reject(new Error(`${type} timed out`));
+      }, timeoutMs);
+      this.pending.set(requestId, {
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        timer,
+      });
+      this.write({ type, payload, requestId });
+    });
+  }
+
+  waitForPush<T = unknown>(
+    type: string,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- controller JSON, narrowed by the caller
+    predicate: (payload: any) => boolean,
+    timeoutMs = DEFAULT_TIMEOUT_MS,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const waiter: PushWaiter = {
+        type,
+        predicate,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        timer: setTimeout(() => {
+          this.waiters = this.waiters.filter((w) => w !== waiter);
+          reject(new Error(`${type} timed out`));
+        }, timeoutMs),
+      };
+      this.waiters.push(waiter);
+    });
+  }
+
+  private handleOpen(): void {
+    this.setState('open');
+    this.retryCount = 0;
+    this.send('handshake', { deviceId: this.deviceId });
+    this.send('GET_STACKED_DELIVERIES', {});
+    this.stopHeartbeat();
+    this.heartbeatTimer = setInterval(() => this.send('heartbeat', {}), HEARTBEAT_INTERVAL_MS);
+  }
+
+  private handleClose(): void {
+    this.setState('closed');
+    this.stopHeartbeat();
+    // NOTE: a drop does not fail pending requests or waiters; the next socket may still answer them.
+    if (this.destroyed) return;
+    const wait = backoffDelay(this.retryCount);
+    this.retryCount += 1;
+    this.cancelReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.connect();
+    }, wait);
+  }
+
+  private handleFrame(data: unknown): void {
+    const message = parseEnvelope(data);
+    if (!message) return;
+    const { requestId } = message;
+    if (typeof requestId === 'string' && requestId !== '') {
+      const entry = this.pending.get(requestId);
+      if (entry) {
+        this.pending.delete(requestId);
+        clearTimeout(entry.timer);
+        if (message.error) entry.reject(new Error(errorText(message.error)));
+        else entry.resolve(message.payload);
+        return;
+      }
+    }
+    const index = this.waiters.findIndex(
+      (w) => w.type === message.type && accepts(w.predicate, message.payload),
+    );
+    const waiter = this.waiters[index];
+    if (waiter) {
+      this.waiters.splice(index, 1);
+      clearTimeout(waiter.timer);
+      waiter.resolve(message.payload);
+      return;
+    }
+    this.onMessage?.(message);
+  }
+
+  private write(envelope: Envelope): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== SOCKET_OPEN) return;
+    socket.send(JSON.stringify(envelope));
+  }
+
+  private isOpen(): boolean {
+    return this.socket !== undefined && this.socket.readyState === SOCKET_OPEN;
+  }
+
+  private setState(state: ConnState): void {
+    this.current = state;
+    this.onStatus?.(state);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  /** Forgets the current socket before closing it, so its close event counts for nothing. */
+  private dropSocket(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    if (!socket) return;
+    try {
+      socket.close();
+    } catch {
+      // A socket that cannot close is already gone as far as the client is concerned.
+    }
+  }
+}
+
+function accepts(predicate: (payload: unknown) => boolean, payload: unknown): boolean {
+  try {
+    return predicate(payload);
+  } catch {
+    // A predicate that throws on an unexpected payload simply does not match it.
+    return false;
+  }
+}
+
+/** What the services need of a client; tests may pass a fake. */
+export type ControllerLink = Pick<ControllerClient, 'url' | 'send' | 'request' | 'waitForPush'>;
