@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { useState } from 'react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AmountKeypad } from './AmountKeypad';
+
+/** The keypad under an owner that keeps the text, as every screen does. */
+function renderKeypad(props: { prefix?: string; initial?: string } = {}) {
+  const onChange = vi.fn();
+  function Owner() {
+    const [value, setValue] = useState(props.initial ?? '');
+    return (
+      <AmountKeypad
+        value={value}
+        prefix={props.prefix}
+        onChange={(next) => {
+          onChange(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+  render(<Owner />);
+  const user = userEvent.setup();
+  return {
+    onChange,
+    display: () => screen.getByRole('status'),
+    async type(keys: string) {
+      for (const key of keys) await user.click(screen.getByRole('button', { name: key }));
+    },
+  };
+}
+
+describe('AmountKeypad', () => {
+  it('shows twelve keys in three rows of digits, then point, zero, backspace', () => {
+    renderKeypad();
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(names).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '⌫']);
+  });
+
+  it('edits the owner’s text by the keypad rules', async () => {
+    const keypad = renderKeypad();
+    await keypad.type('07..');
+    expect(keypad.onChange.mock.calls.map(([v]) => v)).toEqual(['0', '7', '7.']);
+    expect(keypad.display()).toHaveTextContent('₱7.');
+    await keypad.type('⌫');
+    expect(keypad.display()).toHaveTextContent('₱7');
+  });
+
+  it('reports nothing for keys refused at eight characters', async () => {
+    const keypad = renderKeypad({ initial: '12345.67' });
+    await keypad.type('9.0');
+    expect(keypad.onChange).not.toHaveBeenCalled();
+    await keypad.type('⌫');
+    expect(keypad.onChange).toHaveBeenCalledWith('12345.6');
+  });
+
+  it('shows the prefix and a lone point', async () => {
+    const keypad = renderKeypad();
+    await keypad.type('.');
+    expect(keypad.display()).toHaveTextContent(/^₱\.$/);
+  });
+
+  it.each([
+    ['₱', '₱0'],
+    ['', '0'],
+  ])('with prefix %j an empty value shows a dimmed zero: %j', (prefix, text) => {
+    const keypad = renderKeypad({ prefix });
+    expect(keypad.display().textContent).toBe(text);
+    expect(keypad.display().querySelector('.AmountKeypad-placeholder')).toHaveTextContent('0');
+  });
+
+  it('shows the delete icon in red on the backspace key', () => {
+    renderKeypad();
+    const icon = screen.getByRole('button', { name: '⌫' }).querySelector('svg');
+    expect(icon).toHaveAttribute('data-icon', 'Delete');
+    expect(icon).toHaveStyle({ color: '#EF4444' });
+  });
+});

@@ -1,0 +1,49 @@
+import { Icons } from './Icons';
+import { KEYPAD_BACKSPACE, KEYPAD_KEYS, keypadPress, type KeypadKey } from './keypadPress';
+import { RED } from './theme';
+import './AmountKeypad.css';
+
+export interface AmountKeypadProps {
+  /** The current text; the owner keeps it and passes it back in after each change. */
+  value: string;
+  onChange: (value: string) => void;
+  prefix?: string;
+  /** Take the whole height given, with the key rows sharing it equally. */
+  fill?: boolean;
+}
+
+/** A display over a 3 × 4 numeric keypad that edits an amount text. */
+export function AmountKeypad({ value, onChange, prefix = '₱', fill = false }: AmountKeypadProps) {
+  const press = (key: KeypadKey) => {
+    const next = keypadPress(value, key);
+    if (next !== null) onChange(next);
+  };
+
+  return (
+    <div className={fill ? 'AmountKeypad AmountKeypad--fill' : 'AmountKeypad'}>
+      <output className="AmountKeypad-display">
+        {prefix}
+        {value === '' ? <span className="AmountKeypad-placeholder">0</span> : value}
+      </output>
+      <div className="AmountKeypad-keys">
+        {KEYPAD_KEYS.map((key) =>
+          key === KEYPAD_BACKSPACE ? (
+            <button
+              key={key}
+              type="button"
+              className="AmountKeypad-key AmountKeypad-key--delete"
+              aria-label={KEYPAD_BACKSPACE}
+              onClick={() => press(key)}
+            >
+              <Icons.Delete color={RED} size={fill ? 26 : 22} />
+            </button>
+          ) : (
+            <button key={key} type="button" className="AmountKeypad-key" onClick={() => press(key)}>
+              {key}
+            </button>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
