@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './ui/theme.css';
 
 const root = document.getElementById('root');
 if (root) {
