@@ -1,0 +1,240 @@
+import type { ControllerLink } from '../link/ControllerClient';
+import type { Attendant, CartLube } from './ForecourtStore';
+
+export const SETTLE_TIMEOUT_MS = 8000;
+/** How long a tender waits for the controller to report a receipt failure. */
+export const RECEIPT_ERROR_TIMEOUT_MS = 45000;
+/** The receipt wait outlives the error wait by this much, so a time-out is always reported once. */
+export const RECEIPT_GRACE_MS = 5000;
+export const CATALOG_TIMEOUT_MS = 8000;
+export const CATALOG_PATH = '/api/gas-pos/products';
+
+export const RECEIPT_TIMEOUT_TEXT = 'BIR receipt not produced within timeout';
+export const TENDER_FAILED_TEXT = 'BIR tender failed';
+export const CATALOG_TIMEOUT_TEXT = 'Catalog request timed out';
+
+/** Fields in the order the controller expects them. */
+export interface AuthorizePayload {
+  pumpNo: number;
+  /** Litres for a volume preset, otherwise 0. */
+  presetValue: number;
+  /** Pesos for an amount preset, otherwise 0. */
+  presetAmount: number;
+  /** 1: amount or full tank (both values 0); 0: volume. */
+  presetType: number;
+  sid: string;
+  sname: string;
+}
+
+export interface TenderPaymentLine {
+  method: string;
+  /** Two decimals, no thousands separator. */
+  amount: string;
+  ref: string;
+}
+
+export interface TenderPayload {
+  transactionId: string;
+  deliveryStamps: string[];
+  lubes: CartLube[];
+  payments: TenderPaymentLine[];
+  discount: unknown[];
+  customer: { name: string; tin: string; address: string; businessStyle: string };
+}
+
+export interface TenderResult {
+  or_number: string;
+  /** "" normally, "MOCK" when the receipt wait is skipped. */
+  signature: string;
+  stamp: string;
+}
+
+/** What a login answer may carry; the service hands it on unexamined. */
+export interface LoginAnswer {
+  success?: boolean;
+  attendant?: Attendant | null;
+  assignedPumps?: number[] | null;
+  message?: string | null;
+}
+
+export interface SettleConfirmation {
+  stamp: string;
+  [field: string]: unknown;
+}
+
+export interface ReceiptReady {
+  stamp?: string;
+  siNumber?: string;
+  [field: string]: unknown;
+}
+
+/** A catalogue product as the controller returns it, passed on unchanged. */
+export interface ProductRecord {
+  code: string;
+  name: string;
+  price: number;
+  [field: string]: unknown;
+}
+
+/** The add-ons screen's own catalogue entry. */
+export interface CatalogItem {
+  id: number;
+  code: string;
+  name: string;
+  category: string;
+  price: number;
+  /** "1L", "500ml", "service", "free", … */
+  unit: string;
+}
+
+/** The one HTTP call the service makes; `fetch` fits. */
+export type FetchLike = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
+
+export interface ForecourtServiceOptions {
+  client: ControllerLink;
+  /** Skip the official-receipt wait (demo controllers without a tax link). */
+  receiptMock?: boolean;
+  fetchImpl?: FetchLike;
+  catalogTimeoutMs?: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function reasonOf(error: unknown): string {
+  if (error === undefined || error === null || error === '') return TENDER_FAILED_TEXT;
+  return typeof error === 'object' ? JSON.stringify(error) : String(error);
+}
+
+/** "ws://10.0.0.5:8080/ws" → "http://10.0.0.5:8080/api/gas-pos/products". */
+export function catalogUrlOf(linkUrl: string): string {
+  const hostPort = linkUrl.replace(/^wss?:\/\//, '').replace(/\/ws$/, '');
+  return `http://${hostPort}${CATALOG_PATH}`;
+}
+
+/** Turns screen actions into controller messages; holds nothing but its link. */
+export class ForecourtService {
+  private readonly client: ControllerLink;
+  private readonly receiptMock: boolean;
+  private readonly fetchImpl: FetchLike | undefined;
+  private readonly catalogTimeoutMs: number;
+
+  constructor(options: ForecourtServiceOptions) {
+    this.client = options.client;
+    this.receiptMock = options.receiptMock ?? false;
+    this.fetchImpl = options.fetchImpl;
+    this.catalogTimeoutMs = options.catalogTimeoutMs ?? CATALOG_TIMEOUT_MS;
+  }
+
+  /** The answer comes back unexamined: the caller judges a refusal. */
+  login(pin: string): Promise<unknown> {
+    return this.client.request('login_request', { pin, tagId: '' });
+  }
+
+  /** One-way; succeeds at once even when the link is down and the message is dropped. */
+  authorizePump(payload: AuthorizePayload): Promise<void> {
+    this.client.send('authorize_pump_request', payload);
+    return Promise.resolve();
+  }
+
+  settleDelivery(stamp: string, timeoutMs = SETTLE_TIMEOUT_MS): Promise<SettleConfirmation> {
+    // The wait goes in before the request so an immediate confirmation is never missed.
+    const confirmed = this.client.waitForPush<SettleConfirmation>(
+      'SETTLE_CONFIRMED',
+      (p: unknown) => isRecord(p) && p.stamp === stamp,
+      timeoutMs,
+    );
+    this.client.send('settle_delivery_request', { deliveryStamp: stamp });
+    return confirmed;
+  }
+
+  async tender(payload: TenderPayload): Promise<TenderResult> {
+    const answer = await this.client.request('bir_tender_request', payload);
+    const stamp = text(isRecord(answer) ? answer.stamp : undefined);
+    if (this.receiptMock) return { or_number: stamp, signature: 'MOCK', stamp };
+    // NOTE: the receipt waits start only now, so a receipt pushed before the answer is not seen.
+    const receipt = await this.receiptOrError(stamp);
+    return { or_number: text(receipt.siNumber), signature: '', stamp: text(receipt.stamp) };
+  }
+
+  /** Races the receipt push against the error push; the first outcome decides. */
+  receiptOrError(stamp: string, timeoutMs = RECEIPT_ERROR_TIMEOUT_MS): Promise<ReceiptReady> {
+    return new Promise<ReceiptReady>((resolve, reject) => {
+      let decided = false;
+      const decide = (settle: () => void) => {
+        if (decided) return;
+        decided = true;
+        settle();
+      };
+      // NOTE: the losing wait stays registered until its own time-out, but once the race is
+      // decided its predicate refuses everything, so it cannot swallow a push meant for the
+      // next tender's race.
+      this.client
+        .waitForPush<ReceiptReady>(
+          'bir_receipt_ready',
+          (p: unknown) => !decided && isRecord(p) && p.stamp === stamp,
+          timeoutMs + RECEIPT_GRACE_MS,
+        )
+        .then(
+          (p) => decide(() => resolve(isRecord(p) ? p : {})),
+          // The receipt wait running out decides nothing: the error wait always ends first.
+          () => {},
+        );
+      this.client
+        .waitForPush<unknown>(
+          'bir_tender_error',
+          (p: unknown) =>
+            !decided &&
+            isRecord(p) &&
+            (p.stamp === stamp || (p.error !== undefined && p.error !== null)),
+          timeoutMs,
+        )
+        .then(
+          (p) => decide(() => reject(new Error(reasonOf(isRecord(p) ? p.error : undefined)))),
+          () => decide(() => reject(new Error(RECEIPT_TIMEOUT_TEXT))),
+        );
+    });
+  }
+
+  /**
+   * The product list over plain HTTP from the controller's own host and port. A non-2xx
+   * status or a body that is no list gives []; a network failure, a body that is not JSON or
+   * no answer within the catalogue time-out fails.
+   */
+  catalog(): Promise<ProductRecord[]> {
+    const url = catalogUrlOf(this.client.url);
+    const doFetch: FetchLike =
+      this.fetchImpl ?? ((u, init) => globalThis.fetch(u, init) as ReturnType<FetchLike>);
+    const abort = new AbortController();
+    return new Promise<ProductRecord[]>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(CATALOG_TIMEOUT_TEXT));
+      }, this.catalogTimeoutMs);
+      const load = async (): Promise<ProductRecord[]> => {
+        const response = await doFetch(url, { signal: abort.signal });
+        if (!response.ok) return [];
+        const body = await response.json();
+        return Array.isArray(body) ? (body as ProductRecord[]) : [];
+      };
+      load().then(
+        (list) => {
+          clearTimeout(timer);
+          resolve(list);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}

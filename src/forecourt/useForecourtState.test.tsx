@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { ControllerClient } from '../link/ControllerClient';
+import { ForecourtProvider, useForecourt, type ForecourtServices } from './ForecourtProvider';
+import { ForecourtService } from './ForecourtService';
+import { ForecourtStore } from './ForecourtStore';
+import { LoyaltyService } from './LoyaltyService';
+import { useForecourtState, useStoreState } from './useForecourtState';
+
+function servicesFor(store: ForecourtStore): ForecourtServices {
+  const client = {
+    url: 'ws://127.0.0.1:1/ws',
+    send() {},
+    request: () => Promise.reject(new Error('Not connected')),
+    waitForPush: () => new Promise(() => {}),
+  } as unknown as ControllerClient;
+  return {
+    store,
+    client,
+    forecourt: new ForecourtService({ client }),
+    loyalty: new LoyaltyService(client),
+  };
+}
+
+function renderWithServices(ui: ReactNode, store = new ForecourtStore()) {
+  render(<ForecourtProvider services={servicesFor(store)}>{ui}</ForecourtProvider>);
+  return store;
+}
+
+function TenderCount() {
+  const tender = useForecourtState((s) => s.tender);
+  return <p>tender {tender.length}</p>;
+}
+
+describe('useForecourtState', () => {
+  it('re-renders on dispatch and reads the provider store', () => {
+    const store = renderWithServices(<TenderCount />);
+    expect(screen.getByText('tender 0')).toBeInTheDocument();
+    act(() =>
+      store.dispatch({
+        type: 'addToTender',
+        delivery: {
+          PUMP: 1,
+          STAMP: 'S1',
+          ITEMNAME: 'Diesel',
+          LCD_QTY: 1,
+          LCD_AMT: 65.4,
+          PRICE: 65.4,
+          SID: 'A1',
+        },
+      }),
+    );
+    expect(screen.getByText('tender 1')).toBeInTheDocument();
+  });
+
+  it('does not re-render when the selected field is carried over', () => {
+    const store = new ForecourtStore();
+    let renders = 0;
+    function Pumps() {
+      renders += 1;
+      const pumps = useStoreState(store, (s) => s.pumps);
+      return <p>pumps {pumps.size}</p>;
+    }
+    render(<Pumps />);
+    const before = renders;
+    act(() =>
+      store.dispatch({ type: 'addLube', lube: { code: 'L', name: 'L', qty: 1, price: 1 } }),
+    );
+    expect(renders).toBe(before);
+    act(() => store.dispatch({ type: 'setPumps', pumps: [] }));
+    expect(renders).toBe(before + 1);
+  });
+
+  it('stops outside a ForecourtProvider with the programming-error text', () => {
+    function Orphan() {
+      useForecourt();
+      return null;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Orphan />)).toThrow('useForecourt must be used inside ForecourtProvider');
+  });
+});
