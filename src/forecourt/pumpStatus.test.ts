@@ -1,0 +1,97 @@
+import {
+  displayStatusOf,
+  FUEL_GRADES,
+  gradeStyleOf,
+  pumpViewsOf,
+  PumpStatusCode,
+  STATUS_STYLES,
+  toPumpView,
+} from './pumpStatus';
+import type { PumpState } from './ForecourtStore';
+
+const pump = (over: Partial<PumpState> = {}): PumpState => ({
+  status: 1,
+  itemName: 'Diesel',
+  price: 65.4,
+  volume: 10,
+  amount: 654,
+  ...over,
+});
+
+describe('displayStatusOf', () => {
+  it.each([
+    [PumpStatusCode.Offline, 'locked'],
+    [PumpStatusCode.Idle, 'idle'],
+    [PumpStatusCode.PresetIn, 'error'],
+    [PumpStatusCode.Calling, 'calling'],
+    [PumpStatusCode.Authz, 'fueling'],
+    [PumpStatusCode.Fuel, 'fueling'],
+    [PumpStatusCode.EFuel, 'fueling'],
+    [PumpStatusCode.Stop, 'error'],
+    [PumpStatusCode.SettleIn, 'error'],
+    [PumpStatusCode.SFuel, 'error'],
+    [PumpStatusCode.Stack, 'finished'],
+    [11, 'error'],
+    [-1, 'error'],
+    [3.5, 'error'],
+    [NaN, 'error'],
+  ] as const)('%s shows as %s', (code, status) => {
+    expect(displayStatusOf(code)).toBe(status);
+  });
+
+  it('labels every error code "Error" and never yields authorizing', () => {
+    for (const code of [2, 7, 8, 9])
+      expect(STATUS_STYLES[displayStatusOf(code)].label).toBe('Error');
+    const all = Array.from({ length: 12 }, (_, c) => displayStatusOf(c));
+    expect(all).not.toContain('authorizing');
+  });
+});
+
+describe('pump views', () => {
+  it('carries the pump fields over, leaving out an empty grade', () => {
+    expect(toPumpView(3, pump({ status: 5 }))).toEqual({
+      id: 3,
+      status: 'fueling',
+      fuelGrade: 'Diesel',
+      pricePerLiter: 65.4,
+      liters: 10,
+      amount: 654,
+    });
+    const bare = toPumpView(4, pump({ itemName: '' }));
+    expect('fuelGrade' in bare).toBe(false);
+    expect(gradeStyleOf(bare.fuelGrade)).toBe(FUEL_GRADES['Unleaded 91']);
+  });
+
+  it('lists one view per entry in the map order', () => {
+    const map = new Map([
+      [1, pump()],
+      [2, pump({ status: 0 })],
+      [8, pump({ status: 10 })],
+    ]);
+    expect(pumpViewsOf(map).map((v) => [v.id, v.status])).toEqual([
+      [1, 'idle'],
+      [2, 'locked'],
+      [8, 'finished'],
+    ]);
+  });
+});
+
+describe('gradeStyleOf', () => {
+  it.each([
+    ['Diesel', '#06B6D4'],
+    ['Premium 97', '#A855F7'],
+    ['Unleaded 95', '#F59E0B'],
+    ['diesel', '#22C55E'],
+    ['Diesel ', '#22C55E'],
+    ['', '#22C55E'],
+    [undefined, '#22C55E'],
+    ['constructor', '#22C55E'],
+  ])('%j gives the %s row', (name, color) => {
+    expect(gradeStyleOf(name).color).toBe(color);
+  });
+
+  it('finds nothing for a name that is not a grade when looked up directly', () => {
+    expect(FUEL_GRADES['toString']).toBeUndefined();
+    expect(FUEL_GRADES['Kerosene']).toBeUndefined();
+  });
+});
