@@ -1,12 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App } from './forecourt/App';
 import './ui/theme.css';
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <div>QARN v2 PRO</div>
+      <App />
     </StrictMode>,
   );
 }

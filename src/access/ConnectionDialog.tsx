@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import type { ConnState } from '../link/ControllerClient';
+import type { PairingRecord } from '../link/PairingRecord';
+import { connectionLook } from './connectionLook';
+import './ConnectionDialog.css';
+
+export interface ConnectionDialogProps {
+  conn: ConnState;
+  pair?: PairingRecord;
+  onClose(): void;
+  onUnpair(): void;
+}
+
+/** The link's state and controller address, with the unpair action behind a confirmation. */
+export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDialogProps) {
+  // Lives only while the dialog is open, so every opening starts with the single unpair button.
+  const [confirming, setConfirming] = useState(false);
+  const look = connectionLook(conn);
+  const controller = pair && pair.host !== '' ? `${pair.host}:${pair.port}` : 'Not configured';
+
+  return (
+    <div
+      className="ConnectionDialog-backdrop"
+      data-testid="connection-dialog-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div
+        className="ConnectionDialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="ConnectionDialog-title"
+      >
+        <div className="ConnectionDialog-head">
+          <h2 id="ConnectionDialog-title" className="ConnectionDialog-title">
+            Connection
+          </h2>
+          <button
+            type="button"
+            className="ConnectionDialog-close"
+            aria-label="Close"
+            onClick={onClose}
+          >
+            ✕
+          </button>
+        </div>
+        <div className="ConnectionDialog-status">
+          <span
+            className="ConnectionDialog-dot"
+            style={{ background: look.color }}
+            aria-hidden="true"
+          />
+          <span style={{ color: look.color }}>{look.text}</span>
+        </div>
+        <div className="ConnectionDialog-controller">{`Controller: ${controller}`}</div>
+        <hr className="ConnectionDialog-divider" />
+        {confirming ? (
+          <div className="ConnectionDialog-actions">
+            <button
+              type="button"
+              className="ConnectionDialog-cancel"
+              onClick={() => setConfirming(false)}
+            >
+              Cancel
+            </button>
+            <button
+              type="button"
+              className="ConnectionDialog-confirm"
+              onClick={() => {
+                onClose();
+                onUnpair();
+              }}
+            >
+              Confirm
+            </button>
+          </div>
+        ) : (
+          <button
+            type="button"
+            className="ConnectionDialog-unpair"
+            onClick={() => setConfirming(true)}
+          >
+            Unpair this device
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

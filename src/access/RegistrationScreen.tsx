@@ -1,0 +1,184 @@
+import { useState, type ReactNode } from 'react';
+import { useMorvex } from '../link/MorvexProvider';
+import { AutoDetectPanel, type ControllerFinder } from './AutoDetectPanel';
+import { CogIcon } from './CogIcon';
+import { DeviceFooter } from './DeviceFooter';
+import { LogoTile } from './LogoTile';
+import { filterPairingCode } from './pairingCode';
+import { parseServerAddress } from './serverAddress';
+import './RegistrationScreen.css';
+
+export interface RegistrationScreenProps {
+  appName: string;
+  logo?: ReactNode;
+  version?: string;
+  modeSelector?: ReactNode;
+  /** How the auto-detect panel finds controllers; the LAN unless a test says otherwise. */
+  finder?: ControllerFinder;
+}
+
+/** Shown while the terminal is not paired: controller address, pairing code, mode. */
+export function RegistrationScreen({
+  appName,
+  logo,
+  version,
+  modeSelector,
+  finder,
+}: RegistrationScreenProps) {
+  const { pair, conn, pairing, error, connect, pairDevice } = useMorvex();
+  // Set up once: the typed texts survive switching views, and are not reset by saves.
+  const [host, setHost] = useState(() => pair?.host ?? '');
+  const [port, setPort] = useState(() => String(pair?.port ?? 8080));
+  const [code, setCode] = useState('');
+  const [configOpen, setConfigOpen] = useState(false);
+  const [editIp, setEditIp] = useState(false);
+
+  const open = conn === 'open';
+  const pairCaption = pairing ? 'Pairing…' : open ? 'Pair Device' : 'Pair Device (connect first)';
+
+  const onPair = () => {
+    const trimmed = code.trim();
+    if (pairing || !open || trimmed === '') return;
+    pairDevice(trimmed);
+  };
+
+  const onSave = () => {
+    const address = parseServerAddress(host, port);
+    if (address) connect(address.host, address.port);
+    setConfigOpen(false);
+  };
+
+  return (
+    <div className="RegistrationScreen screen">
+      <div className="RegistrationScreen-body scroll">
+        <header className="RegistrationScreen-header">
+          <LogoTile logo={logo} size={40} />
+          <h1 className="RegistrationScreen-appName">{appName}</h1>
+        </header>
+
+        {configOpen ? (
+          <section className="RegistrationScreen-config" aria-label="SERVER CONFIGURATION">
+            <h2 className="RegistrationScreen-title">SERVER CONFIGURATION</h2>
+            <AutoDetectPanel
+              finder={finder}
+              onPick={(c) => {
+                if (c) setHost(c.ip ?? '');
+              }}
+            />
+            <label className="RegistrationScreen-tick">
+              <input
+                type="checkbox"
+                checked={editIp}
+                onChange={(e) => setEditIp(e.target.checked)}
+              />
+              <span>EDIT IP</span>
+            </label>
+            <div className="RegistrationScreen-label" id="RegistrationScreen-address">
+              DEVICE ADDRESS
+            </div>
+            <div
+              className="RegistrationScreen-address"
+              role="group"
+              aria-labelledby="RegistrationScreen-address"
+            >
+              <input
+                className="RegistrationScreen-input RegistrationScreen-host"
+                aria-label="Host"
+                placeholder="10.0.0.5"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                value={host}
+                onChange={(e) => setHost(e.target.value)}
+              />
+              <input
+                className="RegistrationScreen-input RegistrationScreen-port"
+                aria-label="Port"
+                placeholder="8080"
+                inputMode="numeric"
+                value={port}
+                onChange={(e) => setPort(e.target.value)}
+              />
+            </div>
+            <div className="RegistrationScreen-actions">
+              <button
+                type="button"
+                className="RegistrationScreen-secondary"
+                onClick={() => setConfigOpen(false)}
+              >
+                CANCEL
+              </button>
+              <button type="button" className="RegistrationScreen-primary" onClick={onSave}>
+                SAVE &amp; CONNECT
+              </button>
+            </div>
+          </section>
+        ) : (
+          <section className="RegistrationScreen-register" aria-label="Device Registration">
+            <p className="RegistrationScreen-subtitle">Device Registration</p>
+            <StatusLine conn={conn} host={pair?.host ?? ''} port={pair?.port ?? 8080} />
+
+            <label className="RegistrationScreen-label" htmlFor="RegistrationScreen-code">
+              PAIRING CODE
+            </label>
+            <input
+              id="RegistrationScreen-code"
+              className="RegistrationScreen-input RegistrationScreen-code"
+              placeholder="000000"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              value={code}
+              onChange={(e) => setCode(filterPairingCode(e.target.value))}
+            />
+            <button
+              type="button"
+              className="RegistrationScreen-primary RegistrationScreen-pair"
+              disabled={pairing || !open}
+              onClick={onPair}
+            >
+              {pairCaption}
+            </button>
+            {error ? (
+              <div className="RegistrationScreen-error" role="alert">
+                {error}
+              </div>
+            ) : null}
+
+            {modeSelector}
+
+            <button
+              type="button"
+              className="RegistrationScreen-settings"
+              onClick={() => setConfigOpen(true)}
+            >
+              <CogIcon />
+              <span>SERVER SETTINGS</span>
+            </button>
+          </section>
+        )}
+      </div>
+      {configOpen ? null : <DeviceFooter deviceId={pair?.deviceId} version={version} />}
+    </div>
+  );
+}
+
+function StatusLine({ conn, host, port }: { conn: string; host: string; port: number }) {
+  if (conn === 'connecting') {
+    return (
+      <div className="RegistrationScreen-status" role="status" style={{ color: '#F59E0B' }}>
+        Connecting…
+      </div>
+    );
+  }
+  const open = conn === 'open';
+  return (
+    <div className="RegistrationScreen-status" role="status">
+      <span
+        className="RegistrationScreen-dot"
+        style={{ background: open ? '#22C55E' : '#EF4444' }}
+        aria-hidden="true"
+      />
+      <span>{open ? `Connected · ${host}:${port}` : 'Disconnected'}</span>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { PIN_KEYS, type PinKey } from './pinKeys';
+import './SignInKeypad.css';
+
+export interface SignInKeypadProps {
+  onKey(key: PinKey): void;
+  /** Disables every key and dims the pad. */
+  disabled?: boolean;
+  /** Lettering colour of the "⌫" key. */
+  deleteColor?: string;
+}
+
+/** The twelve-key PIN pad of the sign-in screens. */
+export function SignInKeypad({ onKey, disabled = false, deleteColor }: SignInKeypadProps) {
+  return (
+    <div className={`SignInKeypad${disabled ? ' SignInKeypad--dimmed' : ''}`}>
+      {PIN_KEYS.map((key) => (
+        <button
+          key={key}
+          type="button"
+          className="SignInKeypad-key"
+          disabled={disabled}
+          onClick={() => onKey(key)}
+          style={key === '⌫' && deleteColor ? { color: deleteColor } : undefined}
+        >
+          {key}
+        </button>
+      ))}
+    </div>
+  );
+}

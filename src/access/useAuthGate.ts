@@ -1,0 +1,2 @@
+export { useAuthGate } from './authGateContext';
+export type { AuthGateValue, LoginOperation } from './authGateContext';

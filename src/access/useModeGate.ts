@@ -1,0 +1,2 @@
+export { useModeGate } from './modeContext';
+export type { ModeContextValue } from './modeContext';

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { useMorvex } from '../link/MorvexProvider';
+import { ConnectionBanner } from './ConnectionBanner';
+
+/** The working screens' frame: the connection banner over the navigator. */
+export function MainFrame({ children }: { children?: ReactNode }) {
+  const { conn } = useMorvex();
+  return (
+    <div
+      className="MainFrame"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        background: '#0B1220',
+      }}
+    >
+      <ConnectionBanner conn={conn} />
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import type { Attendant, ForecourtAction } from './ForecourtStore';
+
+/** The controller's answer to `login_request`, judged: signed in, or refused with a message. */
+export type LoginVerdict =
+  { ok: true; attendant: Attendant; assignedPumps: number[] } | { ok: false; message: string };
+
+export interface AttendantLoginDeps {
+  forecourt: { login(pin: string): Promise<unknown> };
+  store: { dispatch(action: ForecourtAction): void };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return isRecord(value) && Object.keys(value).length === 0;
+}
+
+/** Success needs a non-empty `attendant` and a `success` that is not false (missing counts as success). */
+export function judgeLoginAnswer(answer: unknown): LoginVerdict {
+  if (isRecord(answer) && !isEmpty(answer.attendant) && answer.success !== false) {
+    const pumps = Array.isArray(answer.assignedPumps)
+      ? answer.assignedPumps.filter((n): n is number => typeof n === 'number')
+      : [];
+    return { ok: true, attendant: answer.attendant as Attendant, assignedPumps: pumps };
+  }
+  const message = isRecord(answer) ? answer.message : undefined;
+  return {
+    ok: false,
+    message: message === undefined || message === null ? 'Invalid PIN' : String(message),
+  };
+}
+
+/**
+ * Signs an attendant in with a PIN. Request failures pass through with their own message;
+ * the attendant is in the store before the promise settles, so the working screens find it.
+ */
+export async function attendantLogin(deps: AttendantLoginDeps, pin: string): Promise<void> {
+  const answer = await deps.forecourt.login(pin);
+  const verdict = judgeLoginAnswer(answer);
+  if (!verdict.ok) throw new Error(verdict.message);
+  deps.store.dispatch({
+    type: 'loggedIn',
+    attendant: verdict.attendant,
+    assignedPumps: verdict.assignedPumps,
+  });
+}
