@@ -1,0 +1,33 @@
+import { STATUS_STYLES, type PumpDisplayStatus } from '../forecourt/pumpStatus';
+import { withAlpha } from './withAlpha';
+import './StatusBadge.css';
+
+export interface StatusBadgeProps {
+  status: PumpDisplayStatus;
+  small?: boolean;
+}
+
+/** The pump status pill: a dot and the status label in the status row's colours. */
+export function StatusBadge({ status, small = false }: StatusBadgeProps) {
+  const style = STATUS_STYLES[status];
+  const pulsing = status === 'fueling';
+  return (
+    <span
+      className={small ? 'StatusBadge StatusBadge--small' : 'StatusBadge'}
+      data-status={status}
+      style={{
+        color: style.color,
+        background: style.bg,
+        borderColor: withAlpha(style.ring, 0.25),
+      }}
+    >
+      <span
+        className={pulsing ? 'StatusBadge-dot StatusBadge-dot--pulse' : 'StatusBadge-dot'}
+        data-pulsing={pulsing}
+        style={{ background: style.color }}
+        aria-hidden
+      />
+      {style.label}
+    </span>
+  );
+}

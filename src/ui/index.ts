@@ -1,0 +1,10 @@
+export { AmountKeypad, type AmountKeypadProps } from './AmountKeypad';
+export { BrandMark, type BrandMarkProps } from './BrandMark';
+export { ICON_NAMES, Icons, type IconComponent, type IconName, type IconProps } from './Icons';
+export { KEYPAD_KEYS, KEYPAD_MAX_LENGTH, keypadPress, type KeypadKey } from './keypadPress';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { SignalIcon, type SignalIconProps } from './SignalIcon';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
+export * from './theme';
+export { withAlpha } from './withAlpha';
