@@ -38,7 +38,7 @@ function renderLink(setup: LinkSetup = {}) {
     now: () => 1_700_000_000_000,
     WebSocketImpl: sockets.Impl,
   };
-  const ui = (onMessage = (m: Envelope) => void messages.push(m)) => (
+  const ui = (onMessage: (m: Envelope) => void = (m) => void messages.push(m)) => (
     <MorvexProvider
       appId={APP}
       deviceName={APP}
@@ -77,8 +77,6 @@ function renderLink(setup: LinkSetup = {}) {
   };
 }
 
-type Link = ReturnType<typeof renderLink>;
-
 const paired: PairingRecord = {
   host: '10.0.0.5',
   port: 8080,
@@ -91,7 +89,7 @@ function storedPaired() {
   return memoryStore({ [RECORD_KEY]: JSON.stringify(paired), [ID_KEY]: 'dev-stored' });
 }
 
-async function answerPairing(link: Link, socket: FakeSocket, answer: Record<string, unknown>) {
+async function answerPairing(socket: FakeSocket, answer: Record<string, unknown>) {
   const request = socket.messages.find((m) => m.type === 'pairing_request');
   if (!request) throw new Error('no pairing_request sent');
   await act(async () => {
@@ -272,7 +270,7 @@ describe('MorvexProvider', () => {
     // A second attempt while one is in flight is ignored.
     act(() => link.ctx.pairDevice('999999'));
     expect(socket.types.filter((t) => t === 'pairing_request')).toHaveLength(1);
-    const request = await answerPairing(link, socket, answer);
+    const request = await answerPairing(socket, answer);
     expect(request.payload).toEqual({ code: '123456', deviceId: 'dev-9', deviceName: APP });
     expect(link.ctx.error).toBe(text);
     expect(link.ctx.pairing).toBe(false);
@@ -291,7 +289,7 @@ describe('MorvexProvider', () => {
     act(() => link.ctx.connect('10.0.0.5', 8080));
     const first = link.open();
     act(() => link.ctx.pairDevice('123456'));
-    await answerPairing(link, first, {});
+    await answerPairing(first, {});
     expect(link.ctx.auth).toBe('authorized');
     expect(link.ctx.pair?.paired).toBe(true);
     expect(first.closedByClient).toBe(true);
