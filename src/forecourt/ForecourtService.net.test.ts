@@ -1,0 +1,177 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
+import { ControllerClient, type WebSocketConstructorLike } from '../link/ControllerClient';
+import { ForecourtService, type TenderPayload } from './ForecourtService';
+import { LoyaltyService } from './LoyaltyService';
+
+type Handler = Parameters<typeof createServer>[1];
+
+async function httpController(handler: Handler) {
+  const server: Server = createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const service = new ForecourtService({
+    client: { url: `ws://127.0.0.1:${port}/ws` } as never,
+    catalogTimeoutMs: 300,
+  });
+  return {
+    service,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('catalog over HTTP', () => {
+  let close = async () => {};
+  afterEach(() => close());
+
+  async function serve(status: number, body: string) {
+    const paths: string[] = [];
+    const ctl = await httpController((req, res) => {
+      paths.push(`${req.method} ${req.url}`);
+      res.writeHead(status, { 'content-type': 'application/json' }).end(body);
+    });
+    close = ctl.close;
+    return { service: ctl.service, paths };
+  }
+
+  it('returns the list as it came from the products path', async () => {
+    const products = [{ code: 'L1', name: 'Engine oil 1L', price: 350, stock: 4 }];
+    const { service, paths } = await serve(200, JSON.stringify(products));
+    await expect(service.catalog()).resolves.toEqual(products);
+    expect(paths).toEqual(['GET /api/gas-pos/products']);
+  });
+
+  it.each([
+    [404, '{"error":"no catalogue"}'],
+    [500, 'oops'],
+    [200, '{"products":[]}'],
+    [200, '"list"'],
+  ])('gives an empty list for status %s with body %s', async (status, body) => {
+    const { service } = await serve(status, body);
+    await expect(service.catalog()).resolves.toEqual([]);
+  });
+
+  it('fails on a body that is not JSON', async () => {
+    const { service } = await serve(200, '<html>');
+    await expect(service.catalog()).rejects.toThrow();
+  });
+
+  it('fails on a controller that accepts and never answers', async () => {
+    const ctl = await httpController(() => {});
+    close = ctl.close;
+    await expect(ctl.service.catalog()).rejects.toThrow('Catalog request timed out');
+  });
+
+  it('fails when nothing listens', async () => {
+    const ctl = await httpController(() => {});
+    await ctl.close();
+    await expect(ctl.service.catalog()).rejects.toThrow();
+  });
+});
+
+/** A controller stand-in that answers logins, tenders (then pushes the receipt) and settlements. */
+async function wsController() {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ws' });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  server.on('connection', (socket) => {
+    const send = (m: object) => socket.send(JSON.stringify(m));
+    socket.on('message', (data) => {
+      const m = JSON.parse(String(data)) as {
+        type: string;
+        payload: { pin: string; deliveryStamps: string[]; deliveryStamp: string };
+        requestId?: string;
+      };
+      if (m.type === 'login_request') {
+        const ok = m.payload.pin === '1234';
+        send({
+          type: 'login_response',
+          requestId: m.requestId,
+          payload: ok
+            ? { success: true, attendant: { sid: 'A1', sname: 'Rosa' }, assignedPumps: [1, 2] }
+            : { success: false, message: 'Invalid PIN' },
+        });
+      } else if (m.type === 'bir_tender_request') {
+        const stamp = `T-${m.payload.deliveryStamps.join('+')}`;
+        send({ type: 'bir_tender_response', requestId: m.requestId, payload: { stamp } });
+        setTimeout(
+          () => send({ type: 'bir_receipt_ready', payload: { stamp, siNumber: 'OR-100' } }),
+          20,
+        );
+      } else if (m.type === 'settle_delivery_request') {
+        send({ type: 'SETTLE_CONFIRMED', payload: { stamp: m.payload.deliveryStamp } });
+      } else if (m.type === 'LOOKUP_MEMBER') {
+        send({
+          type: 'member',
+          requestId: m.requestId,
+          payload: { id: 'M1', first_name: 'Ana', last_name: 'Cruz', points_balance: 10.5 },
+        });
+      }
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/ws`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const c of server.clients) c.terminate();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('services over a real socket', () => {
+  it('signs in, tenders with a receipt, settles and finds a member', async () => {
+    const controller = await wsController();
+    const client = new ControllerClient({
+      url: controller.url,
+      deviceId: 'dev-net',
+      WebSocketImpl: WebSocket as unknown as WebSocketConstructorLike,
+    });
+    const opened = new Promise<void>((resolve) => {
+      const poll = setInterval(() => {
+        if (client.state === 'open') {
+          clearInterval(poll);
+          resolve();
+        }
+      }, 5);
+    });
+    client.connect();
+    await opened;
+    try {
+      const forecourt = new ForecourtService({ client });
+      await expect(forecourt.login('0000')).resolves.toEqual({
+        success: false,
+        message: 'Invalid PIN',
+      });
+      await expect(forecourt.login('1234')).resolves.toMatchObject({ attendant: { sid: 'A1' } });
+
+      const payload: TenderPayload = {
+        transactionId: 'c3d2e1f0-0000-4000-8000-000000000002',
+        deliveryStamps: ['S1', 'S2'],
+        lubes: [],
+        payments: [{ method: 'cash', amount: '1000.00', ref: '' }],
+        discount: [],
+        customer: { name: '', tin: '', address: '', businessStyle: '' },
+      };
+      await expect(forecourt.tender(payload)).resolves.toEqual({
+        or_number: 'OR-100',
+        signature: '',
+        stamp: 'T-S1+S2',
+      });
+      await expect(
+        Promise.all([forecourt.settleDelivery('S1'), forecourt.settleDelivery('S2')]),
+      ).resolves.toEqual([{ stamp: 'S1' }, { stamp: 'S2' }]);
+
+      const member = await new LoyaltyService(client).lookupMember('0917');
+      expect(member).toMatchObject({ memberId: 'M1', name: 'Ana Cruz', points: 11 });
+    } finally {
+      client.disconnect();
+      await controller.close();
+    }
+  });
+});
