@@ -1,0 +1,61 @@
+/** Misbehaviour to put on for the next exchanges, as a real controller sometimes does. */
+export class FaultPlan {
+  private readonly drops = new Map<string, number>();
+  private readonly delays = new Map<string, { ms: number; count: number }>();
+  private refuseUntil = 0;
+  receiptFailures: string[] = [];
+  unconfirmedSettlements = 0;
+
+  /** The next `count` answers to (or pushes of) `type` are never sent. */
+  dropNext(type: string, count = 1): void {
+    this.drops.set(type, (this.drops.get(type) ?? 0) + count);
+  }
+
+  /** The next `count` answers to (or pushes of) `type` go out `ms` late. */
+  delayNext(type: string, ms: number, count = 1): void {
+    this.delays.set(type, { ms, count });
+  }
+
+  /** The next tender's receipt fails with `bir_tender_error` carrying this text. */
+  failNextReceipt(message: string): void {
+    this.receiptFailures.push(message);
+  }
+
+  /** The next `count` settlements are made but their confirmation never goes out. */
+  withholdSettlementConfirmation(count = 1): void {
+    this.unconfirmedSettlements += count;
+  }
+
+  refuseConnectionsFor(ms: number, now: number): void {
+    this.refuseUntil = now + ms;
+  }
+
+  refusing(now: number): boolean {
+    return now < this.refuseUntil;
+  }
+
+  /** Consumes the fault for one outgoing message of `type`: drop it, delay it, or send it now. */
+  take(type: string): { drop: true } | { drop: false; delayMs: number } {
+    const drops = this.drops.get(type) ?? 0;
+    if (drops > 0) {
+      if (drops === 1) this.drops.delete(type);
+      else this.drops.set(type, drops - 1);
+      return { drop: true };
+    }
+    const delay = this.delays.get(type);
+    if (delay) {
+      if (delay.count <= 1) this.delays.delete(type);
+      else delay.count -= 1;
+      return { drop: false, delayMs: delay.ms };
+    }
+    return { drop: false, delayMs: 0 };
+  }
+
+  clear(): void {
+    this.drops.clear();
+    this.delays.clear();
+    this.refuseUntil = 0;
+    this.receiptFailures = [];
+    this.unconfirmedSettlements = 0;
+  }
+}

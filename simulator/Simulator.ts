@@ -1,0 +1,697 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { ProductRecord } from './catalogue';
+import { DeviceRegistry, loadState, saveState, type AcceptedDevice } from './DeviceRegistry';
+import {
+  HANDLERS,
+  NOT_PAIRED,
+  OPEN_TYPES,
+  type Exchange,
+  type ExchangeHost,
+  type Session,
+} from './exchanges';
+import { FaultPlan } from './FaultPlan';
+import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
+import { handleHttp } from './httpRoutes';
+import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
+import { PayloadError } from './payloadChecks';
+import { mulberry32 } from './prng';
+import { isPairingCode, newPairingCode } from './secrets';
+import type { RosterEntry } from './roster';
+import { resolveScenario, type Scenario } from './scenarios';
+
+export interface SimulatorOptions {
+  /** Address to listen on; 127.0.0.1 unless all interfaces are asked for. */
+  host?: string;
+  /** 8080 by default; 0 picks a free port. */
+  port?: number;
+  /** Six digits; a fresh random code when left out. */
+  pairingCode?: string;
+  scenario?: string | Scenario;
+  /** Fixed random start, so customers, tanks and stamps repeat run after run. */
+  randomStart?: number;
+  /** Flow speed factor: 10 pumps ten times as fast. */
+  speed?: number;
+  /** Random customers lifting nozzles; the scenario decides when left out. */
+  autoCustomers?: boolean;
+  /** Keeps accepted devices and counters across process restarts. */
+  stateFile?: string;
+  /** Replaces the scenario's roster. */
+  roster?: readonly RosterEntry[];
+  /** true prints to the console; a function receives each line. */
+  log?: boolean | ((line: string) => void);
+  /** How often pumps move and fuelling pumps are reported. */
+  tickMs?: number;
+  /** How long a finished pump shows Stack before the next customer; 0 holds it until settled. */
+  stackHoldMs?: number;
+  /** From the tender's answer to its receipt push. */
+  receiptDelayMs?: number;
+}
+
+/** One incoming message as tests see it; PINs and pairing codes are blanked. */
+export interface InboxEntry {
+  at: number;
+  session: number;
+  deviceId: string | undefined;
+  type: string;
+  requestId: string | undefined;
+  payload: unknown;
+}
+
+export interface ReceiptRecord {
+  stamp: string;
+  transactionId: string;
+  deliveryStamps: string[];
+  total: number;
+  siNumber?: string;
+  error?: string;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_TICK_MS = 250;
+export const DEFAULT_STACK_HOLD_MS = 8000;
+export const DEFAULT_RECEIPT_DELAY_MS = 600;
+export const MAX_FRAME_BYTES = 64 * 1024;
+const INBOX_LIMIT = 2000;
+const SECRET_FIELDS: Record<string, string> = { login_request: 'pin', pairing_request: 'code' };
+
+interface Connection extends Session {
+  socket: WebSocket;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** A forecourt controller on one port: the terminal's WebSocket session and its HTTP catalogue. */
+export class Simulator implements ExchangeHost {
+  readonly host: string;
+  port: number;
+  readonly pairingCode: string;
+  readonly scenarioName: string;
+  readonly forecourt: Forecourt;
+  readonly loyalty: LoyaltyBook;
+  readonly devices: DeviceRegistry;
+  readonly roster: readonly RosterEntry[];
+  readonly faults = new FaultPlan();
+  readonly pairingGuard = { failures: 0, lockedUntil: 0 };
+
+  private readonly products: readonly ProductRecord[];
+  private readonly stateFile: string | undefined;
+  private readonly logSink: ((line: string) => void) | undefined;
+  private readonly tickMs: number;
+  private readonly receiptDelayMs: number;
+  private readonly random: () => number;
+  private readonly wss: WebSocketServer;
+  private server: Server | undefined;
+  private readonly connections = new Set<Connection>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private lastTick = 0;
+  private nextSessionId = 1;
+  private receiptSeq: number;
+  private jobSeq = 0;
+  private readonly receiptLog: ReceiptRecord[] = [];
+  private readonly inboxEntries: InboxEntry[] = [];
+  private readonly inboxWaiters = new Set<(entry: InboxEntry) => void>();
+  private readonly lastStatus = new Map<number, number>();
+
+  constructor(options: SimulatorOptions = {}) {
+    const scenario = resolveScenario(options.scenario);
+    const speed = options.speed ?? 1;
+    if (!(speed > 0)) throw new Error('speed must be above 0');
+    if (options.pairingCode !== undefined && !isPairingCode(options.pairingCode)) {
+      throw new Error('pairing code must be six digits');
+    }
+    this.host = options.host ?? '127.0.0.1';
+    this.port = options.port ?? DEFAULT_PORT;
+    this.pairingCode = options.pairingCode ?? newPairingCode();
+    this.scenarioName = scenario.name;
+    this.stateFile = options.stateFile;
+    this.logSink =
+      options.log === true
+        ? (line) => console.log(line)
+        : options.log === false
+          ? undefined
+          : options.log;
+    this.tickMs = options.tickMs ?? DEFAULT_TICK_MS;
+    this.receiptDelayMs = options.receiptDelayMs ?? DEFAULT_RECEIPT_DELAY_MS;
+    this.random = mulberry32(options.randomStart ?? Date.now());
+    const saved = loadState(this.stateFile);
+    this.receiptSeq = saved.receiptSeq;
+    this.devices = new DeviceRegistry(saved.devices);
+    this.roster = options.roster ?? scenario.roster;
+    this.products = scenario.products;
+    this.loyalty = new LoyaltyBook(scenario.members);
+    this.forecourt = new Forecourt({
+      pumps: scenario.pumps,
+      deliveries: scenario.deliveries,
+      random: this.random,
+      speed,
+      autoCustomers: options.autoCustomers ?? scenario.autoCustomers,
+      stackHoldMs: options.stackHoldMs ?? DEFAULT_STACK_HOLD_MS,
+      deliverySeq: saved.deliverySeq,
+    });
+    for (const r of this.forecourt.records()) this.lastStatus.set(r.PUMP, r.STATUS);
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  }
+
+  get url(): string {
+    return `ws://${this.urlHost}:${this.port}/ws`;
+  }
+
+  get httpUrl(): string {
+    return `http://${this.urlHost}:${this.port}`;
+  }
+
+  private get urlHost(): string {
+    if (this.host === '0.0.0.0' || this.host === '::') return '127.0.0.1';
+    return this.host.includes(':') ? `[${this.host}]` : this.host;
+  }
+
+  /** Listens and starts the pumps' clock. */
+  async start(): Promise<void> {
+    await this.listen();
+    this.lastTick = Date.now();
+    this.ticker = setInterval(() => this.tick(), this.tickMs);
+    this.log(`listening on ${this.url} (scenario ${this.scenarioName})`);
+  }
+
+  /** Closes every socket and the listener; the state is gone with the object. */
+  async stop(): Promise<void> {
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    await this.closeListener();
+    this.saveState();
+    this.log('stopped');
+  }
+
+  /** Goes away and comes back on the same port with every bit of state kept. */
+  async restart(options: { downMs?: number } = {}): Promise<void> {
+    this.log(`restarting (down ${options.downMs ?? 0} ms)`);
+    await this.closeListener();
+    if (options.downMs) await new Promise((r) => setTimeout(r, options.downMs));
+    await this.listen();
+    this.log(`listening again on ${this.url}`);
+  }
+
+  // ---- inspection ----
+
+  pumps(): RawPumpRecord[] {
+    return this.forecourt.records();
+  }
+
+  pump(pumpNo: number): RawPumpRecord | undefined {
+    return this.forecourt.record(pumpNo);
+  }
+
+  deliveries(): DeliveryRecord[] {
+    return this.forecourt.deliveries();
+  }
+
+  members(): MemberRecord[] {
+    return this.loyalty.list();
+  }
+
+  acceptedDevices(): AcceptedDevice[] {
+    return this.devices.list();
+  }
+
+  receipts(): ReceiptRecord[] {
+    return this.receiptLog.map((r) => ({ ...r, deliveryStamps: [...r.deliveryStamps] }));
+  }
+
+  connectionCount(): number {
+    return this.connections.size;
+  }
+
+  inbox(): InboxEntry[] {
+    return [...this.inboxEntries];
+  }
+
+  clearInbox(): void {
+    this.inboxEntries.length = 0;
+  }
+
+  /** The first message of `type` (already received, or still to come) that the predicate accepts. */
+  waitForMessage(
+    type: string,
+    predicate: (payload: unknown) => boolean = () => true,
+    timeoutMs = 5000,
+  ): Promise<InboxEntry> {
+    const seen = this.inboxEntries.find((e) => e.type === type && predicate(e.payload));
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const waiter = (entry: InboxEntry) => {
+        if (entry.type !== type || !predicate(entry.payload)) return;
+        this.inboxWaiters.delete(waiter);
+        clearTimeout(timer);
+        resolve(entry);
+      };
+      const timer = setTimeout(() => {
+        this.inboxWaiters.delete(waiter);
+        reject(new Error(`no ${type} within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.inboxWaiters.add(waiter);
+    });
+  }
+
+  // ---- pump drivers ----
+
+  liftNozzle(pumpNo: number): boolean {
+    return this.drive(() => this.forecourt.liftNozzle(pumpNo));
+  }
+
+  hangUp(pumpNo: number): DeliveryRecord | undefined {
+    return this.drive(() => this.forecourt.hangUp(pumpNo));
+  }
+
+  setStatus(pumpNo: number, status: number): boolean {
+    return this.drive(() => this.forecourt.setStatus(pumpNo, status));
+  }
+
+  finishNow(pumpNo: number): DeliveryRecord | undefined {
+    return this.drive(() => this.forecourt.finishNow(pumpNo));
+  }
+
+  addDelivery(partial: Partial<DeliveryRecord> = {}): DeliveryRecord {
+    return this.drive(() => this.forecourt.addDelivery(partial));
+  }
+
+  /** Releases a pump as a terminal would, for demos without one. */
+  authorize(
+    pumpNo: number,
+    preset: { presetType?: number; presetValue?: number; presetAmount?: number } = {},
+  ): boolean {
+    return this.drive(
+      () =>
+        this.forecourt.authorize({
+          pumpNo,
+          presetType: preset.presetType ?? 1,
+          presetValue: preset.presetValue ?? 0,
+          presetAmount: preset.presetAmount ?? 0,
+          sid: '',
+          sname: '',
+        }).ok,
+    );
+  }
+
+  setAutoCustomers(on: boolean): void {
+    this.forecourt.autoCustomers = on;
+  }
+
+  setSpeed(speed: number): void {
+    if (!(speed > 0)) throw new Error('speed must be above 0');
+    this.forecourt.speed = speed;
+  }
+
+  forgetDevice(deviceId: string): boolean {
+    const forgotten = this.devices.forget(deviceId);
+    if (forgotten) {
+      this.saveState();
+      for (const c of this.connections) if (c.deviceId === deviceId) c.accepted = false;
+    }
+    return forgotten;
+  }
+
+  // ---- faults ----
+
+  /** Drops every connection at once, as a network outage would. */
+  closeAllSockets(): number {
+    const count = this.connections.size;
+    for (const c of this.connections) c.socket.terminate();
+    this.log(`closed ${count} sockets`);
+    return count;
+  }
+
+  /** Drops everyone and turns new connections away for `ms`. */
+  refuseConnections(ms: number): void {
+    this.faults.refuseConnectionsFor(ms, Date.now());
+    this.log(`refusing connections for ${ms} ms`);
+    this.closeAllSockets();
+  }
+
+  /** Sends each open socket frames a terminal must ignore. */
+  sendMalformed(): number {
+    const frames = [
+      '{not json',
+      '[1,2,3]',
+      '42',
+      '{"type":7,"payload":{}}',
+      '{"payload":{"pumps":[]}}',
+    ];
+    for (const c of this.connections) for (const frame of frames) this.write(c, frame);
+    this.log(`sent malformed frames to ${this.connections.size} sockets`);
+    return this.connections.size;
+  }
+
+  dropNext(type: string, count = 1): void {
+    this.faults.dropNext(type, count);
+    this.log(`dropping the next ${count} ${type}`);
+  }
+
+  delayNext(type: string, ms: number, count = 1): void {
+    this.faults.delayNext(type, ms, count);
+    this.log(`delaying the next ${count} ${type} by ${ms} ms`);
+  }
+
+  failNextReceipt(message = 'BIR service unavailable'): void {
+    this.faults.failNextReceipt(message);
+    this.log('the next receipt will fail');
+  }
+
+  neverConfirmSettlement(count = 1): void {
+    this.faults.withholdSettlementConfirmation(count);
+    this.log(`the next ${count} settlements will not be confirmed`);
+  }
+
+  // ---- the exchange host ----
+
+  now(): number {
+    return Date.now();
+  }
+
+  devicesChanged(): void {
+    this.saveState();
+  }
+
+  takeUnconfirmedSettlement(): boolean {
+    if (this.faults.unconfirmedSettlements <= 0) return false;
+    this.faults.unconfirmedSettlements -= 1;
+    return true;
+  }
+
+  push(session: Session, type: string, payload: unknown): void {
+    this.deliver(session as Connection, type, { type, payload });
+  }
+
+  sendPumpStates(session: Session): void {
+    this.push(session, 'pump_states_update', { pumps: this.forecourt.records() });
+  }
+
+  beginReceipt(
+    session: Session,
+    transactionId: string,
+    stamps: string[],
+    totalCentavos: number,
+  ): string {
+    this.jobSeq += 1;
+    const tag = Math.floor(this.random() * 0x10000)
+      .toString(16)
+      .toUpperCase()
+      .padStart(4, '0');
+    const stamp = `BIR-${pad(this.jobSeq, 6)}-${tag}`;
+    const record: ReceiptRecord = {
+      stamp,
+      transactionId,
+      deliveryStamps: stamps,
+      total: totalCentavos / 100,
+    };
+    this.receiptLog.push(record);
+    const deviceId = session.deviceId;
+    this.later(this.receiptDelayMs, () => {
+      const failure = this.faults.receiptFailures.shift();
+      if (failure !== undefined) {
+        record.error = failure;
+        this.toDevice(session, deviceId, 'bir_tender_error', { stamp, error: failure });
+        this.log(`receipt ${stamp} failed: ${failure}`);
+        return;
+      }
+      this.receiptSeq += 1;
+      record.siNumber = `OR-${pad(this.receiptSeq, 8)}`;
+      this.saveState();
+      this.toDevice(session, deviceId, 'bir_receipt_ready', {
+        stamp,
+        siNumber: record.siNumber,
+        transactionId,
+        total: record.total,
+      });
+      this.log(`receipt ${stamp} ready: ${record.siNumber}`);
+    });
+    return stamp;
+  }
+
+  // ---- transport ----
+
+  private listen(): Promise<void> {
+    const server = createServer((req, res) =>
+      handleHttp(req, res, {
+        products: () => this.products,
+        pumpNos: () => this.forecourt.pumpNumbers(),
+      }),
+    );
+    server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
+    this.server = server;
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.port, this.host, () => {
+        server.off('error', reject);
+        const address = server.address();
+        if (address && typeof address === 'object') this.port = address.port;
+        resolve();
+      });
+    });
+  }
+
+  private async closeListener(): Promise<void> {
+    for (const c of this.connections) c.socket.terminate();
+    this.connections.clear();
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = new URL(req.url ?? '/', 'http://controller').pathname;
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (path !== '/ws') return refuse('404 Not Found');
+    if (this.faults.refusing(Date.now())) {
+      this.log('refused a connection');
+      return refuse('503 Service Unavailable');
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) =>
+      this.accept(ws, req.socket.remoteAddress ?? '?'),
+    );
+  }
+
+  private accept(socket: WebSocket, remote: string): void {
+    const connection: Connection = {
+      id: this.nextSessionId++,
+      socket,
+      deviceId: undefined,
+      accepted: false,
+    };
+    this.connections.add(connection);
+    this.log(`${this.label(connection)} connected from ${remote}`);
+    socket.on('message', (data, isBinary) => this.receive(connection, data, isBinary));
+    socket.on('close', (code) => {
+      this.connections.delete(connection);
+      this.log(`${this.label(connection)} closed (${code})`);
+    });
+    socket.on('error', (error) =>
+      this.log(`${this.label(connection)} socket error: ${error.message}`),
+    );
+  }
+
+  private receive(connection: Connection, data: RawData, isBinary: boolean): void {
+    if (isBinary) {
+      this.log(`${this.label(connection)} ignored a binary frame`);
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(data.toString());
+    } catch {
+      this.log(`${this.label(connection)} ignored a frame that is not JSON`);
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+      this.log(`${this.label(connection)} ignored a frame that is not an object`);
+      return;
+    }
+    const { type, payload, requestId } = message as Record<string, unknown>;
+    if (typeof type !== 'string' || type === '') {
+      this.log(`${this.label(connection)} ignored a message without a type`);
+      return;
+    }
+    const id = typeof requestId === 'string' && requestId !== '' ? requestId : undefined;
+    this.remember(connection, type, id, payload);
+    if (type === 'heartbeat') return;
+
+    const exchange: Exchange = {
+      session: connection,
+      type,
+      requestId: id,
+      payload,
+      outcome: 'ok',
+      answer: (answerType, body) =>
+        this.deliver(connection, type, { type: answerType, payload: body, requestId: id }),
+      refuse: (text) => {
+        const envelope: Record<string, unknown> = {
+          type: 'error',
+          payload: { message: text, requestType: type },
+        };
+        if (id) envelope.requestId = id;
+        envelope.error = text;
+        this.deliver(connection, type, envelope);
+      },
+    };
+    const handler = HANDLERS[type];
+    try {
+      if (requestId !== undefined && id === undefined) {
+        throw new PayloadError('requestId must be non-empty text');
+      }
+      if (!handler) {
+        exchange.refuse(`Unknown message type: ${type}`);
+        exchange.outcome = 'refused: unknown type';
+      } else if (!OPEN_TYPES.has(type) && !connection.accepted) {
+        exchange.refuse(NOT_PAIRED);
+        exchange.outcome = 'refused: device not paired';
+      } else {
+        handler(this, exchange);
+      }
+    } catch (error) {
+      const text =
+        error instanceof PayloadError ? `Invalid ${type}: ${error.message}` : 'Internal error';
+      if (!(error instanceof PayloadError))
+        this.log(`internal error on ${type}: ${(error as Error).stack}`);
+      exchange.refuse(text);
+      exchange.outcome = `refused: ${text}`;
+    }
+    this.log(`${this.label(connection)} ${type}${id ? ` ${id}` : ''} → ${exchange.outcome}`);
+    this.flush();
+  }
+
+  /** Sends one message through the fault plan, keyed by the exchange it belongs to. */
+  private deliver(
+    connection: Connection,
+    faultKey: string,
+    envelope: Record<string, unknown>,
+  ): void {
+    const plan = this.faults.take(faultKey);
+    if (plan.drop) {
+      this.log(`${this.label(connection)} dropped ${String(envelope.type)} (fault)`);
+      return;
+    }
+    const text = JSON.stringify(envelope);
+    if (plan.delayMs > 0) this.later(plan.delayMs, () => this.write(connection, text));
+    else this.write(connection, text);
+  }
+
+  private write(connection: Connection, text: string): void {
+    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text);
+  }
+
+  /** A late push goes to the device wherever it is now connected, if it is. */
+  private toDevice(
+    origin: Session,
+    deviceId: string | undefined,
+    type: string,
+    payload: unknown,
+  ): void {
+    const targets = [...this.connections].filter((c) =>
+      deviceId ? c.deviceId === deviceId && c.accepted : c === origin,
+    );
+    for (const c of targets) this.push(c, type, payload);
+  }
+
+  private broadcast(type: string, payload: unknown): void {
+    for (const c of this.connections) if (c.accepted) this.push(c, type, payload);
+  }
+
+  private tick(): void {
+    const now = Date.now();
+    this.forecourt.advance(Math.min(1000, now - this.lastTick));
+    this.lastTick = now;
+    this.flush();
+  }
+
+  /** Pushes what changed since the last flush to every accepted terminal. */
+  private flush(): void {
+    const changes = this.forecourt.takeChanges();
+    if (changes.pumps.length > 0) {
+      const records = this.forecourt.records(changes.pumps);
+      for (const r of records) {
+        const before = this.lastStatus.get(r.PUMP);
+        if (before !== r.STATUS) this.log(`pump ${r.PUMP}: status ${before} → ${r.STATUS}`);
+        this.lastStatus.set(r.PUMP, r.STATUS);
+      }
+      this.broadcast('pump_states_update', { pumps: records });
+    }
+    if (changes.deliveries) {
+      this.broadcast('stacked_deliveries_response', { deliveries: this.forecourt.deliveries() });
+      this.saveState();
+    }
+  }
+
+  private drive<T>(action: () => T): T {
+    const result = action();
+    this.flush();
+    return result;
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private remember(
+    connection: Connection,
+    type: string,
+    requestId: string | undefined,
+    payload: unknown,
+  ): void {
+    const secret = SECRET_FIELDS[type];
+    const shown =
+      secret && typeof payload === 'object' && payload !== null && secret in payload
+        ? { ...(payload as object), [secret]: '[hidden]' }
+        : payload;
+    const entry: InboxEntry = {
+      at: Date.now(),
+      session: connection.id,
+      deviceId: connection.deviceId,
+      type,
+      requestId,
+      payload: shown,
+    };
+    this.inboxEntries.push(entry);
+    if (this.inboxEntries.length > INBOX_LIMIT) this.inboxEntries.shift();
+    for (const waiter of [...this.inboxWaiters]) waiter(entry);
+  }
+
+  private saveState(): void {
+    try {
+      saveState(this.stateFile, {
+        devices: this.devices.list(),
+        deliverySeq: this.forecourt.deliverySeq,
+        receiptSeq: this.receiptSeq,
+      });
+    } catch (error) {
+      this.log(`could not write the state file: ${(error as Error).message}`);
+    }
+  }
+
+  private label(connection: Session): string {
+    return connection.deviceId
+      ? `#${connection.id} ${connection.deviceId.slice(0, 8)}`
+      : `#${connection.id}`;
+  }
+
+  private log(line: string): void {
+    if (!this.logSink) return;
+    const t = new Date();
+    this.logSink(
+      `${pad(t.getHours(), 2)}:${pad(t.getMinutes(), 2)}:${pad(t.getSeconds(), 2)}.${pad(t.getMilliseconds(), 3)} ${line}`,
+    );
+  }
+}

@@ -1,0 +1,223 @@
+import { checkTender, TenderError } from './checkTender';
+import type { DeviceRegistry } from './DeviceRegistry';
+import type { Forecourt } from './Forecourt';
+import { LoyaltyError, type LoyaltyBook } from './LoyaltyBook';
+import { PayloadError, fieldsOf, nonEmptyText, text } from './payloadChecks';
+import { attendantForPin, attendantRecord, type RosterEntry } from './roster';
+import { sameSecret } from './secrets';
+
+/** One connected terminal. */
+export interface Session {
+  readonly id: number;
+  deviceId: string | undefined;
+  accepted: boolean;
+}
+
+/** One incoming message being handled, with the ways to answer it. */
+export interface Exchange {
+  readonly session: Session;
+  readonly type: string;
+  readonly requestId: string | undefined;
+  readonly payload: unknown;
+  /** Answers the sender, repeating its request id. */
+  answer(type: string, payload: unknown): void;
+  /** Refuses with an `error` answer carrying this text. */
+  refuse(message: string): void;
+  /** What the log line says came of it; never a secret. */
+  outcome: string;
+}
+
+/** What the exchanges need of the running controller. */
+export interface ExchangeHost {
+  readonly forecourt: Forecourt;
+  readonly loyalty: LoyaltyBook;
+  readonly devices: DeviceRegistry;
+  readonly roster: readonly RosterEntry[];
+  readonly pairingCode: string;
+  /** Wrong codes in a row, and the lock they put on pairing. */
+  readonly pairingGuard: { failures: number; lockedUntil: number };
+  now(): number;
+  devicesChanged(): void;
+  /** Sends a push to one session, through the fault plan. */
+  push(session: Session, type: string, payload: unknown): void;
+  sendPumpStates(session: Session): void;
+  beginReceipt(
+    session: Session,
+    transactionId: string,
+    stamps: string[],
+    totalCentavos: number,
+  ): string;
+  takeUnconfirmedSettlement(): boolean;
+}
+
+export type Handler = (host: ExchangeHost, exchange: Exchange) => void;
+
+export const MAX_PAIRING_FAILURES = 5;
+export const PAIRING_LOCKOUT_MS = 30_000;
+export const NOT_PAIRED = 'Device not paired';
+const MAX_DEVICE_ID = 128;
+
+function deviceIdOf(fields: Record<string, unknown>, key: string, optional: boolean): string {
+  const id = text(fields, key, { optional });
+  if (id.length > MAX_DEVICE_ID) throw new PayloadError(`${key} is too long`);
+  return id.trim();
+}
+
+function handshake(host: ExchangeHost, x: Exchange): void {
+  let deviceId = '';
+  try {
+    deviceId = deviceIdOf(fieldsOf(x.payload, 'handshake'), 'deviceId', false);
+  } catch {
+    deviceId = '';
+  }
+  const accepted = deviceId !== '' && host.devices.isAccepted(deviceId);
+  x.session.deviceId = deviceId || undefined;
+  x.session.accepted = accepted;
+  x.answer(
+    'handshake_ack',
+    accepted
+      ? { success: true }
+      : { success: false, message: deviceId ? NOT_PAIRED : 'Invalid handshake' },
+  );
+  x.outcome = accepted ? 'accepted' : 'not accepted';
+  // NOTE: the pump picture follows the acknowledgement, so a terminal never waits for a change.
+  if (accepted) host.sendPumpStates(x.session);
+}
+
+function pairingRequest(host: ExchangeHost, x: Exchange): void {
+  const fields = fieldsOf(x.payload, 'pairing_request');
+  const code = text(fields, 'code');
+  const deviceId = deviceIdOf(fields, 'deviceId', true) || x.session.deviceId || '';
+  const deviceName = text(fields, 'deviceName', { optional: true });
+  const guard = host.pairingGuard;
+  if (host.now() < guard.lockedUntil) {
+    x.answer('pairing_response', {
+      success: false,
+      message: 'Too many attempts — try again later',
+    });
+    x.outcome = 'refused (locked out)';
+    return;
+  }
+  if (!sameSecret(host.pairingCode, code)) {
+    guard.failures += 1;
+    if (guard.failures >= MAX_PAIRING_FAILURES) {
+      guard.failures = 0;
+      guard.lockedUntil = host.now() + PAIRING_LOCKOUT_MS;
+    }
+    x.answer('pairing_response', { success: false, message: 'Invalid pairing code' });
+    x.outcome = 'refused (wrong code)';
+    return;
+  }
+  if (deviceId === '') {
+    x.answer('pairing_response', { success: false, message: 'Device identifier missing' });
+    x.outcome = 'refused (no device id)';
+    return;
+  }
+  guard.failures = 0;
+  host.devices.accept(deviceId, deviceName, new Date(host.now()));
+  host.devicesChanged();
+  x.session.deviceId = deviceId;
+  x.session.accepted = true;
+  x.answer('pairing_response', { success: true, message: 'Device paired' });
+  x.outcome = `paired ${deviceId}`;
+}
+
+function loginRequest(host: ExchangeHost, x: Exchange): void {
+  const fields = fieldsOf(x.payload, 'login_request');
+  const pin = text(fields, 'pin');
+  text(fields, 'tagId', { optional: true });
+  const entry = attendantForPin(host.roster, pin);
+  if (!entry) {
+    x.answer('login_response', { success: false, message: 'Invalid PIN' });
+    x.outcome = 'refused';
+    return;
+  }
+  x.answer('login_response', {
+    success: true,
+    attendant: attendantRecord(entry),
+    assignedPumps: [...entry.assignedPumps],
+  });
+  x.outcome = `signed in ${entry.sid}`;
+}
+
+function getStackedDeliveries(host: ExchangeHost, x: Exchange): void {
+  x.answer('stacked_deliveries_response', { deliveries: host.forecourt.deliveries() });
+  x.outcome = `${host.forecourt.deliveries().length} deliveries`;
+}
+
+function authorizePump(host: ExchangeHost, x: Exchange): void {
+  const result = host.forecourt.authorize(x.payload);
+  const pumpNo = (x.payload as { pumpNo: number }).pumpNo;
+  // NOTE: one-way: a refused authorization is only logged; the terminal sees the pump unchanged.
+  x.outcome = result.ok ? `pump ${pumpNo} authorized` : `ignored: ${result.reason}`;
+}
+
+function settleDelivery(host: ExchangeHost, x: Exchange): void {
+  const stamp = nonEmptyText(fieldsOf(x.payload, 'settle_delivery_request'), 'deliveryStamp');
+  const delivery = host.forecourt.settle(stamp);
+  if (!delivery) {
+    x.refuse('Unknown delivery stamp');
+    x.outcome = `refused: unknown stamp ${stamp}`;
+    return;
+  }
+  if (host.takeUnconfirmedSettlement()) {
+    x.outcome = `settled ${stamp}, confirmation withheld`;
+    return;
+  }
+  host.push(x.session, 'SETTLE_CONFIRMED', {
+    stamp,
+    pump: delivery.PUMP,
+    amount: delivery.LCD_AMT,
+  });
+  x.outcome = `settled ${stamp}`;
+}
+
+function birTender(host: ExchangeHost, x: Exchange): void {
+  try {
+    const tender = checkTender(x.payload, (stamp) => host.forecourt.delivery(stamp));
+    const stamps = tender.deliveries.map((d) => d.STAMP);
+    const stamp = host.beginReceipt(x.session, tender.transactionId, stamps, tender.totalCentavos);
+    x.answer('bir_tender_response', { stamp, transactionId: tender.transactionId });
+    x.outcome = `receipt job ${stamp}`;
+  } catch (error) {
+    if (!(error instanceof TenderError)) throw error;
+    x.refuse(error.message);
+    x.outcome = `refused: ${error.message}`;
+  }
+}
+
+function loyalty(
+  action: (book: LoyaltyBook, payload: unknown) => unknown,
+  answerType: string,
+): Handler {
+  return (host, x) => {
+    try {
+      x.answer(answerType, action(host.loyalty, x.payload));
+      x.outcome = 'ok';
+    } catch (error) {
+      if (!(error instanceof LoyaltyError)) throw error;
+      x.refuse(error.message);
+      x.outcome = `refused: ${error.message}`;
+    }
+  };
+}
+
+/** Message types a terminal may send before it is accepted. */
+export const OPEN_TYPES: ReadonlySet<string> = new Set([
+  'handshake',
+  'pairing_request',
+  'heartbeat',
+]);
+
+export const HANDLERS: Readonly<Record<string, Handler>> = {
+  handshake,
+  pairing_request: pairingRequest,
+  login_request: loginRequest,
+  GET_STACKED_DELIVERIES: getStackedDeliveries,
+  authorize_pump_request: authorizePump,
+  settle_delivery_request: settleDelivery,
+  bir_tender_request: birTender,
+  LOOKUP_MEMBER: loyalty((book, p) => book.lookup(p), 'LOOKUP_MEMBER_RESPONSE'),
+  AWARD_POINTS: loyalty((book, p) => book.award(p), 'AWARD_POINTS_RESPONSE'),
+  REDEEM_ITEMS: loyalty((book, p) => book.redeem(p), 'REDEEM_ITEMS_RESPONSE'),
+};

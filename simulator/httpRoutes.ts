@@ -1,0 +1,61 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ProductRecord } from './catalogue';
+
+export const PRODUCTS_PATH = '/api/gas-pos/products';
+export const QR_PATH = '/qr';
+
+/** The text on a pump's nozzle QR code; the terminal reads its first run of digits. */
+export function pumpQrText(pumpNo: number): string {
+  return `P-${String(pumpNo).padStart(2, '0')}`;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function qrPage(pumpNos: readonly number[]): string {
+  const items = pumpNos
+    .map((n) => `<li>Pump ${n}: <code>${escapeHtml(pumpQrText(n))}</code></li>`)
+    .join('\n');
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>Pump QR texts</title></head>
+<body><h1>Pump nozzle QR texts</h1>
+<ul>
+${items}
+</ul></body></html>
+`;
+}
+
+/** Serves the product catalogue and the QR text page; everything else is 404. */
+export function handleHttp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  site: { products: () => readonly ProductRecord[]; pumpNos: () => readonly number[] },
+): void {
+  const path = new URL(req.url ?? '/', 'http://controller').pathname;
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS).end();
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { ...CORS, Allow: 'GET, OPTIONS' }).end();
+    return;
+  }
+  if (path === PRODUCTS_PATH) {
+    res
+      .writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' })
+      .end(JSON.stringify(site.products()));
+    return;
+  }
+  if (path === QR_PATH) {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(qrPage(site.pumpNos()));
+    return;
+  }
+  res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+}

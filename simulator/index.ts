@@ -1,0 +1,22 @@
+import { Simulator, type SimulatorOptions } from './Simulator';
+
+export { Simulator } from './Simulator';
+export type { SimulatorOptions, InboxEntry, ReceiptRecord } from './Simulator';
+export { DEFAULT_PORT, MAX_FRAME_BYTES } from './Simulator';
+export type { Scenario } from './scenarios';
+export { SCENARIOS, scenarioNames } from './scenarios';
+export { PumpStatus } from './Forecourt';
+export type { RawPumpRecord, DeliveryRecord, PumpSpec } from './Forecourt';
+export type { RosterEntry } from './roster';
+export { DEFAULT_ROSTER, ROSTER_32, parseRoster } from './roster';
+export type { MemberRecord } from './LoyaltyBook';
+export { DEFAULT_MEMBERS } from './LoyaltyBook';
+export { DEFAULT_PRODUCTS } from './catalogue';
+export { pumpQrText } from './httpRoutes';
+
+/** Starts a controller simulator and resolves once it listens. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const simulator = new Simulator(options);
+  await simulator.start();
+  return simulator;
+}
