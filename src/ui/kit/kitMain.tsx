@@ -1,0 +1,14 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../theme.css';
+import { KitPage } from './KitPage';
+
+// Dev-only gallery (served at /kit.html by the dev server, never part of the build).
+const root = document.getElementById('kit');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <KitPage />
+    </StrictMode>,
+  );
+}
