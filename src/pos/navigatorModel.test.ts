@@ -1,0 +1,150 @@
+import { initialForecourtState, type ForecourtState } from '../forecourt/ForecourtStore';
+import {
+  backToPumps,
+  guardedNav,
+  initialNavState,
+  openTab,
+  pumpListOf,
+  saleInProgressOf,
+  selectPump,
+  stackCountOf,
+  tenderCountOf,
+  tenderLatest,
+  tenderPumpOf,
+  type NavState,
+} from './navigatorModel';
+import {
+  Calling,
+  delivery,
+  Fuel,
+  Idle,
+  Offline,
+  pumpMap,
+  pumpState,
+  Stack,
+  Stop,
+} from './testing/fixtures';
+
+const d1 = delivery(1, 'S1');
+const d2 = delivery(2, 'S2');
+const d3 = delivery(3, 'S3');
+
+function stateWith(over: Partial<ForecourtState>): ForecourtState {
+  return { ...initialForecourtState, ...over };
+}
+
+const pumps = pumpMap([
+  [1, pumpState(Idle)],
+  [2, pumpState(Calling)],
+  [3, pumpState(Fuel)],
+  [4, pumpState(Stack)],
+  [5, pumpState(Stop)],
+  [6, pumpState(Offline)],
+]);
+
+describe('selectPump', () => {
+  const from: NavState = { tab: 'stack' };
+  it.each([
+    [1, { tab: 'stack', selected: 1, overlay: 'auth' }],
+    [2, { tab: 'stack', selected: 2, overlay: 'auth' }],
+    [3, { tab: 'stack', selected: 3, overlay: 'fueling' }],
+    [5, { tab: 'stack', selected: 5 }],
+    [6, { tab: 'stack', selected: 6 }],
+  ])('pump %i opens by its status', (pumpNo, nav) => {
+    const step = selectPump(from, stateWith({ pumps }), pumpNo);
+    expect(step.actions).toEqual([]);
+    expect(step.nav).toEqual(nav);
+  });
+
+  it('ignores a pump the store does not hold', () => {
+    const step = selectPump(from, stateWith({ pumps }), 9);
+    expect(step).toEqual({ actions: [], nav: from });
+  });
+
+  it("a finished pump tenders its own latest delivery, not the list's last", () => {
+    const deliveries = [delivery(4, 'OLD'), delivery(4, 'NEW'), d2];
+    const step = selectPump(from, stateWith({ pumps, deliveries }), 4);
+    expect(step.actions).toEqual([{ type: 'setTender', deliveries: [deliveries[1]] }]);
+    expect(step.nav).toEqual({ tab: 'tender' });
+  });
+});
+
+describe('tenderLatest', () => {
+  it.each([
+    ['no deliveries at all', [], []],
+    ['only another pump delivered', [d2], []],
+    ['the pump delivered before another', [d3, d2], ['S3']],
+    ['the last of several for the pump', [d3, delivery(3, 'S3b'), d1], ['S3b']],
+  ])('%s', (_name, deliveries, stamps) => {
+    const step = tenderLatest({ deliveries }, 3);
+    expect(step.actions).toHaveLength(1);
+    const [action] = step.actions as [{ type: string; deliveries: { STAMP: string }[] }];
+    expect(action.type).toBe('setTender');
+    expect(action.deliveries.map((d) => d.STAMP)).toEqual(stamps);
+    expect(step.nav).toEqual({ tab: 'tender' });
+  });
+});
+
+describe('derived values', () => {
+  it('counts: empty tender with three stacked, then all three in tender', () => {
+    const deliveries = [d1, d2, d3];
+    expect(tenderCountOf({ deliveries, tender: [] })).toBe(1);
+    expect(stackCountOf({ deliveries, tender: [] })).toBe(3);
+    expect(tenderCountOf({ deliveries, tender: deliveries })).toBe(3);
+    expect(stackCountOf({ deliveries, tender: deliveries })).toBe(0);
+    expect(tenderCountOf({ deliveries: [], tender: [] })).toBe(0);
+  });
+
+  it.each([
+    ['a stacked delivery', { deliveries: [d1] }, true],
+    [
+      'an active sale',
+      { activeSale: { pumpNo: 1, presetType: 1, presetValue: 0, presetAmount: 500 } },
+      true,
+    ],
+    ['a cart line', { cartLubes: [{ code: 'X', name: 'Oil', qty: 1, price: 100 }] }, true],
+    ['nothing', {}, false],
+  ])('sale in progress with %s', (_name, over, expected) => {
+    expect(saleInProgressOf(stateWith(over))).toBe(expected);
+  });
+
+  it('tender pump: lowest pump with a delivery, else the selection, else the lowest pump', () => {
+    const list = pumpListOf({ pumps });
+    expect(tenderPumpOf(list, [d3, d2], 1)?.id).toBe(2);
+    expect(tenderPumpOf(list, [], 5)?.id).toBe(5);
+    expect(tenderPumpOf(list, [], undefined)?.id).toBe(1);
+    expect(tenderPumpOf(list, [], 42)?.id).toBe(1);
+    expect(tenderPumpOf([], [], undefined)).toBeUndefined();
+  });
+});
+
+describe('operations', () => {
+  it('openTab leaves the selection and closes the overlay', () => {
+    expect(openTab({ tab: 'pumps', overlay: 'auth', selected: 2 }, 'stack').nav).toEqual({
+      tab: 'stack',
+      selected: 2,
+    });
+  });
+
+  it('backToPumps clears the sale and starts afresh', () => {
+    expect(backToPumps()).toEqual({ actions: [{ type: 'clearActive' }], nav: initialNavState });
+  });
+
+  it.each([
+    [
+      { tab: 'tender', overlay: 'payment', selected: 1 },
+      false,
+      true,
+      { tab: 'tender', selected: 1 },
+    ],
+    [{ tab: 'tender', overlay: 'payment' }, true, false, { tab: 'tender', overlay: 'payment' }],
+    [{ tab: 'pumps', overlay: 'complete' }, true, false, { tab: 'tender' }],
+    [{ tab: 'pumps', overlay: 'complete' }, false, true, { tab: 'pumps', overlay: 'complete' }],
+    [{ tab: 'pumps', overlay: 'auth' }, false, false, { tab: 'pumps', overlay: 'auth' }],
+  ] as [NavState, boolean, boolean, NavState][])(
+    'guards %o (sale %s, receipt %s)',
+    (nav, sale, receipt, expected) => {
+      expect(guardedNav(nav, sale, receipt)).toEqual(expected);
+    },
+  );
+});

@@ -1,0 +1,127 @@
+import type { ForecourtAction, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
+import { pumpViewsOf, toPumpView, type PumpView } from '../forecourt/pumpStatus';
+
+export type PosTab = 'pumps' | 'stack' | 'items' | 'tender' | 'loyalty';
+export type PosOverlay = 'auth' | 'fueling' | 'addons' | 'loyalty' | 'payment' | 'complete';
+
+/** What the navigator shows; everything about the forecourt stays in the store. */
+export interface NavState {
+  readonly tab: PosTab;
+  readonly overlay?: PosOverlay;
+  readonly selected?: number;
+}
+
+export const initialNavState: NavState = Object.freeze({ tab: 'pumps' });
+
+/** The outcome of an operation: store actions to dispatch first, then the new navigator state. */
+export interface NavStep {
+  readonly actions: readonly ForecourtAction[];
+  readonly nav: NavState;
+}
+
+const pumpsHome: NavState = initialNavState;
+
+/** Every pump of the store, ascending; not narrowed to the attendant's assignment. */
+export function pumpListOf(state: Pick<ForecourtState, 'pumps'>): PumpView[] {
+  return pumpViewsOf(state.pumps);
+}
+
+export function selectedViewOf(list: readonly PumpView[], selected?: number): PumpView | undefined {
+  return selected === undefined ? undefined : list.find((v) => v.id === selected);
+}
+
+export function fallbackPumpOf(list: readonly PumpView[], selected?: number): PumpView | undefined {
+  return selectedViewOf(list, selected) ?? list[0];
+}
+
+/** The lowest pump that has a stacked delivery, else the fallback pump. */
+export function tenderPumpOf(
+  list: readonly PumpView[],
+  deliveries: readonly StackedDelivery[],
+  selected?: number,
+): PumpView | undefined {
+  const withDelivery = new Set(deliveries.map((d) => d.PUMP));
+  return list.find((v) => withDelivery.has(v.id)) ?? fallbackPumpOf(list, selected);
+}
+
+export function saleInProgressOf(
+  state: Pick<ForecourtState, 'activeSale' | 'deliveries' | 'cartLubes'>,
+): boolean {
+  return (
+    state.activeSale !== undefined || state.deliveries.length > 0 || state.cartLubes.length > 0
+  );
+}
+
+/** Deliveries of the current sale: the tender list, else the latest stacked delivery alone. */
+export function tenderCountOf(state: Pick<ForecourtState, 'tender' | 'deliveries'>): number {
+  if (state.tender.length > 0) return state.tender.length;
+  return state.deliveries.length > 0 ? 1 : 0;
+}
+
+export function stackCountOf(state: Pick<ForecourtState, 'tender' | 'deliveries'>): number {
+  const inTender = new Set(state.tender.map((d) => d.STAMP));
+  return state.deliveries.filter((d) => !inTender.has(d.STAMP)).length;
+}
+
+export function openTab(nav: NavState, tab: PosTab): NavStep {
+  return { actions: [], nav: { tab, selected: nav.selected } };
+}
+
+export function backToPumps(): NavStep {
+  return { actions: [{ type: 'clearActive' }], nav: pumpsHome };
+}
+
+export function goHome(): NavStep {
+  return { actions: [], nav: pumpsHome };
+}
+
+/** Replaces the tender list (never extends it) and shows the tender tab. */
+export function tenderDeliveries(deliveries: readonly StackedDelivery[]): NavStep {
+  return { actions: [{ type: 'setTender', deliveries: [...deliveries] }], nav: { tab: 'tender' } };
+}
+
+/**
+ * Tenders the latest stacked delivery of the given pump. NOTE: matched to the pump on
+ * purpose: the last delivery of the whole list may be another customer's. When the
+ * controller has not reported one for this pump yet, the tender list is emptied.
+ */
+export function tenderLatest(
+  state: Pick<ForecourtState, 'deliveries'>,
+  pumpNo: number | undefined,
+): NavStep {
+  const latest = state.deliveries.findLast((d) => d.PUMP === pumpNo);
+  return tenderDeliveries(latest ? [latest] : []);
+}
+
+/** A card tap: the pump's display status decides what opens. */
+export function selectPump(
+  nav: NavState,
+  state: Pick<ForecourtState, 'pumps' | 'deliveries'>,
+  pumpNo: number,
+): NavStep {
+  const pump = state.pumps.get(pumpNo);
+  if (!pump) return { actions: [], nav };
+  switch (toPumpView(pumpNo, pump).status) {
+    case 'idle':
+    case 'calling':
+      return { actions: [], nav: { ...nav, selected: pumpNo, overlay: 'auth' } };
+    case 'fueling':
+      return { actions: [], nav: { ...nav, selected: pumpNo, overlay: 'fueling' } };
+    case 'finished':
+      return tenderLatest(state, pumpNo);
+    default:
+      return { actions: [], nav: { ...nav, selected: pumpNo } };
+  }
+}
+
+export function signOutActions(): readonly ForecourtAction[] {
+  return [{ type: 'logout' }];
+}
+
+/** Leaves overlays whose subject is gone: a payment with no sale, a receipt screen with no receipt. */
+export function guardedNav(nav: NavState, saleInProgress: boolean, hasReceipt: boolean): NavState {
+  if (nav.overlay === 'payment' && !saleInProgress)
+    return { tab: 'tender', selected: nav.selected };
+  if (nav.overlay === 'complete' && !hasReceipt) return { tab: 'tender', selected: nav.selected };
+  return nav;
+}

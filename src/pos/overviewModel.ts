@@ -1,0 +1,48 @@
+import type { Attendant, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
+import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
+
+/** The attendant's pumps, or every pump when nothing is assigned; ascending pump number. */
+export function shownPumpsOf(state: Pick<ForecourtState, 'pumps' | 'assignedPumps'>): PumpView[] {
+  const assigned = new Set(state.assignedPumps);
+  const views: PumpView[] = [];
+  for (const [id, pump] of state.pumps) {
+    if (assigned.size === 0 || assigned.has(id)) views.push(toPumpView(id, pump));
+  }
+  return views.sort((a, b) => a.id - b.id);
+}
+
+/** Pumps with a stacked delivery, those already in tender included. */
+export function pumpsWithDeliveriesOf(deliveries: readonly StackedDelivery[]): ReadonlySet<number> {
+  return new Set(deliveries.map((d) => d.PUMP));
+}
+
+export function attendantNameOf(attendant: Attendant | undefined): string {
+  return attendant ? attendant.sname : 'Attendant';
+}
+
+/** "Night Shift Lead" → "NS". */
+export function initialsOf(name: string): string {
+  const firsts = name.split(' ').map((word) => Array.from(word)[0] ?? '');
+  return Array.from(firsts.join('')).slice(0, 2).join('');
+}
+
+/** The name up to its first space. */
+export function shortNameOf(name: string): string {
+  const space = name.indexOf(' ');
+  return space < 0 ? name : name.slice(0, space);
+}
+
+export interface PumpCounts {
+  calling: number;
+  fueling: number;
+}
+
+export function pumpCountsOf(views: readonly PumpView[]): PumpCounts {
+  let calling = 0;
+  let fueling = 0;
+  for (const v of views) {
+    if (v.status === 'calling') calling++;
+    else if (v.status === 'fueling') fueling++;
+  }
+  return { calling, fueling };
+}
