@@ -1,32 +1,9 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import type { ControllerClient } from '../link/ControllerClient';
-import { ForecourtProvider, useForecourt, type ForecourtServices } from './ForecourtProvider';
-import { ForecourtService } from './ForecourtService';
+import { useForecourt } from './ForecourtProvider';
 import { ForecourtStore } from './ForecourtStore';
-import { LoyaltyService } from './LoyaltyService';
+import { renderWithServices } from './testing/renderWithServices';
 import { useForecourtState, useStoreState } from './useForecourtState';
-
-function servicesFor(store: ForecourtStore): ForecourtServices {
-  const client = {
-    url: 'ws://127.0.0.1:1/ws',
-    send() {},
-    request: () => Promise.reject(new Error('Not connected')),
-    waitForPush: () => new Promise(() => {}),
-  } as unknown as ControllerClient;
-  return {
-    store,
-    client,
-    forecourt: new ForecourtService({ client }),
-    loyalty: new LoyaltyService(client),
-  };
-}
-
-function renderWithServices(ui: ReactNode, store = new ForecourtStore()) {
-  render(<ForecourtProvider services={servicesFor(store)}>{ui}</ForecourtProvider>);
-  return store;
-}
 
 function TenderCount() {
   const tender = useForecourtState((s) => s.tender);
@@ -35,7 +12,7 @@ function TenderCount() {
 
 describe('useForecourtState', () => {
   it('re-renders on dispatch and reads the provider store', () => {
-    const store = renderWithServices(<TenderCount />);
+    const { store } = renderWithServices(<TenderCount />);
     expect(screen.getByText('tender 0')).toBeInTheDocument();
     act(() =>
       store.dispatch({
@@ -70,6 +47,16 @@ describe('useForecourtState', () => {
     expect(renders).toBe(before);
     act(() => store.dispatch({ type: 'setPumps', pumps: [] }));
     expect(renders).toBe(before + 1);
+  });
+
+  it('hands screens the services of the provider', async () => {
+    function SignInButton() {
+      const { forecourt } = useForecourt();
+      return <button onClick={() => void forecourt.login('1234')}>Sign in</button>;
+    }
+    const { controller } = renderWithServices(<SignInButton />);
+    screen.getByRole('button', { name: 'Sign in' }).click();
+    expect(controller.lastOf('login_request').payload).toEqual({ pin: '1234', tagId: '' });
   });
 
   it('stops outside a ForecourtProvider with the programming-error text', () => {
