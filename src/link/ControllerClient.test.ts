@@ -159,6 +159,28 @@ describe('reconnection', () => {
   });
 });
 
+describe('connect on a client that already has a socket', () => {
+  it('replaces a scheduled reconnection and an older socket, so only one socket is live', () => {
+    const { client, harness, statuses, unclaimed } = makeClient();
+    client.connect();
+    harness.latest().drop(true);
+    client.connect();
+    vi.advanceTimersByTime(60000);
+    expect(harness.sockets).toHaveLength(2);
+
+    const older = harness.latest();
+    client.connect();
+    expect(older.closedByClient).toBe(true);
+    harness.flush();
+    older.receive({ type: 'pump_states_update' });
+    expect(unclaimed).toEqual([]);
+    expect(statuses.at(-1)).toBe('connecting');
+    harness.latest().open();
+    expect(client.state).toBe('open');
+    client.disconnect();
+  });
+});
+
 describe('disconnect', () => {
   it('fails everything outstanding and ignores the old socket from then on', async () => {
     const { client, socket, statuses, unclaimed } = openClient();
