@@ -67,7 +67,7 @@ export function TagPayLoginScreen({ appName, onChosen }: TagPayLoginScreenProps)
               style={{ background: c.color }}
               onClick={() => choose(c.flow)}
             >
-              <span className="TagPayLoginScreen-caption">{c.caption}</span>
+              <span className="TagPayLoginScreen-caption">{c.caption}</span>{' '}
               <span className="TagPayLoginScreen-line">{c.line}</span>
             </button>
           ))}

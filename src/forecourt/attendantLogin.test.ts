@@ -1,0 +1,73 @@
+import type { ForecourtAction } from './ForecourtStore';
+import { attendantLogin, judgeLoginAnswer } from './attendantLogin';
+
+const ana = { sid: 'A01', sname: 'Ana Reyes' };
+
+describe('judgeLoginAnswer', () => {
+  it.each([
+    ['attendant, no success', { attendant: ana }, { ok: true, attendant: ana, assignedPumps: [] }],
+    [
+      'attendant, success true, pumps',
+      { success: true, attendant: ana, assignedPumps: [2, 4] },
+      { ok: true, attendant: ana, assignedPumps: [2, 4] },
+    ],
+    [
+      'null pumps',
+      { attendant: ana, assignedPumps: null },
+      { ok: true, attendant: ana, assignedPumps: [] },
+    ],
+    [
+      'success false with message',
+      { success: false, attendant: ana, message: 'Shift closed' },
+      { ok: false, message: 'Shift closed' },
+    ],
+    [
+      'success false, no message',
+      { success: false, attendant: ana },
+      { ok: false, message: 'Invalid PIN' },
+    ],
+    ['null attendant', { attendant: null }, { ok: false, message: 'Invalid PIN' }],
+    ['no attendant', { success: true }, { ok: false, message: 'Invalid PIN' }],
+    ['empty attendant record', { attendant: {} }, { ok: false, message: 'Invalid PIN' }],
+    ['empty attendant text', { attendant: '' }, { ok: false, message: 'Invalid PIN' }],
+    ['null message', { success: false, message: null }, { ok: false, message: 'Invalid PIN' }],
+    [
+      'refusal message',
+      { success: false, message: 'Wrong PIN' },
+      { ok: false, message: 'Wrong PIN' },
+    ],
+    ['not a record', 'yes', { ok: false, message: 'Invalid PIN' }],
+    ['no payload', undefined, { ok: false, message: 'Invalid PIN' }],
+  ])('%s', (_name, answer, verdict) => {
+    expect(judgeLoginAnswer(answer)).toEqual(verdict);
+  });
+});
+
+describe('attendantLogin', () => {
+  function deps(login: (pin: string) => Promise<unknown>) {
+    const actions: ForecourtAction[] = [];
+    return {
+      actions,
+      forecourt: { login },
+      store: { dispatch: (a: ForecourtAction) => void actions.push(a) },
+    };
+  }
+
+  it('records the attendant before it completes', async () => {
+    const d = deps(async () => ({ attendant: ana, assignedPumps: [3] }));
+    await attendantLogin(d, '1234');
+    expect(d.actions).toEqual([{ type: 'loggedIn', attendant: ana, assignedPumps: [3] }]);
+  });
+
+  it('fails with the refusal and leaves the store alone', async () => {
+    const d = deps(async () => ({ success: false, message: 'Invalid PIN for shift' }));
+    await expect(attendantLogin(d, '0000')).rejects.toThrow('Invalid PIN for shift');
+    expect(d.actions).toEqual([]);
+  });
+
+  it('passes a request failure on unchanged', async () => {
+    const d = deps(() => Promise.reject(new Error('login_request timed out')));
+    await expect(attendantLogin(d, '1234')).rejects.toThrow(/^login_request timed out$/);
+    expect(d.actions).toEqual([]);
+  });
+});
