@@ -325,6 +325,11 @@ export class Forecourt {
   }
 
   private flow(pump: Pump, liters: number): void {
+    // A pump put into Fuel by hand has no preset: its customer fills the tank.
+    pump.preset ??= {
+      kind: 'full',
+      liters: randomInt(this.random, FULL_TANK_LITERS[0], FULL_TANK_LITERS[1]),
+    };
     const target = targetOf(pump);
     const qty = round3(pump.qty + liters);
     if (qty >= target.qty) {
