@@ -10,6 +10,8 @@ export interface Received {
 /** A bare WebSocket terminal for tests: sends raw envelopes and waits for what comes back. */
 export class RawTerminal {
   readonly received: Received[] = [];
+  /** Every text frame as it came, malformed ones included. */
+  readonly frames: string[] = [];
   private readonly socket: WebSocket;
   private waiters: Array<() => void> = [];
   private seq = 0;
@@ -18,7 +20,16 @@ export class RawTerminal {
   private constructor(socket: WebSocket) {
     this.socket = socket;
     socket.on('message', (data) => {
-      this.received.push(JSON.parse(data.toString()) as Received);
+      const frame = data.toString();
+      this.frames.push(frame);
+      try {
+        const value: unknown = JSON.parse(frame);
+        if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+          this.received.push(value as Received);
+        }
+      } catch {
+        // kept in frames only
+      }
       for (const w of [...this.waiters]) w();
     });
     socket.on('close', () => {

@@ -1,0 +1,120 @@
+import { startSimulator, type Simulator } from './index';
+import { RawTerminal } from './test/RawTerminal';
+
+const CODE = '271828';
+let sim: Simulator;
+let t: RawTerminal;
+
+beforeEach(async () => {
+  sim = await startSimulator({
+    port: 0,
+    scenario: 'quiet',
+    pairingCode: CODE,
+    randomStart: 5,
+    receiptDelayMs: 10,
+  });
+  t = await RawTerminal.paired(sim.url, 'dev-faults', CODE);
+});
+
+afterEach(async () => {
+  t.close();
+  await sim.stop();
+});
+
+const tenderOf = (stamp: string) => ({
+  transactionId: `tx-${stamp}`,
+  deliveryStamps: [stamp],
+  lubes: [],
+  payments: [{ method: 'card', amount: '250.00', ref: '' }],
+  discount: [],
+  customer: { name: '', tin: '', address: '', businessStyle: '' },
+});
+
+it('drops the next answers of a type, then answers again', async () => {
+  sim.dropNext('LOOKUP_MEMBER', 2);
+  for (let i = 0; i < 2; i++) t.send('LOOKUP_MEMBER', { query: '09171234567' }, `drop-${i}`);
+  await t.nothing(undefined);
+  expect((await t.request('LOOKUP_MEMBER', { query: '09171234567' })).payload).toMatchObject({
+    id: 'M-0001',
+  });
+});
+
+it('delays the next answer of a type', async () => {
+  sim.delayNext('login_request', 200);
+  const started = Date.now();
+  await t.request('login_request', { pin: '1234', tagId: '' });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+});
+
+it('fails the next receipt with bir_tender_error, and the one after succeeds', async () => {
+  const first = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  sim.failNextReceipt('BIR server offline');
+  const job = await t.request('bir_tender_request', tenderOf(first.STAMP));
+  const stamp = (job.payload as { stamp: string }).stamp;
+  expect(await t.next('bir_tender_error')).toMatchObject({
+    payload: { stamp, error: 'BIR server offline' },
+  });
+  await t.nothing('bir_receipt_ready', 50);
+  await t.request('bir_tender_request', tenderOf(first.STAMP));
+  expect((await t.next('bir_receipt_ready')).payload).toMatchObject({ siNumber: 'OR-00000001' });
+});
+
+it('settles without confirming when told never to confirm', async () => {
+  const delivery = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  sim.neverConfirmSettlement();
+  t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
+  const list = await t.next(
+    'stacked_deliveries_response',
+    (m) => (m.payload as { deliveries: unknown[] }).deliveries.length === 0,
+  );
+  expect(list).toBeDefined();
+  await t.nothing('SETTLE_CONFIRMED');
+  expect(sim.deliveries()).toEqual([]);
+});
+
+it('refuses connections for a while after dropping every socket', async () => {
+  sim.refuseConnections(300);
+  await t.waitClosed();
+  await expect(RawTerminal.open(sim.url)).rejects.toThrow(/503/);
+  await new Promise((r) => setTimeout(r, 320));
+  const back = await RawTerminal.open(sim.url);
+  back.close();
+});
+
+it('sends malformed frames to every open socket', async () => {
+  expect(sim.sendMalformed()).toBe(1);
+  await t.nothing(undefined, 50).catch(() => undefined);
+  expect(t.frames.slice(-5)).toEqual([
+    '{not json',
+    '[1,2,3]',
+    '42',
+    '{"type":7,"payload":{}}',
+    '{"payload":{"pumps":[]}}',
+  ]);
+});
+
+it('pushes pump changes to every accepted terminal, at most one per tick for a fuelling pump', async () => {
+  sim.setSpeed(5);
+  const other = await RawTerminal.paired(sim.url, 'dev-faults-2', CODE);
+  sim.liftNozzle(2);
+  for (const term of [t, other]) {
+    expect(
+      await term.next('pump_states_update', (m) =>
+        JSON.stringify(m.payload).includes('"STATUS":3'),
+      ),
+    ).toBeDefined();
+  }
+  t.send('authorize_pump_request', {
+    pumpNo: 2,
+    presetValue: 0,
+    presetAmount: 2000,
+    presetType: 1,
+    sid: 'ATT-001',
+    sname: 'Juan Dela Cruz',
+  });
+  await new Promise((r) => setTimeout(r, 1000));
+  const updates = other.received.filter((m) => m.type === 'pump_states_update');
+  expect(updates.length).toBeGreaterThan(1);
+  expect(updates.length).toBeLessThanOrEqual(6);
+  other.close();
+});
