@@ -1,0 +1,155 @@
+import { memo } from 'react';
+import { liters, peso, ppm } from '../forecourt/format';
+import { FUEL_GRADES, STATUS_STYLES, type PumpView } from '../forecourt/pumpStatus';
+import { Icons } from '../ui/Icons';
+import { StatusBadge } from '../ui/StatusBadge';
+import { AMBER } from '../ui/theme';
+import { withAlpha } from '../ui/withAlpha';
+import './PumpCard.css';
+
+export interface PumpCardProps {
+  pump: PumpView;
+  /** The pump has a stacked delivery (in tender or not). */
+  hasTender: boolean;
+  onTap: () => void;
+}
+
+const EMPHASISED = new Set(['calling', 'fueling', 'finished']);
+
+const STRIP_TEXT: Partial<Record<PumpView['status'], string>> = {
+  calling: 'TAP TO AUTHORIZE',
+  finished: 'TAP TO PAY',
+};
+
+/** One pump of the overview grid; tapping anywhere hands the pump to the navigator. */
+export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
+  const style = STATUS_STYLES[pump.status];
+  const emphasised = EMPHASISED.has(pump.status);
+  // Looked up directly: an unknown grade shows no line rather than another grade's colours.
+  const grade = pump.fuelGrade !== undefined ? FUEL_GRADES[pump.fuelGrade] : undefined;
+  const strip = STRIP_TEXT[pump.status];
+
+  return (
+    <button
+      type="button"
+      className="PumpCard"
+      data-status={pump.status}
+      onClick={onTap}
+      style={{
+        borderColor: emphasised ? withAlpha(style.ring, 0.5) : undefined,
+        boxShadow: emphasised ? `0 0 16px ${withAlpha(style.color, 0.22)}` : undefined,
+      }}
+    >
+      {pump.status === 'calling' ? (
+        <span
+          className="PumpCard-wash pulse"
+          data-testid="pump-card-pulse"
+          style={{ background: withAlpha(style.color, 0.12) }}
+          aria-hidden
+        />
+      ) : null}
+      <span className="PumpCard-body">
+        <span className="PumpCard-head">
+          <span
+            className="PumpCard-icon"
+            style={{ background: withAlpha(style.color, 0.14), color: style.color }}
+          >
+            <Icons.Pump size={16} color={style.color} />
+          </span>
+          <span className="PumpCard-title">Pump {pump.id}</span>
+          {hasTender ? (
+            <span className="PumpCard-tender">
+              <Icons.Register size={16} color={AMBER} title="Delivery ready for tender" />
+            </span>
+          ) : null}
+        </span>
+        <StatusBadge status={pump.status} small />
+        {grade && pump.fuelGrade ? (
+          <span className="PumpCard-grade">
+            <span className="PumpCard-chip" style={{ color: grade.color, background: grade.bg }}>
+              {pump.fuelGrade}
+            </span>
+            <span className="PumpCard-price">{ppm(pump.pricePerLiter || 0)}</span>
+          </span>
+        ) : null}
+        <PumpCardDetail pump={pump} color={style.color} />
+      </span>
+      {strip ? (
+        <span
+          className="PumpCard-strip"
+          style={{ background: withAlpha(style.color, 0.12), color: style.color }}
+        >
+          {strip}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function PumpCardDetail({ pump, color }: { pump: PumpView; color: string }) {
+  switch (pump.status) {
+    case 'finished':
+      return (
+        <span className="PumpCard-figures">
+          <span className="PumpCard-amount" style={{ color }}>
+            {peso(pump.amount || 0)}
+          </span>
+          <span className="PumpCard-volume">{liters(pump.liters || 0)}</span>
+        </span>
+      );
+    case 'fueling':
+      // What the pump's display reports; there is no preset here to give a percentage.
+      return (
+        <span className="PumpCard-live" style={{ borderColor: withAlpha(color, 0.3) }}>
+          <span className="PumpCard-volume">{liters(pump.liters || 0)}</span>
+          <span className="PumpCard-amount" style={{ color }}>
+            {peso(pump.amount || 0)}
+          </span>
+        </span>
+      );
+    case 'error':
+      return (
+        <span className="PumpCard-mark">
+          <Icons.Warning size={20} color={color} />
+        </span>
+      );
+    case 'locked':
+      return (
+        <span className="PumpCard-mark" style={{ color }}>
+          <Icons.Lock size={16} color={color} />
+          Admin locked
+        </span>
+      );
+    default:
+      return null;
+  }
+}
+
+function sameView(a: PumpView, b: PumpView): boolean {
+  return (
+    a.id === b.id &&
+    a.status === b.status &&
+    a.fuelGrade === b.fuelGrade &&
+    a.pricePerLiter === b.pricePerLiter &&
+    a.liters === b.liters &&
+    a.amount === b.amount
+  );
+}
+
+export interface PumpCardSlotProps {
+  pump: PumpView;
+  hasTender: boolean;
+  onSelectPump: (pumpNo: number) => void;
+}
+
+/**
+ * The grid's card: views are rebuilt on every push, so cards compare by figures and
+ * only the pumps that changed render again.
+ */
+export const PumpCardSlot = memo(
+  function PumpCardSlot({ pump, hasTender, onSelectPump }: PumpCardSlotProps) {
+    return <PumpCard pump={pump} hasTender={hasTender} onTap={() => onSelectPump(pump.id)} />;
+  },
+  (a, b) =>
+    a.hasTender === b.hasTender && a.onSelectPump === b.onSelectPump && sameView(a.pump, b.pump),
+);

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { screen, within, act } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { PumpOverviewScreen } from './PumpOverviewScreen';
+import { Calling, delivery, Fuel, Idle, Offline, pumpState, Stack, Stop } from './testing/fixtures';
+import {
+  pushDeliveries,
+  pushPumps,
+  renderWithServices,
+  signIn,
+} from './testing/renderWithServices';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+
+function renderOverview(store = new ForecourtStore()) {
+  const onSelectPump = vi.fn();
+  const onLogout = vi.fn();
+  const r = renderWithServices(
+    <PumpOverviewScreen onSelectPump={onSelectPump} onLogout={onLogout} />,
+    { store },
+  );
+  return { ...r, onSelectPump, onLogout };
+}
+
+function cardIds(): number[] {
+  return screen
+    .getAllByRole('button', { name: /^Pump \d+/ })
+    .map((b) => Number(/^Pump (\d+)/.exec(b.textContent ?? '')?.[1]));
+}
+
+function card(id: number): HTMLElement {
+  return screen.getByRole('button', { name: new RegExp(`^Pump ${id}(?!\\d)`) });
+}
+
+describe('PumpOverviewScreen', () => {
+  it('narrows to the assigned pumps the store holds, sorted, and follows pushes', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, { 5: pumpState(Idle), 1: pumpState(Idle), 3: pumpState(Idle) });
+    renderOverview(store);
+    expect(cardIds()).toEqual([1, 3, 5]);
+
+    act(() => signIn(store, { sid: 'A1', sname: 'Ana' }, [2, 5, 3]));
+    expect(cardIds()).toEqual([3, 5]);
+
+    act(() => pushPumps(store, { 2: pumpState(Calling) }));
+    expect(cardIds()).toEqual([2, 3, 5]);
+    expect(screen.getByText('1 Calling')).toBeInTheDocument();
+  });
+
+  it('shows only LIVE with nobody calling or fuelling, then the two counts', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, { 1: pumpState(Idle) });
+    renderOverview(store);
+    expect(screen.getByText('LIVE')).toBeInTheDocument();
+    expect(screen.queryByText(/Calling$/)).toBeNull();
+    expect(screen.queryByText(/Fueling$/)).toBeNull();
+
+    act(() => pushPumps(store, { 1: pumpState(Calling), 2: pumpState(Fuel), 3: pumpState(Fuel) }));
+    expect(screen.getByText('1 Calling')).toBeInTheDocument();
+    expect(screen.getByText('2 Fueling')).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ sid: '1', sname: 'Night Shift Lead' }, 'NS', 'Night'],
+    [undefined, 'A', 'Attendant'],
+  ])('attendant %o shows %s %s and signs out on tap', async (attendant, initials, short) => {
+    const store = new ForecourtStore();
+    if (attendant) signIn(store, attendant);
+    const { onLogout } = renderOverview(store);
+    const button = screen.getByRole('button', { name: /^Sign out/ });
+    expect(within(button).getByText(initials)).toBeInTheDocument();
+    expect(within(button).getByText(short)).toBeInTheDocument();
+    await userEvent.click(button);
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks pumps with a stacked delivery, also one already in tender', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, { 1: pumpState(Idle), 2: pumpState(Stack), 3: pumpState(Idle) });
+    const d = delivery(2, 'S2');
+    pushDeliveries(store, [d]);
+    store.dispatch({ type: 'setTender', deliveries: [d] });
+    renderOverview(store);
+    expect(
+      within(card(2)).getByRole('img', { name: 'Delivery ready for tender' }),
+    ).toBeInTheDocument();
+    expect(within(card(1)).queryByRole('img', { name: 'Delivery ready for tender' })).toBeNull();
+  });
+
+  it('draws each card by its status', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, {
+      1: pumpState(Calling),
+      2: pumpState(Stack, { amount: 1234.5, volume: 18.87 }),
+      3: pumpState(Stop),
+      4: pumpState(Offline),
+      5: pumpState(Fuel, { volume: 4.2, amount: 274.68 }),
+      6: pumpState(Idle, { itemName: 'Kerosene' }),
+    });
+    renderOverview(store);
+    expect(within(card(1)).getByText('TAP TO AUTHORIZE')).toBeInTheDocument();
+    expect(within(card(1)).getByTestId('pump-card-pulse')).toBeInTheDocument();
+    expect(within(card(2)).getByText('₱1,234.50')).toBeInTheDocument();
+    expect(within(card(2)).getByText('18.87 L')).toBeInTheDocument();
+    expect(within(card(2)).getByText('TAP TO PAY')).toBeInTheDocument();
+    expect(card(3).querySelector('[data-icon="Warning"]')).not.toBeNull();
+    expect(card(3).querySelector('.PumpCard-mark')?.textContent).toBe('');
+    expect(within(card(4)).getByText('Admin locked')).toBeInTheDocument();
+    expect(within(card(5)).getByText('4.20 L')).toBeInTheDocument();
+    expect(within(card(5)).getByText('₱274.68')).toBeInTheDocument();
+    expect(within(card(5)).queryByText(/%/)).toBeNull();
+    expect(within(card(1)).getByText('Diesel')).toBeInTheDocument();
+    expect(within(card(1)).getByText('₱65.40/L')).toBeInTheDocument();
+    // An unknown grade gives no grade line and no price.
+    expect(within(card(6)).queryByText('Kerosene')).toBeNull();
+    expect(within(card(6)).queryByText(/\/L$/)).toBeNull();
+  });
+
+  it('hands the tapped pump to the navigator whatever its status', async () => {
+    const store = new ForecourtStore();
+    pushPumps(store, { 3: pumpState(Offline), 7: pumpState(Idle) });
+    const { onSelectPump } = renderOverview(store);
+    await userEvent.click(card(3));
+    await userEvent.click(card(7));
+    expect(onSelectPump.mock.calls).toEqual([[3], [7]]);
+  });
+});

@@ -1,0 +1,124 @@
+import { useMemo } from 'react';
+import { AppLogo } from '../forecourt/AppLogo';
+import { STATUS_STYLES } from '../forecourt/pumpStatus';
+import { useForecourtState } from '../forecourt/useForecourtState';
+import { Icons } from '../ui/Icons';
+import { GREEN } from '../ui/theme';
+import {
+  attendantNameOf,
+  initialsOf,
+  pumpCountsOf,
+  pumpsWithDeliveriesOf,
+  shortNameOf,
+  shownPumpsOf,
+} from './overviewModel';
+import { PumpCardSlot } from './PumpCard';
+import './PumpOverviewScreen.css';
+
+export interface PumpOverviewScreenProps {
+  /** Must be stable across renders, or every card renders on every push. */
+  onSelectPump: (pumpNo: number) => void;
+  onLogout: () => void;
+}
+
+/** The live grid of the attendant's pumps. */
+export function PumpOverviewScreen({ onSelectPump, onLogout }: PumpOverviewScreenProps) {
+  const pumps = useForecourtState((s) => s.pumps);
+  const assignedPumps = useForecourtState((s) => s.assignedPumps);
+  const deliveries = useForecourtState((s) => s.deliveries);
+  const attendant = useForecourtState((s) => s.attendant);
+
+  const shown = useMemo(() => shownPumpsOf({ pumps, assignedPumps }), [pumps, assignedPumps]);
+  const withDeliveries = useMemo(() => pumpsWithDeliveriesOf(deliveries), [deliveries]);
+  const counts = pumpCountsOf(shown);
+  const name = attendantNameOf(attendant);
+
+  return (
+    <div className="PumpOverviewScreen screen">
+      <header className="PumpOverviewScreen-header">
+        <div className="PumpOverviewScreen-brand">
+          <span className="PumpOverviewScreen-logo">
+            <AppLogo />
+          </span>
+          <span className="PumpOverviewScreen-brandWord">Kestrin</span>
+        </div>
+        <button
+          type="button"
+          className="PumpOverviewScreen-attendant"
+          title="Sign out"
+          aria-label={`Sign out ${name}`}
+          onClick={onLogout}
+        >
+          <span className="PumpOverviewScreen-initials">{initialsOf(name)}</span>
+          <span className="PumpOverviewScreen-shortName">{shortNameOf(name)}</span>
+        </button>
+      </header>
+
+      <div className="PumpOverviewScreen-status">
+        {counts.calling > 0 ? (
+          <StatusPill
+            text={`${counts.calling} Calling`}
+            status="calling"
+            className="PumpOverviewScreen-pill pulse"
+          />
+        ) : null}
+        {counts.fueling > 0 ? (
+          <StatusPill
+            text={`${counts.fueling} Fueling`}
+            status="fueling"
+            className="PumpOverviewScreen-pill"
+            dotClassName="pulse"
+          />
+        ) : null}
+        <span className="PumpOverviewScreen-live" style={{ color: GREEN }}>
+          <Icons.Wifi size={14} color={GREEN} />
+          LIVE
+        </span>
+      </div>
+
+      <div className="PumpOverviewScreen-grid scroll">
+        {shown.map((pump) => (
+          <PumpCardSlot
+            key={pump.id}
+            pump={pump}
+            hasTender={withDeliveries.has(pump.id)}
+            onSelectPump={onSelectPump}
+          />
+        ))}
+      </div>
+
+      <footer className="PumpOverviewScreen-footer">
+        <Icons.Home size={14} />
+        Pump Overview · Tap any pump to manage
+      </footer>
+    </div>
+  );
+}
+
+function StatusPill({
+  text,
+  status,
+  className,
+  dotClassName,
+}: {
+  text: string;
+  status: 'calling' | 'fueling';
+  className: string;
+  dotClassName?: string;
+}) {
+  const style = STATUS_STYLES[status];
+  return (
+    <span
+      className={className}
+      data-status={status}
+      style={{ color: style.color, background: style.bg, borderColor: style.ring }}
+    >
+      <span
+        className={`PumpOverviewScreen-dot ${dotClassName ?? ''}`}
+        style={{ background: style.color }}
+        aria-hidden
+      />
+      {text}
+    </span>
+  );
+}
