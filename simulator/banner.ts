@@ -1,0 +1,51 @@
+import { pumpQrText } from './httpRoutes';
+import type { RosterEntry } from './roster';
+import type { Simulator } from './Simulator';
+
+function pumpList(pumps: readonly number[]): string {
+  if (pumps.length === 0) return 'all pumps';
+  const sorted = [...pumps].sort((a, b) => a - b);
+  const runs: string[] = [];
+  let start = sorted[0]!;
+  let prev = start;
+  for (const n of [...sorted.slice(1), Number.NaN]) {
+    if (n === prev + 1) {
+      prev = n;
+      continue;
+    }
+    runs.push(start === prev ? `${start}` : `${start}-${prev}`);
+    start = prev = n;
+  }
+  return `pumps ${runs.join(', ')}`;
+}
+
+/** What the operator needs at start: where to point the terminal, the code, who can sign in. */
+export function startBanner(
+  sim: Simulator,
+  options: { verbose?: boolean; showPins: boolean; roster: readonly RosterEntry[] },
+): string {
+  const lines = [
+    `Forecourt controller simulator — scenario ${sim.scenarioName}`,
+    `  WebSocket     ${sim.url}`,
+    `  Catalogue     ${sim.httpUrl}/api/gas-pos/products`,
+    `  Pump QR texts ${sim.httpUrl}/qr`,
+    `  Pairing code  ${sim.pairingCode}`,
+    '  Attendants:',
+    ...options.roster.map(
+      (a) =>
+        `    ${options.showPins ? `PIN ${a.pin}  ` : ''}${a.sname} (${a.sid}) — ${pumpList(a.assignedPumps)}`,
+    ),
+  ];
+  if (!options.showPins) lines.push('    (PINs are in the roster file and are not printed)');
+  if (sim.host === '0.0.0.0' || sim.host === '::') {
+    lines.push("  Listening on every interface: type this computer's LAN address on the phone.");
+  }
+  if (options.verbose) {
+    lines.push(
+      '  Nozzle QR texts:',
+      ...sim.pumps().map((p) => `    pump ${p.PUMP}: ${pumpQrText(p.PUMP)}`),
+    );
+  }
+  lines.push('Type "help" for commands.');
+  return lines.join('\n');
+}
