@@ -7,7 +7,7 @@ import { arcLength } from './fuelingProgress';
 import { Calling, Fuel, pumpState, Stack, Stop } from './testing/fixtures';
 import { pushPumps, renderWithServices } from './testing/renderWithServices';
 
-function renderFueling(pumpNo: number, sale?: ActiveSale, status = Fuel) {
+function renderFueling(pumpNo: number, sale?: ActiveSale, status: number = Fuel) {
   const store = new ForecourtStore();
   pushPumps(store, { [pumpNo]: pumpState(status) });
   if (sale) store.dispatch({ type: 'startSale', ...sale });
