@@ -11,6 +11,25 @@ export interface ConnectionDialogProps {
   onUnpair(): void;
 }
 
+/** The "✕" of the close button, drawn so it shows whatever fonts the phone has. */
+function CloseMark() {
+  return (
+    <svg
+      width={14}
+      height={14}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.5}
+      strokeLinecap="round"
+      aria-hidden
+      focusable="false"
+    >
+      <path d="M6 6l12 12M18 6L6 18" />
+    </svg>
+  );
+}
+
 /** The link's state and controller address, with the unpair action behind a confirmation. */
 export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDialogProps) {
   // Lives only while the dialog is open, so every opening starts with the single unpair button.
@@ -42,7 +61,7 @@ export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDi
             aria-label="Close"
             onClick={onClose}
           >
-            ✕
+            <CloseMark />
           </button>
         </div>
         <div className="ConnectionDialog-status">

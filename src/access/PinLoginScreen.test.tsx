@@ -43,7 +43,7 @@ describe('PinLoginScreen', () => {
   it('shows the keys in order, the prompt and the footer', () => {
     renderPin();
     const keys = within(screen.getByText('1').parentElement as HTMLElement).getAllByRole('button');
-    expect(keys.map((k) => k.textContent)).toEqual([
+    expect(keys.map((k) => k.getAttribute('aria-label') ?? k.textContent)).toEqual([
       '1',
       '2',
       '3',

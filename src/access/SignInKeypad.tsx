@@ -1,3 +1,4 @@
+import { Icons } from '../ui/Icons';
 import { PIN_KEYS, type PinKey } from './pinKeys';
 import './SignInKeypad.css';
 
@@ -20,9 +21,11 @@ export function SignInKeypad({ onKey, disabled = false, deleteColor }: SignInKey
           className="SignInKeypad-key"
           disabled={disabled}
           onClick={() => onKey(key)}
+          aria-label={key === '⌫' ? '⌫' : undefined}
           style={key === '⌫' && deleteColor ? { color: deleteColor } : undefined}
         >
-          {key}
+          {/* Drawn rather than typed: not every phone font carries the backspace glyph. */}
+          {key === '⌫' ? <Icons.Delete size={24} /> : key}
         </button>
       ))}
     </div>

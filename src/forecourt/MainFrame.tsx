@@ -6,7 +6,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 export function MainFrame({ children }: { children?: ReactNode }) {
   const { conn } = useMorvex();
   return (
-    <div
+    <main
       className="MainFrame"
       style={{
         display: 'flex',
@@ -21,6 +21,6 @@ export function MainFrame({ children }: { children?: ReactNode }) {
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {children}
       </div>
-    </div>
+    </main>
   );
 }

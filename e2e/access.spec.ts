@@ -1,0 +1,140 @@
+import {
+  chooseMode,
+  connectTo,
+  expect,
+  PINS,
+  registerAndPair,
+  shot,
+  signIn,
+  test,
+  typePin,
+} from './fixtures';
+
+const RED = 'rgb(239, 68, 68)';
+
+test('a fresh terminal registers: address, connection, pairing code', async ({ page, sim }) => {
+  await page.goto('/');
+  await expect(page.getByText('Device Registration')).toBeVisible();
+  await expect(page.getByText('Disconnected')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pair Device (connect first)' })).toBeDisabled();
+  await expect(page.getByText(/^ID: [0-9a-f-]{8} · v1\.0\.0$/)).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Zelk Fuel' })).toBeVisible();
+  await shot(page, 'registration');
+
+  await page.getByRole('button', { name: 'SERVER SETTINGS' }).click();
+  await expect(page.getByText('SERVER CONFIGURATION')).toBeVisible();
+  await expect(
+    page.getByText('Auto-detect is only available in the native app — enter the address manually.'),
+  ).toBeVisible();
+  await page.getByRole('textbox', { name: 'Host' }).fill(sim.host);
+  await page.getByRole('textbox', { name: 'Port' }).fill(String(sim.port));
+  await shot(page, 'server-configuration');
+  await page.getByRole('button', { name: 'SAVE & CONNECT' }).click();
+  await expect(page.getByText(`Connected · ${sim.host}:${sim.port}`)).toBeVisible();
+
+  await page.getByLabel('PAIRING CODE').fill('000000');
+  await page.getByRole('button', { name: 'Pair Device', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Invalid pairing code');
+  await shot(page, 'registration-refused');
+
+  await page.getByLabel('PAIRING CODE').fill(sim.pairingCode);
+  await page.getByRole('button', { name: 'Pair Device', exact: true }).click();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+  await shot(page, 'pin');
+});
+
+test('a wrong PIN shows the controller’s reason in red; the right one opens the main frame', async ({
+  page,
+  sim,
+}) => {
+  await registerAndPair(page, sim);
+  await typePin(page, '9999');
+  await expect(page.getByRole('alert')).toHaveText('Invalid PIN');
+  await typePin(page, '1');
+  const filled = page.locator('[data-filled="true"]');
+  await expect(filled).toHaveCount(1);
+  await expect(filled.first()).toHaveCSS('background-color', RED);
+  await shot(page, 'pin-refused');
+
+  await page.getByRole('button', { name: 'C', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await signIn(page, PINS.juan);
+  await expect(page.getByText('ENTER PIN')).toHaveCount(0);
+  await shot(page, 'main-frame');
+});
+
+test('the connection dialog shows the controller and unpairs back to registration', async ({
+  page,
+  sim,
+}) => {
+  await registerAndPair(page, sim);
+  const footer = await page.getByText(/^ID: /).textContent();
+
+  await page.getByRole('button', { name: 'Connection status' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Connection' });
+  await expect(dialog.getByText('Connected', { exact: true })).toBeVisible();
+  await expect(dialog.getByText(`Controller: ${sim.host}:${sim.port}`)).toBeVisible();
+  await shot(page, 'connection-dialog');
+  await dialog.getByRole('button', { name: 'Unpair this device' }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.getByRole('button', { name: 'Unpair this device' }).click();
+  await shot(page, 'connection-dialog-confirm');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+
+  await expect(page.getByText('Device Registration')).toBeVisible();
+  await expect(page.getByText('Disconnected')).toBeVisible();
+  await expect(page.getByText(/^ID: /)).toHaveText(footer ?? '');
+});
+
+test('a reload keeps the pairing and the chosen mode', async ({ page, sim }) => {
+  await registerAndPair(page, sim, { mode: 'TAG/PAY' });
+  await page.reload();
+  await expect(page.getByText('Attendant Login')).toBeVisible();
+  await expect(page.getByText('ENTER PIN')).toHaveCount(0);
+});
+
+test('a lost link shows the banner, and it clears when the controller is back', async ({
+  page,
+  sim,
+}) => {
+  test.slow();
+  await registerAndPair(page, sim);
+  await signIn(page);
+  const banner = page.getByText('Connection lost — reconnecting…');
+  await expect(banner).toHaveCount(0);
+
+  const back = sim.restart({ downMs: 2500 });
+  await expect(banner).toBeVisible();
+  await shot(page, 'connection-lost');
+  await back;
+  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByRole('main')).toBeVisible();
+});
+
+test('in the TAG/PAY mode a wrong PIN on TAG empties the PIN', async ({ page, sim }) => {
+  await registerAndPair(page, sim, { mode: 'TAG/PAY' });
+  await shot(page, 'tagpay-login');
+  await typePin(page, '9999');
+  await expect(page.getByText('4 digits entered')).toBeVisible();
+  await page.getByRole('button', { name: /^TAG/ }).click();
+  await expect(page.getByText('0 digits entered')).toBeVisible();
+  await expect(page.getByText('Attendant Login')).toBeVisible();
+});
+
+test('the mode can be changed before pairing and is kept across a reload', async ({
+  page,
+  sim,
+}) => {
+  await page.goto('/');
+  await chooseMode(page, 'LOYALTY');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'LOYALTY', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await connectTo(page, sim);
+  await expect(page.getByRole('button', { name: 'LOYALTY', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
