@@ -1,8 +1,108 @@
-// Builds the app, serves it and starts the controller simulator beside it.
+// Builds the app, serves it with `vite preview` and starts the controller simulator beside it.
+// Both run as children of this process: Ctrl-C (or either one ending) stops both.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const build = spawn('npx', ['vite', 'build'], { stdio: 'inherit' });
-build.on('exit', (code) => {
-  if (code !== 0) process.exit(code ?? 1);
-  spawn('npx', ['vite', 'preview', '--port', '5173', '--strictPort'], { stdio: 'inherit' });
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const vite = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+const tsx = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
+
+const APP_HOST = '127.0.0.1';
+const APP_PORT = 5173;
+const CONTROLLER_PORT = 8080;
+const READY_TIMEOUT_MS = 30_000;
+
+const children = new Set();
+let stopping = false;
+
+function run(args, stdio) {
+  const child = spawn(process.execPath, args, { cwd: root, stdio });
+  children.add(child);
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    if (!stopping) stop(code ?? (signal ? 1 : 0));
+  });
+  return child;
+}
+
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  const exit = () => process.exit(code);
+  if (children.size === 0) exit();
+  else setTimeout(exit, 2000).unref();
+  for (const child of children) child.on('exit', () => children.size === 0 && exit());
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+async function waitForApp(url) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline && !stopping) {
+    try {
+      if ((await fetch(url)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+const build = spawn(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
+build.on('exit', async (buildCode) => {
+  if (buildCode !== 0) process.exit(buildCode ?? 1);
+  run(
+    [vite, 'preview', '--host', APP_HOST, '--port', String(APP_PORT), '--strictPort'],
+    ['ignore', 'ignore', 'inherit'],
+  );
+
+  // The simulator keeps the terminal's stdin for its command prompt; its banner is echoed and read
+  // for the summary below. Extra arguments after `npm start --` go to the simulator.
+  const sim = run(
+    [
+      tsx,
+      'simulator/cli.ts',
+      '--host',
+      APP_HOST,
+      '--port',
+      String(CONTROLLER_PORT),
+      ...process.argv.slice(2),
+    ],
+    ['inherit', 'pipe', 'inherit'],
+  );
+  let banner = '';
+  let bannerDone;
+  const bannerSeen = new Promise((resolve) => (bannerDone = resolve));
+  sim.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (banner.includes('Type "help"')) return;
+    banner += chunk.toString();
+    if (banner.includes('Type "help"')) bannerDone();
+  });
+
+  const appUrl = `http://${APP_HOST}:${APP_PORT}/`;
+  const [ready] = await Promise.all([waitForApp(appUrl), bannerSeen]);
+  if (!ready) {
+    console.error(`The app did not come up on ${appUrl}`);
+    stop(1);
+    return;
+  }
+  const code = /Pairing code\s+(\d{6})/.exec(banner)?.[1] ?? '(see above)';
+  const pins = [...banner.matchAll(/PIN (\d+)\s+([^(]+?) \(/g)].map((m) => `${m[1]} ${m[2]}`);
+  console.log(
+    [
+      '',
+      `Open ${appUrl} in a browser (a phone-sized window suits it).`,
+      `On the registration screen: controller ${APP_HOST}, port ${CONTROLLER_PORT}, pairing code ${code}.`,
+      pins.length ? `Demo PINs: ${pins.join(', ')}.` : 'PINs: as in the roster file.',
+      'Ctrl-C stops the app server and the simulator.',
+      '',
+    ].join('\n'),
+  );
 });
