@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import { ForecourtTerminal, PosNavigator } from './PosNavigator';
+import { Calling, delivery, Fuel, Idle, Offline, pumpState, Stack, Stop } from './testing/fixtures';
+import {
+  pushDeliveries,
+  pushPumps,
+  renderWithServices,
+  signIn,
+} from './testing/renderWithServices';
+
+const d1 = delivery(1, 'S1', 100);
+const d2 = delivery(2, 'S2', 200);
+const d3 = delivery(3, 'S3', 300);
+
+function forecourt() {
+  const store = new ForecourtStore();
+  signIn(store, { sid: 'A1', sname: 'Ana Cruz' });
+  pushPumps(store, {
+    1: pumpState(Idle),
+    2: pumpState(Calling),
+    3: pumpState(Fuel),
+    4: pumpState(Stack),
+    5: pumpState(Stop),
+    6: pumpState(Offline),
+  });
+  return store;
+}
+
+const card = (id: number) => screen.getByRole('button', { name: new RegExp(`^Pump ${id}(?!\\d)`) });
+const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+const badge = (tab: string) => screen.queryByTestId(`${tab}-badge`)?.textContent;
+const stamps = (store: ForecourtStore) => store.getState().tender.map((d) => d.STAMP);
+
+describe('PosNavigator', () => {
+  it.each([
+    [1, 'Pump 1 — Authorize'],
+    [2, 'Pump 2 — Authorize'],
+    [3, 'Pump 3 — Active'],
+  ])('tapping pump %i opens %s', async (id, title) => {
+    renderWithServices(<PosNavigator />, { store: forecourt() });
+    await userEvent.click(card(id));
+    expect(heading()).toBe(title);
+    expect(screen.queryByRole('navigation')).toBeNull();
+  });
+
+  it.each([5, 6])('tapping pump %i opens nothing', async (id) => {
+    renderWithServices(<PosNavigator />, { store: forecourt() });
+    await userEvent.click(card(id));
+    expect(card(id)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Pumps/ })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it("tapping a finished pump tenders that pump's latest delivery, not the last one", async () => {
+    const store = forecourt();
+    pushDeliveries(store, [delivery(4, 'S4', 400), d2]);
+    renderWithServices(<PosNavigator />, { store });
+    await userEvent.click(card(4));
+    expect(heading()).toBe('Tender');
+    expect(stamps(store)).toEqual(['S4']);
+    expect(screen.getByText('Pump 4 · ₱400.00')).toBeInTheDocument();
+  });
+
+  it('tapping a finished pump with nothing stacked for it empties the tender', async () => {
+    const store = forecourt();
+    store.dispatch({ type: 'setTender', deliveries: [d1] });
+    renderWithServices(<PosNavigator />, { store });
+    await userEvent.click(card(4));
+    expect(heading()).toBe('Tender');
+    expect(stamps(store)).toEqual([]);
+    expect(badge('tender')).toBeUndefined();
+  });
+
+  it('authorizes, follows the pump and hands its own delivery to the tender', async () => {
+    const store = forecourt();
+    pushDeliveries(store, [d2]);
+    const { forecourt: service } = renderWithServices(<PosNavigator />, { store });
+    await userEvent.click(card(1));
+    for (const key of '500') await userEvent.click(screen.getByRole('button', { name: key }));
+    await userEvent.click(screen.getByRole('button', { name: 'Authorize Pump 1' }));
+    expect(service.authorized).toHaveLength(1);
+    expect(heading()).toBe('Pump 1 — Active');
+
+    act(() => pushPumps(store, { 1: pumpState(Fuel, { amount: 250, volume: 3.8 }) }));
+    expect(screen.getByText('50%')).toBeInTheDocument();
+    act(() => {
+      pushPumps(store, { 1: pumpState(Stack, { amount: 500, volume: 7.6 }) });
+      pushDeliveries(store, [d2, delivery(1, 'S1', 500)]);
+    });
+    expect(heading()).toBe('Tender');
+    expect(stamps(store)).toEqual(['S1']);
+    expect(badge('tender')).toBe('1');
+  });
+
+  it('going back clears the sale but keeps the stack', async () => {
+    const store = forecourt();
+    pushDeliveries(store, [d1, d2]);
+    store.dispatch({ type: 'setTender', deliveries: [d1] });
+    store.dispatch({ type: 'addLube', lube: { code: 'L1', name: 'Oil', qty: 1, price: 250 } });
+    store.dispatch({ type: 'setPayment', payments: [{ method: 'cash', amount: 100 }] });
+    store.dispatch({ type: 'setLoyalty', member: { memberId: 'M1', name: 'Ben', points: 10 } });
+    store.dispatch({ type: 'receipt', orNumber: 'OR1', stamp: 'X' });
+    renderWithServices(<PosNavigator />, { store });
+    await userEvent.click(card(2));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const s = store.getState();
+    expect([s.tender, s.cartLubes, s.payment]).toEqual([[], [], []]);
+    expect([s.selectedLoyalty, s.lastReceipt, s.activeSale]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(s.deliveries).toHaveLength(2);
+    expect(badge('stack')).toBe('2');
+    expect(card(2)).toBeInTheDocument();
+  });
+
+  it('badges: tender 1 and stack 3 with nothing chosen; tender 3 and no stack badge with all chosen', () => {
+    const store = forecourt();
+    pushDeliveries(store, [d1, d2, d3]);
+    renderWithServices(<PosNavigator />, { store });
+    expect([badge('tender'), badge('stack')]).toEqual(['1', '3']);
+    act(() => store.dispatch({ type: 'setTender', deliveries: [d1, d2, d3] }));
+    expect([badge('tender'), badge('stack')]).toEqual(['3', undefined]);
+    act(() => pushDeliveries(store, []));
+    act(() => store.dispatch({ type: 'setTender', deliveries: [] }));
+    expect([badge('tender'), badge('stack')]).toEqual([undefined, undefined]);
+  });
+
+  it('tabs open their screens; the selection survives a tab change', async () => {
+    renderWithServices(<PosNavigator />, { store: forecourt() });
+    for (const [tab, title] of [
+      ['Stack', 'Stack'],
+      ['Items', 'Items'],
+      ['Tender', 'Tender'],
+      ['Loyalty', 'Loyalty'],
+    ]) {
+      await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${tab}`) }));
+      expect(heading()).toBe(title);
+      expect(
+        within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(`^${tab}`) }),
+      ).toHaveAttribute('aria-current', 'page');
+    }
+  });
+
+  it('shows a waiting screen while the selected pump is gone, and its screen when it returns', async () => {
+    const store = forecourt();
+    renderWithServices(<PosNavigator />, { store });
+    await userEvent.click(card(2));
+    act(() => store.dispatch({ type: 'setPumps', pumps: [] }));
+    expect(heading()).toBe('Pump 2');
+    act(() => pushPumps(store, { 2: pumpState(Calling) }));
+    expect(heading()).toBe('Pump 2 — Authorize');
+  });
+
+  it('signs out from the overview: the store first, then the gate', async () => {
+    const store = forecourt();
+    pushDeliveries(store, [d1]);
+    const order: string[] = [];
+    store.subscribe(() => order.push(store.getState().attendant ? 'store' : 'store:logout'));
+    renderWithServices(<PosNavigator />, { store, logout: () => order.push('gate') });
+    await userEvent.click(screen.getByRole('button', { name: /^Sign out/ }));
+    expect(order).toEqual(['store:logout', 'gate']);
+    expect(store.getState().deliveries).toEqual([]);
+  });
+});
+
+describe('guards', () => {
+  it('leave the payment screen for the tender tab once no sale is in progress', () => {
+    const store = forecourt();
+    pushDeliveries(store, [d1]);
+    renderWithServices(<ForecourtTerminal initialNav={{ tab: 'pumps', overlay: 'payment' }} />, {
+      store,
+    });
+    expect(heading()).toBe('Payment');
+    act(() => pushDeliveries(store, []));
+    expect(heading()).toBe('Tender');
+  });
+
+  it('leave the receipt screen for the tender tab once the receipt is cleared', () => {
+    const store = forecourt();
+    store.dispatch({ type: 'receipt', orNumber: 'OR-1', stamp: 'ST' });
+    renderWithServices(<ForecourtTerminal initialNav={{ tab: 'pumps', overlay: 'complete' }} />, {
+      store,
+    });
+    expect(heading()).toBe('Transaction Complete');
+    act(() => store.dispatch({ type: 'clearActive' }));
+    expect(heading()).toBe('Tender');
+  });
+});
+
+describe('modes', () => {
+  it.each([
+    ['tagpay', undefined, 'TAG/PAY', 'Payments'],
+    ['tagpay', 'tag', 'TAG/PAY', 'Scan Pump QR'],
+    ['loyalty', undefined, 'Loyalty Tagging', undefined],
+  ] as const)(
+    '%s with flow %s hands the screen to its flow',
+    async (mode, chosenFlow, title, subtitle) => {
+      const store = forecourt();
+      const logout = vi.fn();
+      renderWithServices(<PosNavigator />, { store, mode, chosenFlow, logout });
+      expect(heading()).toBe(title);
+      if (subtitle) expect(screen.getByText(subtitle)).toBeInTheDocument();
+      expect(screen.queryByRole('navigation')).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(store.getState().attendant).toBeUndefined();
+    },
+  );
+});

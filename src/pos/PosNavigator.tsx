@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useModeGate } from '../access/useModeGate';
+import { useForecourt } from '../forecourt/ForecourtProvider';
+import { peso } from '../forecourt/format';
+import { useForecourtState } from '../forecourt/useForecourtState';
+import { Spinner } from '../ui/Spinner';
+import { ActiveFuelingScreen } from './ActiveFuelingScreen';
+import { AuthorizePumpScreen } from './AuthorizePumpScreen';
+import {
+  backToPumps,
+  guardedNav,
+  initialNavState,
+  openTab,
+  pumpListOf,
+  saleInProgressOf,
+  selectedViewOf,
+  selectPump,
+  stackCountOf,
+  tenderCountOf,
+  tenderLatest,
+  type NavState,
+  type NavStep,
+  type PosTab,
+} from './navigatorModel';
+import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import { PumpOverviewScreen } from './PumpOverviewScreen';
+import { TabBar } from './TabBar';
+import { useSignOut } from './useSignOut';
+
+/** The signed-in content: the mode's flow, or the forecourt terminal's tabs and overlays. */
+export function PosNavigator() {
+  const { mode, chosenFlow } = useModeGate();
+  const signOut = useSignOut();
+  if (mode === 'tagpay') {
+    const flow = chosenFlow ?? 'pay';
+    return (
+      <PlaceholderScreen
+        title="TAG/PAY"
+        subtitle={flow === 'tag' ? 'Scan Pump QR' : 'Payments'}
+        onSignOut={signOut}
+      />
+    );
+  }
+  if (mode === 'loyalty') return <PlaceholderScreen title="Loyalty Tagging" onSignOut={signOut} />;
+  return <ForecourtTerminal />;
+}
+
+const column = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } as const;
+
+export interface ForecourtTerminalProps {
+  /** Where to start; a fresh terminal starts on the pumps tab. */
+  initialNav?: NavState;
+}
+
+/** The `pos` mode: five tabs under the tab bar, and full-screen overlays over them. */
+export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTerminalProps) {
+  const { store } = useForecourt();
+  const signOut = useSignOut();
+  const pumps = useForecourtState((s) => s.pumps);
+  const deliveries = useForecourtState((s) => s.deliveries);
+  const tender = useForecourtState((s) => s.tender);
+  const activeSale = useForecourtState((s) => s.activeSale);
+  const cartLubes = useForecourtState((s) => s.cartLubes);
+  const lastReceipt = useForecourtState((s) => s.lastReceipt);
+
+  const [state, setNav] = useState<NavState>(initialNav);
+  const saleInProgress = saleInProgressOf({ activeSale, deliveries, cartLubes });
+  // Guards are a pure function of what they watch, so the shown state never flashes an
+  // overlay whose subject is gone; the effect below records the outcome.
+  const nav = guardedNav(state, saleInProgress, lastReceipt !== undefined);
+  const navRef = useRef(nav);
+  useEffect(() => {
+    navRef.current = nav;
+    if (nav !== state) setNav(nav);
+  }, [nav, state]);
+
+  const run = useCallback(
+    (step: NavStep) => {
+      for (const action of step.actions) store.dispatch(action);
+      navRef.current = step.nav;
+      setNav(step.nav);
+    },
+    [store],
+  );
+  const show = useCallback(
+    (next: Partial<NavState>) => run({ actions: [], nav: { ...navRef.current, ...next } }),
+    [run],
+  );
+
+  const onSelectPump = useCallback(
+    (pumpNo: number) => run(selectPump(navRef.current, store.getState(), pumpNo)),
+    [run, store],
+  );
+  const onTab = useCallback((tab: PosTab) => run(openTab(navRef.current, tab)), [run]);
+  const onBackToPumps = useCallback(() => run(backToPumps()), [run]);
+  const toTender = useCallback(() => show({ overlay: undefined, tab: 'tender' }), [show]);
+
+  const pumpList = useMemo(() => pumpListOf({ pumps }), [pumps]);
+  const selectedView = selectedViewOf(pumpList, nav.selected);
+  const counts = {
+    tender: tenderCountOf({ tender, deliveries }),
+    stack: stackCountOf({ tender, deliveries }),
+  };
+
+  switch (nav.overlay) {
+    case 'auth':
+    case 'fueling': {
+      if (!selectedView) return <PumpMissing pumpNo={nav.selected} onBack={onBackToPumps} />;
+      return nav.overlay === 'auth' ? (
+        <AuthorizePumpScreen
+          pump={selectedView}
+          onBack={onBackToPumps}
+          onAuthorized={() => show({ overlay: 'fueling' })}
+        />
+      ) : (
+        <ActiveFuelingScreen
+          pump={selectedView}
+          onBack={onBackToPumps}
+          onFinished={() => run(tenderLatest(store.getState(), selectedView.id))}
+        />
+      );
+    }
+    case 'addons':
+      return <PlaceholderScreen title="Add-ons" onBack={toTender} />;
+    case 'loyalty':
+      return <PlaceholderScreen title="Loyalty" onBack={toTender} />;
+    case 'payment':
+      return <PlaceholderScreen title="Payment" onBack={toTender} />;
+    case 'complete':
+      return <PlaceholderScreen title="Transaction Complete" />;
+    default:
+      break;
+  }
+
+  let content;
+  switch (nav.tab) {
+    case 'pumps':
+      content = <PumpOverviewScreen onSelectPump={onSelectPump} onLogout={signOut} />;
+      break;
+    case 'stack':
+      content = <PlaceholderScreen title="Stack" />;
+      break;
+    case 'items':
+      content = <PlaceholderScreen title="Items" />;
+      break;
+    case 'tender':
+      content = (
+        <PlaceholderScreen title="Tender">
+          {tender.map((d) => (
+            <p key={d.STAMP} className="muted" style={{ margin: 0 }}>
+              Pump {d.PUMP} · {peso(d.LCD_AMT)}
+            </p>
+          ))}
+        </PlaceholderScreen>
+      );
+      break;
+    case 'loyalty':
+      content = <PlaceholderScreen title="Loyalty" />;
+      break;
+  }
+
+  return (
+    <div className="PosNavigator" style={column}>
+      <div style={column}>{content}</div>
+      <TabBar tab={nav.tab} onTab={onTab} stackCount={counts.stack} tenderCount={counts.tender} />
+    </div>
+  );
+}
+
+/** The selected pump left the store's map; its screen returns when the pump does. */
+function PumpMissing({ pumpNo, onBack }: { pumpNo?: number; onBack: () => void }) {
+  return (
+    <PlaceholderScreen title={`Pump ${pumpNo ?? ''}`} onBack={onBack}>
+      <p className="muted" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: 0 }}>
+        <Spinner size={18} />
+        Waiting for the controller to report pump {pumpNo}…
+      </p>
+    </PlaceholderScreen>
+  );
+}
