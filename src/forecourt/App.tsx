@@ -2,16 +2,12 @@ import { useCallback, useState } from 'react';
 import { ModeGate } from '../access/ModeGate';
 import type { Envelope } from '../link/ControllerClient';
 import { MorvexProvider } from '../link/MorvexProvider';
+import { PosNavigator } from '../pos/PosNavigator';
 import { APP_ID } from './appConstants';
 import { AttendantAuth } from './AttendantAuth';
 import { applyControllerPush, ForecourtStore } from './ForecourtStore';
 import { MainFrame } from './MainFrame';
 import { ServicesHost } from './ServicesHost';
-
-// Stands in for the POS navigator until it is wired in.
-function PosNavigator() {
-  return <div style={{ flex: 1 }} />;
-}
 
 /** The application root: one store for the life of the process, the link, services and gates. */
 export function App() {
