@@ -74,6 +74,10 @@ export const DEFAULT_STACK_HOLD_MS = 8000;
 export const DEFAULT_RECEIPT_DELAY_MS = 600;
 export const MAX_FRAME_BYTES = 64 * 1024;
 const INBOX_LIMIT = 2000;
+const ONE_WAY_TYPES: ReadonlySet<string> = new Set([
+  'authorize_pump_request',
+  'settle_delivery_request',
+]);
 const SECRET_FIELDS: Record<string, string> = { login_request: 'pin', pairing_request: 'code' };
 
 interface Connection extends Session {
@@ -524,7 +528,28 @@ export class Simulator implements ExchangeHost {
     const id = typeof requestId === 'string' && requestId !== '' ? requestId : undefined;
     this.remember(connection, type, id, payload);
     if (type === 'heartbeat') return;
+    if (ONE_WAY_TYPES.has(type)) {
+      // A one-way message has no answer to drop or delay: the fault falls on the message itself.
+      const plan = this.faults.take(type);
+      if (plan.drop) {
+        this.log(`${this.label(connection)} ${type} lost (fault)`);
+        return;
+      }
+      if (plan.delayMs > 0) {
+        this.later(plan.delayMs, () => this.handle(connection, type, requestId, id, payload));
+        return;
+      }
+    }
+    this.handle(connection, type, requestId, id, payload);
+  }
 
+  private handle(
+    connection: Connection,
+    type: string,
+    requestId: unknown,
+    id: string | undefined,
+    payload: unknown,
+  ): void {
     const exchange: Exchange = {
       session: connection,
       type,

@@ -118,3 +118,17 @@ it('pushes pump changes to every accepted terminal, at most one per tick for a f
   expect(updates.length).toBeLessThanOrEqual(6);
   other.close();
 });
+
+it('loses a dropped one-way message and handles a delayed one late', async () => {
+  const delivery = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  sim.dropNext('settle_delivery_request');
+  t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
+  await t.nothing('SETTLE_CONFIRMED');
+  expect(sim.deliveries()).toHaveLength(1);
+  sim.delayNext('settle_delivery_request', 150);
+  t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
+  await new Promise((r) => setTimeout(r, 50));
+  expect(sim.deliveries()).toHaveLength(1);
+  await t.next('SETTLE_CONFIRMED');
+  expect(sim.deliveries()).toEqual([]);
+});
