@@ -60,6 +60,8 @@ test('a wrong PIN shows the controller’s reason in red; the right one opens th
   await expect(page.getByRole('alert')).toHaveCount(0);
   await signIn(page, PINS.juan);
   await expect(page.getByText('ENTER PIN')).toHaveCount(0);
+  // Pump states pushed before anyone signed in are already on the working screens.
+  await expect(page.getByText('Pump 1', { exact: true })).toBeVisible();
   await shot(page, 'main-frame');
 });
 
