@@ -85,11 +85,11 @@ describe('PosNavigator', () => {
 
     act(() => pushPumps(store, { 1: pumpState(Fuel, { amount: 250, volume: 3.8 }) }));
     expect(screen.getByText('50%')).toBeInTheDocument();
-    act(() => {
-      pushPumps(store, { 1: pumpState(Stack, { amount: 500, volume: 7.6 }) });
-      pushDeliveries(store, [d2, delivery(1, 'S1', 500)]);
-    });
+    // The controller reports the pump finished before the list holding its delivery.
+    act(() => pushPumps(store, { 1: pumpState(Stack, { amount: 500, volume: 7.6 }) }));
     expect(heading()).toBe('Tender');
+    expect(stamps(store)).toEqual([]);
+    act(() => pushDeliveries(store, [d2, delivery(1, 'S1', 500)]));
     expect(stamps(store)).toEqual(['S1']);
     expect(badge('tender')).toBe('1');
   });

@@ -7,6 +7,7 @@ import { Spinner } from '../ui/Spinner';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { AuthorizePumpScreen } from './AuthorizePumpScreen';
 import {
+  awaitedTender,
   backToPumps,
   guardedNav,
   initialNavState,
@@ -82,6 +83,10 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
     },
     [store],
   );
+  useEffect(() => {
+    const step = awaitedTender(nav, { deliveries, tender });
+    if (step) run(step);
+  }, [nav, deliveries, tender, run]);
   const show = useCallback(
     (next: Partial<NavState>) => run({ actions: [], nav: { ...navRef.current, ...next } }),
     [run],

@@ -1,5 +1,7 @@
 import { initialForecourtState, type ForecourtState } from '../forecourt/ForecourtStore';
+import type { StackedDelivery } from '../forecourt/ForecourtStore';
 import {
+  awaitedTender,
   backToPumps,
   guardedNav,
   initialNavState,
@@ -81,7 +83,9 @@ describe('tenderLatest', () => {
     const [action] = step.actions as [{ type: string; deliveries: { STAMP: string }[] }];
     expect(action.type).toBe('setTender');
     expect(action.deliveries.map((d) => d.STAMP)).toEqual(stamps);
-    expect(step.nav).toEqual({ tab: 'tender' });
+    expect(step.nav).toEqual(
+      stamps.length > 0 ? { tab: 'tender' } : { tab: 'tender', awaiting: 3 },
+    );
   });
 });
 
@@ -147,4 +151,30 @@ describe('operations', () => {
       expect(guardedNav(nav, sale, receipt)).toEqual(expected);
     },
   );
+});
+
+describe('awaitedTender', () => {
+  const handedOver = tenderLatest({ deliveries: [d2] }, 3).nav;
+
+  it('tenders the pump’s delivery once the controller reports it', () => {
+    expect(handedOver).toEqual({ tab: 'tender', awaiting: 3 });
+    expect(awaitedTender(handedOver, { deliveries: [d2], tender: [] })).toBeUndefined();
+    expect(awaitedTender(handedOver, { deliveries: [d2, d3], tender: [] })).toEqual({
+      actions: [{ type: 'setTender', deliveries: [d3] }],
+      nav: { tab: 'tender' },
+    });
+  });
+
+  it.each([
+    ['the attendant moved to another tab', openTab(handedOver, 'stack').nav, []],
+    ['an overlay is open', { ...handedOver, overlay: 'addons' }, []],
+    ['deliveries were chosen meanwhile', handedOver, [d2]],
+  ] as [string, NavState, StackedDelivery[]][])('stops waiting when %s', (_name, nav, tender) => {
+    const step = awaitedTender(nav, { deliveries: [d2, d3], tender });
+    expect(step?.actions ?? []).toEqual([]);
+  });
+
+  it('does not wait when the pump already had a delivery', () => {
+    expect(tenderLatest({ deliveries: [d3] }, 3).nav.awaiting).toBeUndefined();
+  });
 });

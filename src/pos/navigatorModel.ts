@@ -9,6 +9,8 @@ export interface NavState {
   readonly tab: PosTab;
   readonly overlay?: PosOverlay;
   readonly selected?: number;
+  /** A pump whose delivery the tender tab waits for, handed over before the controller reported it. */
+  readonly awaiting?: number;
 }
 
 export const initialNavState: NavState = Object.freeze({ tab: 'pumps' });
@@ -89,8 +91,38 @@ export function tenderLatest(
   state: Pick<ForecourtState, 'deliveries'>,
   pumpNo: number | undefined,
 ): NavStep {
-  const latest = state.deliveries.findLast((d) => d.PUMP === pumpNo);
-  return tenderDeliveries(latest ? [latest] : []);
+  const latest = latestDeliveryOf(state.deliveries, pumpNo);
+  const step = tenderDeliveries(latest ? [latest] : []);
+  return latest || pumpNo === undefined
+    ? step
+    : { ...step, nav: { ...step.nav, awaiting: pumpNo } };
+}
+
+function latestDeliveryOf(
+  deliveries: readonly StackedDelivery[],
+  pumpNo: number | undefined,
+): StackedDelivery | undefined {
+  return deliveries.findLast((d) => d.PUMP === pumpNo);
+}
+
+/**
+ * The controller reports a pump finished before it sends the delivery list that holds the
+ * new delivery. NOTE: so a hand-over that found nothing for its pump keeps waiting on the
+ * tender tab, and tenders that pump's delivery when it arrives, unless the attendant has
+ * moved on or chosen deliveries meanwhile.
+ */
+export function awaitedTender(
+  nav: NavState,
+  state: Pick<ForecourtState, 'deliveries' | 'tender'>,
+): NavStep | undefined {
+  if (nav.awaiting === undefined || nav.tab !== 'tender' || nav.overlay !== undefined) return;
+  if (state.tender.length > 0) return { actions: [], nav: { ...nav, awaiting: undefined } };
+  const latest = latestDeliveryOf(state.deliveries, nav.awaiting);
+  if (!latest) return;
+  return {
+    actions: [{ type: 'setTender', deliveries: [latest] }],
+    nav: { ...nav, awaiting: undefined },
+  };
 }
 
 /** A card tap: the pump's display status decides what opens. */
@@ -101,16 +133,17 @@ export function selectPump(
 ): NavStep {
   const pump = state.pumps.get(pumpNo);
   if (!pump) return { actions: [], nav };
+  const base = { tab: nav.tab, overlay: nav.overlay, selected: pumpNo };
   switch (toPumpView(pumpNo, pump).status) {
     case 'idle':
     case 'calling':
-      return { actions: [], nav: { ...nav, selected: pumpNo, overlay: 'auth' } };
+      return { actions: [], nav: { ...base, overlay: 'auth' } };
     case 'fueling':
-      return { actions: [], nav: { ...nav, selected: pumpNo, overlay: 'fueling' } };
+      return { actions: [], nav: { ...base, overlay: 'fueling' } };
     case 'finished':
       return tenderLatest(state, pumpNo);
     default:
-      return { actions: [], nav: { ...nav, selected: pumpNo } };
+      return { actions: [], nav: base };
   }
 }
 
