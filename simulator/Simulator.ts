@@ -1,6 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { RawData } from 'ws';
 import type { ProductRecord } from './catalogue';
 import { DeviceRegistry, loadState, saveState, type AcceptedDevice } from './DeviceRegistry';
 import {
@@ -14,11 +12,13 @@ import {
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
 import { handleHttp } from './httpRoutes';
+import { Inbox, type InboxEntry } from './Inbox';
 import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
 import { PayloadError } from './payloadChecks';
 import { mulberry32 } from './prng';
 import { isPairingCode, newPairingCode } from './secrets';
 import type { RosterEntry } from './roster';
+import { SocketServer, type Connection } from './SocketServer';
 import { resolveScenario, type Scenario } from './scenarios';
 
 export interface SimulatorOptions {
@@ -49,15 +49,7 @@ export interface SimulatorOptions {
   receiptDelayMs?: number;
 }
 
-/** One incoming message as tests see it; PINs and pairing codes are blanked. */
-export interface InboxEntry {
-  at: number;
-  session: number;
-  deviceId: string | undefined;
-  type: string;
-  requestId: string | undefined;
-  payload: unknown;
-}
+export type { InboxEntry };
 
 export interface ReceiptRecord {
   stamp: string;
@@ -72,24 +64,16 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_TICK_MS = 250;
 export const DEFAULT_STACK_HOLD_MS = 8000;
 export const DEFAULT_RECEIPT_DELAY_MS = 600;
-export const MAX_FRAME_BYTES = 64 * 1024;
-const INBOX_LIMIT = 2000;
 const ONE_WAY_TYPES: ReadonlySet<string> = new Set([
   'authorize_pump_request',
   'settle_delivery_request',
 ]);
-const SECRET_FIELDS: Record<string, string> = { login_request: 'pin', pairing_request: 'code' };
-
-interface Connection extends Session {
-  socket: WebSocket;
-}
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** A forecourt controller on one port: the terminal's WebSocket session and its HTTP catalogue. */
 export class Simulator implements ExchangeHost {
   readonly host: string;
-  port: number;
   readonly pairingCode: string;
   readonly scenarioName: string;
   readonly forecourt: Forecourt;
@@ -105,18 +89,14 @@ export class Simulator implements ExchangeHost {
   private readonly tickMs: number;
   private readonly receiptDelayMs: number;
   private readonly random: () => number;
-  private readonly wss: WebSocketServer;
-  private server: Server | undefined;
-  private readonly connections = new Set<Connection>();
+  private readonly sockets: SocketServer;
+  private readonly inboxLog = new Inbox();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private ticker: ReturnType<typeof setInterval> | undefined;
   private lastTick = 0;
-  private nextSessionId = 1;
   private receiptSeq: number;
   private jobSeq = 0;
   private readonly receiptLog: ReceiptRecord[] = [];
-  private readonly inboxEntries: InboxEntry[] = [];
-  private readonly inboxWaiters = new Set<(entry: InboxEntry) => void>();
   private readonly lastStatus = new Map<number, number>();
 
   constructor(options: SimulatorOptions = {}) {
@@ -127,7 +107,6 @@ export class Simulator implements ExchangeHost {
       throw new Error('pairing code must be six digits');
     }
     this.host = options.host ?? '127.0.0.1';
-    this.port = options.port ?? DEFAULT_PORT;
     this.pairingCode = options.pairingCode ?? newPairingCode();
     this.scenarioName = scenario.name;
     this.stateFile = options.stateFile;
@@ -156,7 +135,23 @@ export class Simulator implements ExchangeHost {
       deliverySeq: saved.deliverySeq,
     });
     for (const r of this.forecourt.records()) this.lastStatus.set(r.PUMP, r.STATUS);
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+    this.sockets = new SocketServer(this.host, options.port ?? DEFAULT_PORT, {
+      http: (req, res) =>
+        handleHttp(req, res, {
+          products: () => this.products,
+          pumpNos: () => this.forecourt.pumpNumbers(),
+        }),
+      refusing: () => this.faults.refusing(Date.now()),
+      opened: (c, remote) => this.log(`${this.label(c)} connected from ${remote}`),
+      frame: (c, data, isBinary) => this.receive(c, data, isBinary),
+      closed: (c, code) => this.log(`${this.label(c)} closed (${code})`),
+      log: (line) => this.log(line),
+    });
+  }
+
+  /** The port listened on; a free one when 0 was asked for. */
+  get port(): number {
+    return this.sockets.port;
   }
 
   get url(): string {
@@ -174,7 +169,7 @@ export class Simulator implements ExchangeHost {
 
   /** Listens and starts the pumps' clock. */
   async start(): Promise<void> {
-    await this.listen();
+    await this.sockets.listen();
     this.lastTick = Date.now();
     this.ticker = setInterval(() => this.tick(), this.tickMs);
     this.log(`listening on ${this.url} (scenario ${this.scenarioName})`);
@@ -186,7 +181,7 @@ export class Simulator implements ExchangeHost {
     this.ticker = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    await this.closeListener();
+    await this.sockets.close();
     this.saveState();
     this.log('stopped');
   }
@@ -194,9 +189,9 @@ export class Simulator implements ExchangeHost {
   /** Goes away and comes back on the same port with every bit of state kept. */
   async restart(options: { downMs?: number } = {}): Promise<void> {
     this.log(`restarting (down ${options.downMs ?? 0} ms)`);
-    await this.closeListener();
+    await this.sockets.close();
     if (options.downMs) await new Promise((r) => setTimeout(r, options.downMs));
-    await this.listen();
+    await this.sockets.listen();
     this.log(`listening again on ${this.url}`);
   }
 
@@ -227,15 +222,15 @@ export class Simulator implements ExchangeHost {
   }
 
   connectionCount(): number {
-    return this.connections.size;
+    return this.sockets.connections.size;
   }
 
   inbox(): InboxEntry[] {
-    return [...this.inboxEntries];
+    return this.inboxLog.list();
   }
 
   clearInbox(): void {
-    this.inboxEntries.length = 0;
+    this.inboxLog.clear();
   }
 
   /** The first message of `type` (already received, or still to come) that the predicate accepts. */
@@ -244,21 +239,7 @@ export class Simulator implements ExchangeHost {
     predicate: (payload: unknown) => boolean = () => true,
     timeoutMs = 5000,
   ): Promise<InboxEntry> {
-    const seen = this.inboxEntries.find((e) => e.type === type && predicate(e.payload));
-    if (seen) return Promise.resolve(seen);
-    return new Promise((resolve, reject) => {
-      const waiter = (entry: InboxEntry) => {
-        if (entry.type !== type || !predicate(entry.payload)) return;
-        this.inboxWaiters.delete(waiter);
-        clearTimeout(timer);
-        resolve(entry);
-      };
-      const timer = setTimeout(() => {
-        this.inboxWaiters.delete(waiter);
-        reject(new Error(`no ${type} within ${timeoutMs} ms`));
-      }, timeoutMs);
-      this.inboxWaiters.add(waiter);
-    });
+    return this.inboxLog.waitFor(type, predicate, timeoutMs);
   }
 
   // ---- pump drivers ----
@@ -314,7 +295,7 @@ export class Simulator implements ExchangeHost {
     const forgotten = this.devices.forget(deviceId);
     if (forgotten) {
       this.saveState();
-      for (const c of this.connections) if (c.deviceId === deviceId) c.accepted = false;
+      for (const c of this.sockets.connections) if (c.deviceId === deviceId) c.accepted = false;
     }
     return forgotten;
   }
@@ -323,8 +304,7 @@ export class Simulator implements ExchangeHost {
 
   /** Drops every connection at once, as a network outage would. */
   closeAllSockets(): number {
-    const count = this.connections.size;
-    for (const c of this.connections) c.socket.terminate();
+    const count = this.sockets.terminateAll();
     this.log(`closed ${count} sockets`);
     return count;
   }
@@ -345,9 +325,10 @@ export class Simulator implements ExchangeHost {
       '{"type":7,"payload":{}}',
       '{"payload":{"pumps":[]}}',
     ];
-    for (const c of this.connections) for (const frame of frames) this.write(c, frame);
-    this.log(`sent malformed frames to ${this.connections.size} sockets`);
-    return this.connections.size;
+    const open = this.sockets.connections;
+    for (const c of open) for (const frame of frames) this.sockets.write(c, frame);
+    this.log(`sent malformed frames to ${open.size} sockets`);
+    return open.size;
   }
 
   dropNext(type: string, count = 1): void {
@@ -438,72 +419,6 @@ export class Simulator implements ExchangeHost {
 
   // ---- transport ----
 
-  private listen(): Promise<void> {
-    const server = createServer((req, res) =>
-      handleHttp(req, res, {
-        products: () => this.products,
-        pumpNos: () => this.forecourt.pumpNumbers(),
-      }),
-    );
-    server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
-    this.server = server;
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(this.port, this.host, () => {
-        server.off('error', reject);
-        const address = server.address();
-        if (address && typeof address === 'object') this.port = address.port;
-        resolve();
-      });
-    });
-  }
-
-  private async closeListener(): Promise<void> {
-    for (const c of this.connections) c.socket.terminate();
-    this.connections.clear();
-    const server = this.server;
-    this.server = undefined;
-    if (!server) return;
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
-  }
-
-  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const path = new URL(req.url ?? '/', 'http://controller').pathname;
-    const refuse = (status: string) => {
-      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    };
-    if (path !== '/ws') return refuse('404 Not Found');
-    if (this.faults.refusing(Date.now())) {
-      this.log('refused a connection');
-      return refuse('503 Service Unavailable');
-    }
-    this.wss.handleUpgrade(req, socket, head, (ws) =>
-      this.accept(ws, req.socket.remoteAddress ?? '?'),
-    );
-  }
-
-  private accept(socket: WebSocket, remote: string): void {
-    const connection: Connection = {
-      id: this.nextSessionId++,
-      socket,
-      deviceId: undefined,
-      accepted: false,
-    };
-    this.connections.add(connection);
-    this.log(`${this.label(connection)} connected from ${remote}`);
-    socket.on('message', (data, isBinary) => this.receive(connection, data, isBinary));
-    socket.on('close', (code) => {
-      this.connections.delete(connection);
-      this.log(`${this.label(connection)} closed (${code})`);
-    });
-    socket.on('error', (error) =>
-      this.log(`${this.label(connection)} socket error: ${error.message}`),
-    );
-  }
-
   private receive(connection: Connection, data: RawData, isBinary: boolean): void {
     if (isBinary) {
       this.log(`${this.label(connection)} ignored a binary frame`);
@@ -526,7 +441,14 @@ export class Simulator implements ExchangeHost {
       return;
     }
     const id = typeof requestId === 'string' && requestId !== '' ? requestId : undefined;
-    this.remember(connection, type, id, payload);
+    this.inboxLog.record({
+      at: Date.now(),
+      session: connection.id,
+      deviceId: connection.deviceId,
+      type,
+      requestId: id,
+      payload,
+    });
     if (type === 'heartbeat') return;
     if (ONE_WAY_TYPES.has(type)) {
       // A one-way message has no answer to drop or delay: the fault falls on the message itself.
@@ -606,12 +528,8 @@ export class Simulator implements ExchangeHost {
       return;
     }
     const text = JSON.stringify(envelope);
-    if (plan.delayMs > 0) this.later(plan.delayMs, () => this.write(connection, text));
-    else this.write(connection, text);
-  }
-
-  private write(connection: Connection, text: string): void {
-    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text);
+    if (plan.delayMs > 0) this.later(plan.delayMs, () => this.sockets.write(connection, text));
+    else this.sockets.write(connection, text);
   }
 
   /** A late push goes to the device wherever it is now connected, if it is. */
@@ -621,14 +539,14 @@ export class Simulator implements ExchangeHost {
     type: string,
     payload: unknown,
   ): void {
-    const targets = [...this.connections].filter((c) =>
+    const targets = [...this.sockets.connections].filter((c) =>
       deviceId ? c.deviceId === deviceId && c.accepted : c === origin,
     );
     for (const c of targets) this.push(c, type, payload);
   }
 
   private broadcast(type: string, payload: unknown): void {
-    for (const c of this.connections) if (c.accepted) this.push(c, type, payload);
+    for (const c of this.sockets.connections) if (c.accepted) this.push(c, type, payload);
   }
 
   private tick(): void {
@@ -668,30 +586,6 @@ export class Simulator implements ExchangeHost {
       action();
     }, ms);
     this.timers.add(timer);
-  }
-
-  private remember(
-    connection: Connection,
-    type: string,
-    requestId: string | undefined,
-    payload: unknown,
-  ): void {
-    const secret = SECRET_FIELDS[type];
-    const shown =
-      secret && typeof payload === 'object' && payload !== null && secret in payload
-        ? { ...(payload as object), [secret]: '[hidden]' }
-        : payload;
-    const entry: InboxEntry = {
-      at: Date.now(),
-      session: connection.id,
-      deviceId: connection.deviceId,
-      type,
-      requestId,
-      payload: shown,
-    };
-    this.inboxEntries.push(entry);
-    if (this.inboxEntries.length > INBOX_LIMIT) this.inboxEntries.shift();
-    for (const waiter of [...this.inboxWaiters]) waiter(entry);
   }
 
   private saveState(): void {

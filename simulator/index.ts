@@ -2,7 +2,8 @@ import { Simulator, type SimulatorOptions } from './Simulator';
 
 export { Simulator } from './Simulator';
 export type { SimulatorOptions, InboxEntry, ReceiptRecord } from './Simulator';
-export { DEFAULT_PORT, MAX_FRAME_BYTES } from './Simulator';
+export { DEFAULT_PORT } from './Simulator';
+export { MAX_FRAME_BYTES } from './SocketServer';
 export type { Scenario } from './scenarios';
 export { SCENARIOS, scenarioNames } from './scenarios';
 export { PumpStatus } from './Forecourt';
