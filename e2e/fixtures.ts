@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { startSimulator, type Simulator } from '../simulator/index';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/index';
 
 /** The pairing code every browser test's controller issues. */
 export const PAIRING_CODE = '123456';
@@ -12,20 +12,26 @@ export interface SimOptions {
   scenario: string;
   /** Fixed random start, so each run sees the same forecourt. */
   randomStart: number;
+  /** Anything else the simulator should start with (speed, hold times, a roster…). */
+  simOptions: SimulatorOptions;
 }
 
 export const test = base.extend<SimOptions & { sim: Simulator }>({
   scenario: ['default', { option: true }],
   randomStart: [7, { option: true }],
+  simOptions: [{}, { option: true }],
   // The second argument is Playwright's `use`, named otherwise so it does not read as a React hook.
-  sim: async ({ scenario, randomStart }, provide) => {
+  sim: async ({ scenario, randomStart, simOptions }, provide) => {
     const sim = await startSimulator({
-      port: 0,
-      scenario,
-      randomStart,
-      pairingCode: PAIRING_CODE,
       autoCustomers: false,
       log: false,
+      ...simOptions,
+      scenario,
+      randomStart,
+      // Always local, always a free port, always the known code.
+      host: '127.0.0.1',
+      port: 0,
+      pairingCode: PAIRING_CODE,
     });
     try {
       await provide(sim);
