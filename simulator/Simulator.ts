@@ -495,12 +495,13 @@ export class Simulator implements ExchangeHost {
       if (requestId !== undefined && id === undefined) {
         throw new PayloadError('requestId must be non-empty text');
       }
-      if (!handler) {
-        exchange.refuse(`Unknown message type: ${type}`);
-        exchange.outcome = 'refused: unknown type';
-      } else if (!OPEN_TYPES.has(type) && !connection.accepted) {
+      if (!OPEN_TYPES.has(type) && !connection.accepted) {
+        // Strangers learn nothing, not even which types exist.
         exchange.refuse(NOT_PAIRED);
         exchange.outcome = 'refused: device not paired';
+      } else if (!handler) {
+        exchange.refuse(`Unknown message type: ${type}`);
+        exchange.outcome = 'refused: unknown type';
       } else {
         handler(this, exchange);
       }

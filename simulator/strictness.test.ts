@@ -47,9 +47,8 @@ describe('a device that is not accepted', () => {
     expect((await t.next('handshake_ack')).payload).toMatchObject({ success: false });
     for (const type of ['login_request', 'GET_STACKED_DELIVERIES', 'LOOKUP_MEMBER', 'no_such']) {
       const answer = await t.request(type, { pin: '1234', query: '09171234567' });
-      expect(answer.type).toBe('error');
+      expect(answer).toMatchObject({ type: 'error', error: 'Device not paired' });
     }
-    expect((await t.request('login_request', { pin: '1234' })).error).toBe('Device not paired');
     sim.liftNozzle(1);
     t.send('authorize_pump_request', {
       pumpNo: 1,
