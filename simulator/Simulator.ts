@@ -94,6 +94,7 @@ export class Simulator implements ExchangeHost {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private ticker: ReturnType<typeof setInterval> | undefined;
   private lastTick = 0;
+  private stopped = false;
   private receiptSeq: number;
   private jobSeq = 0;
   private readonly receiptLog: ReceiptRecord[] = [];
@@ -177,6 +178,8 @@ export class Simulator implements ExchangeHost {
 
   /** Closes every socket and the listener; the state is gone with the object. */
   async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
     if (this.ticker) clearInterval(this.ticker);
     this.ticker = undefined;
     for (const timer of this.timers) clearTimeout(timer);
@@ -191,6 +194,8 @@ export class Simulator implements ExchangeHost {
     this.log(`restarting (down ${options.downMs ?? 0} ms)`);
     await this.sockets.close();
     if (options.downMs) await new Promise((r) => setTimeout(r, options.downMs));
+    // NOTE: a stop during the pause wins; the simulator stays down.
+    if (this.stopped) return;
     await this.sockets.listen();
     this.log(`listening again on ${this.url}`);
   }
