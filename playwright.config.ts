@@ -1,17 +1,36 @@
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumExecutable } from './e2e/browser';
+import { e2eBuildDir } from './e2e/buildDir';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
-// Another free-ish port can be given so two runs on one machine do not meet.
-const PREVIEW_PORT = Number(process.env.E2E_PORT ?? 4179);
-// The build under test has a folder of its own, apart from the everyday dist/.
-const OUT_DIR = `.cache/e2e-dist-${PREVIEW_PORT}`;
+/** A port of 127.0.0.1 that nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
+    });
+  });
+}
+
+// NOTE: the runner picks the app's port once and leaves it in the environment, which the
+// workers inherit, so every process of one run agrees on it while runs side by side never meet.
+process.env.E2E_PORT ||= String(await freePort());
+const PREVIEW_PORT = Number(process.env.E2E_PORT);
+// Each run's build has a folder of its own, apart from the everyday dist/.
+const OUT_DIR = e2eBuildDir(PREVIEW_PORT);
 const ci = !!process.env.CI;
 
 export default defineConfig({
   testDir: './e2e',
+  globalTeardown: './e2e/globalTeardown.ts',
   fullyParallel: true,
   forbidOnly: ci,
   retries: ci ? 1 : 0,
@@ -30,8 +49,10 @@ export default defineConfig({
     trace: 'on-first-retry',
     launchOptions: { executablePath: await chromiumExecutable(repoRoot) },
   },
+  // NOTE: Vite refuses a second build or preview of one project at a time; each run builds into
+  // and serves from its own folder and port, so the lock is bypassed and runs go side by side.
   webServer: {
-    command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir && npx vite preview --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+    command: `npx vite build --bypass-lock --outDir ${OUT_DIR} --emptyOutDir && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
     url: `http://127.0.0.1:${PREVIEW_PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,0 +1,7 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/** Where one run of the browser tests builds the app, by the port it serves it on. */
+export function e2eBuildDir(port: string | number): string {
+  return path.join(tmpdir(), `zelk-e2e-${port}`);
+}

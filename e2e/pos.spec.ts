@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, PINS, registerAndPair, shot, signIn, test } from './fixtures';
+
+test.use({ scenario: 'quiet' });
+
+function card(page: Page, pump: number) {
+  return page.getByRole('button', { name: new RegExp(`^Pump ${pump}(?!\\d)`) });
+}
+
+function heading(page: Page) {
+  return page.getByRole('heading', { level: 1 });
+}
+
+async function keypadType(page: Page, text: string): Promise<void> {
+  for (const key of text) await page.getByRole('button', { name: key, exact: true }).click();
+}
+
+/** The whole percentage in the fuelling ring. */
+async function ringPercent(page: Page): Promise<number> {
+  const text = (await page.locator('.ProgressRing').textContent()) ?? '';
+  return Number(/(\d+)%/.exec(text)?.[1] ?? NaN);
+}
+
+async function openOverview(
+  page: Page,
+  sim: Parameters<typeof registerAndPair>[1],
+  pin: string = PINS.juan,
+) {
+  await registerAndPair(page, sim);
+  await signIn(page, pin);
+  await expect(page.getByText('Kestrin')).toBeVisible();
+}
+
+test('the overview shows the assigned pumps live; a calling pump is authorized for ₱500 and handed to tender', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim, PINS.maria);
+  // Maria serves pumps 1 to 4 only.
+  await expect(page.getByRole('button', { name: /^Pump \d+/ })).toHaveCount(4);
+  await expect(card(page, 1)).toContainText('Available');
+  await expect(page.getByText('LIVE')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sign out Maria Santos/ })).toContainText('MS');
+  await shot(page, 'pos-overview');
+
+  sim.liftNozzle(2);
+  await expect(card(page, 2)).toContainText('TAP TO AUTHORIZE');
+  await expect(card(page, 2).getByTestId('pump-card-pulse')).toBeAttached();
+  await expect(page.getByText('1 Calling')).toBeVisible();
+  await shot(page, 'pos-overview-calling');
+
+  await card(page, 2).click();
+  await expect(heading(page)).toHaveText('Pump 2 — Authorize');
+  await expect(page.getByText('Customer waiting at pump')).toBeVisible();
+  await keypadType(page, '500');
+  await shot(page, 'pos-authorize');
+  sim.setSpeed(4);
+  await page.getByRole('button', { name: 'Authorize Pump 2' }).click();
+
+  await expect(heading(page)).toHaveText('Pump 2 — Active');
+  await expect(page.getByText('filling')).toBeVisible();
+  await expect.poll(() => ringPercent(page)).toBeGreaterThan(20);
+  await shot(page, 'pos-fueling');
+
+  // The hand-over: the tender tab opens with pump 2's own delivery.
+  await expect(heading(page)).toHaveText('Tender', { timeout: 15_000 });
+  await expect(page.getByText('Pump 2 · ₱500.00')).toBeVisible();
+  await expect(page.getByTestId('tender-badge')).toHaveText('1');
+  const authorize = sim.inbox().find((e) => e.type === 'authorize_pump_request');
+  expect(authorize?.payload).toMatchObject({
+    pumpNo: 2,
+    presetAmount: 500,
+    presetType: 1,
+    presetValue: 0,
+  });
+});
+
+test('a full tank climbs and falls until the pump finishes; going back clears the sale', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  sim.liftNozzle(5);
+  await card(page, 5).click();
+  await page.getByRole('button', { name: 'Full Tank' }).click();
+  await expect(heading(page)).toHaveText('Pump 5 — Active');
+
+  // The climb takes 6 s from 0 to 100 and falls back over the next 6.
+  await expect.poll(() => ringPercent(page), { timeout: 10_000 }).toBeGreaterThan(60);
+  await expect.poll(() => ringPercent(page), { timeout: 10_000 }).toBeLessThan(40);
+  await shot(page, 'pos-fueling-full-tank');
+
+  sim.finishNow(5);
+  await expect(heading(page)).toHaveText('Tender');
+  await expect(page.getByText(/^Pump 5 · ₱/)).toBeVisible();
+
+  // A preset pump followed, then left: reopening it shows no preset any more.
+  await page.getByRole('button', { name: /^Pumps/ }).click();
+  sim.liftNozzle(3);
+  await card(page, 3).click();
+  await keypadType(page, '3000');
+  await page.getByRole('button', { name: 'Authorize Pump 3' }).click();
+  await expect(page.getByText('filling')).toBeVisible();
+  expect(await ringPercent(page)).toBeLessThan(10);
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(page.getByTestId('tender-badge')).toHaveText('1');
+  await card(page, 3).click();
+  await expect(heading(page)).toHaveText('Pump 3 — Active');
+  await expect.poll(() => ringPercent(page), { timeout: 8_000 }).toBeGreaterThan(40);
+});
+
+test('tapping the attendant signs out', async ({ page, sim }) => {
+  await openOverview(page, sim);
+  await page.getByRole('button', { name: /^Sign out/ }).click();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+});
+
+test.describe('32 pumps', () => {
+  test.use({ scenario: 'pumps32' });
+
+  test('every assigned pump shows, in pump order', async ({ page, sim }) => {
+    await openOverview(page, sim, PINS.jose);
+    const cards = page.getByRole('button', { name: /^Pump \d+/ });
+    await expect(cards).toHaveCount(16);
+    const ids = (await cards.allTextContents()).map((t) => Number(/^Pump (\d+)/.exec(t)?.[1]));
+    expect(ids).toEqual(Array.from({ length: 16 }, (_, i) => 17 + i));
+    await expect(card(page, 20)).toContainText('Admin locked');
+    await shot(page, 'pos-overview-32');
+  });
+});
