@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useModeGate } from '../access/useModeGate';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import { peso } from '../forecourt/format';
+import { toPumpView } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { Spinner } from '../ui/Spinner';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
@@ -12,9 +13,7 @@ import {
   guardedNav,
   initialNavState,
   openTab,
-  pumpListOf,
   saleInProgressOf,
-  selectedViewOf,
   selectPump,
   stackCountOf,
   tenderCountOf,
@@ -57,7 +56,6 @@ export interface ForecourtTerminalProps {
 export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTerminalProps) {
   const { store } = useForecourt();
   const signOut = useSignOut();
-  const pumps = useForecourtState((s) => s.pumps);
   const deliveries = useForecourtState((s) => s.deliveries);
   const tender = useForecourtState((s) => s.tender);
   const activeSale = useForecourtState((s) => s.activeSale);
@@ -100,8 +98,16 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
   const onBackToPumps = useCallback(() => run(backToPumps()), [run]);
   const toTender = useCallback(() => show({ overlay: undefined, tab: 'tender' }), [show]);
 
-  const pumpList = useMemo(() => pumpListOf({ pumps }), [pumps]);
-  const selectedView = selectedViewOf(pumpList, nav.selected);
+  // Only the selected pump's entry: pushes that leave it alone do not render the navigator.
+  const selected = nav.selected;
+  const selectedEntry = useForecourtState((s) =>
+    selected === undefined ? undefined : s.pumps.get(selected),
+  );
+  const selectedView = useMemo(
+    () =>
+      selected !== undefined && selectedEntry ? toPumpView(selected, selectedEntry) : undefined,
+    [selected, selectedEntry],
+  );
   const counts = {
     tender: tenderCountOf({ tender, deliveries }),
     stack: stackCountOf({ tender, deliveries }),

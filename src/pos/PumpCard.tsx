@@ -25,8 +25,6 @@ const STRIP_TEXT: Partial<Record<PumpView['status'], string>> = {
 export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
   const style = STATUS_STYLES[pump.status];
   const emphasised = EMPHASISED.has(pump.status);
-  // Looked up directly: an unknown grade shows no line rather than another grade's colours.
-  const grade = pump.fuelGrade !== undefined ? FUEL_GRADES[pump.fuelGrade] : undefined;
   const strip = STRIP_TEXT[pump.status];
 
   return (
@@ -49,28 +47,12 @@ export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
         />
       ) : null}
       <span className="PumpCard-body">
-        <span className="PumpCard-head">
-          <span
-            className="PumpCard-icon"
-            style={{ background: withAlpha(style.color, 0.14), color: style.color }}
-          >
-            <Icons.Pump size={16} color={style.color} />
-          </span>
-          <span className="PumpCard-title">Pump {pump.id}</span>
-          {hasTender ? (
-            <span className="PumpCard-tender">
-              <Icons.Register size={16} color={AMBER} title="Delivery ready for tender" />
-            </span>
-          ) : null}
+        <PumpCardHead id={pump.id} status={pump.status} hasTender={hasTender} />
+        <span className="PumpCard-line">
+          <Badge status={pump.status} small />
         </span>
-        <StatusBadge status={pump.status} small />
-        {grade && pump.fuelGrade ? (
-          <span className="PumpCard-grade">
-            <span className="PumpCard-chip" style={{ color: grade.color, background: grade.bg }}>
-              {pump.fuelGrade}
-            </span>
-            <span className="PumpCard-price">{ppm(pump.pricePerLiter || 0)}</span>
-          </span>
+        {pump.fuelGrade !== undefined ? (
+          <PumpCardGrade name={pump.fuelGrade} price={pump.pricePerLiter || 0} />
         ) : null}
         <PumpCardDetail pump={pump} color={style.color} />
       </span>
@@ -85,6 +67,55 @@ export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
     </button>
   );
 }
+
+// The parts that do not follow the running figures are memoised, so a push that only moves
+// the figures re-renders two text nodes per card.
+const Badge = memo(StatusBadge);
+
+const PumpCardHead = memo(function PumpCardHead({
+  id,
+  status,
+  hasTender,
+}: {
+  id: number;
+  status: PumpView['status'];
+  hasTender: boolean;
+}) {
+  const color = STATUS_STYLES[status].color;
+  return (
+    <span className="PumpCard-head">
+      <span className="PumpCard-icon" style={{ background: withAlpha(color, 0.14), color }}>
+        <Icons.Pump size={16} color={color} />
+      </span>
+      <span className="PumpCard-title">Pump {id}</span>
+      {hasTender ? (
+        <span className="PumpCard-tender">
+          <Icons.Register size={16} color={AMBER} title="Delivery ready for tender" />
+        </span>
+      ) : null}
+    </span>
+  );
+});
+
+const PumpCardGrade = memo(function PumpCardGrade({
+  name,
+  price,
+}: {
+  name: string;
+  price: number;
+}) {
+  // Looked up directly: an unknown grade shows no line rather than another grade's colours.
+  const grade = FUEL_GRADES[name];
+  if (!grade) return null;
+  return (
+    <span className="PumpCard-grade">
+      <span className="PumpCard-chip" style={{ color: grade.color, background: grade.bg }}>
+        {name}
+      </span>
+      <span className="PumpCard-price">{ppm(price)}</span>
+    </span>
+  );
+});
 
 function PumpCardDetail({ pump, color }: { pump: PumpView; color: string }) {
   switch (pump.status) {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { AppLogo } from '../forecourt/AppLogo';
 import { STATUS_STYLES } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
@@ -22,7 +22,10 @@ export interface PumpOverviewScreenProps {
 }
 
 /** The live grid of the attendant's pumps. */
-export function PumpOverviewScreen({ onSelectPump, onLogout }: PumpOverviewScreenProps) {
+export const PumpOverviewScreen = memo(function PumpOverviewScreen({
+  onSelectPump,
+  onLogout,
+}: PumpOverviewScreenProps) {
   const pumps = useForecourtState((s) => s.pumps);
   const assignedPumps = useForecourtState((s) => s.assignedPumps);
   const deliveries = useForecourtState((s) => s.deliveries);
@@ -93,7 +96,7 @@ export function PumpOverviewScreen({ onSelectPump, onLogout }: PumpOverviewScree
       </footer>
     </div>
   );
-}
+});
 
 function StatusPill({
   text,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { IconComponent } from '../ui/Icons';
 import { Icons } from '../ui/Icons';
 import type { PosTab } from './navigatorModel';
@@ -26,7 +27,7 @@ export const POS_TABS: readonly TabInfo[] = [
 ];
 
 /** The five tabs of the forecourt terminal, with the stack and tender counts as badges. */
-export function TabBar({ tab, onTab, stackCount, tenderCount }: TabBarProps) {
+export const TabBar = memo(function TabBar({ tab, onTab, stackCount, tenderCount }: TabBarProps) {
   const counts = { stackCount, tenderCount };
   return (
     <nav className="TabBar" aria-label="Sections">
@@ -55,4 +56,4 @@ export function TabBar({ tab, onTab, stackCount, tenderCount }: TabBarProps) {
       })}
     </nav>
   );
-}
+});
