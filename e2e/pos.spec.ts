@@ -66,6 +66,7 @@ test('the overview shows the assigned pumps live; a calling pump is authorized f
   await expect(heading(page)).toHaveText('Tender', { timeout: 15_000 });
   await expect(page.getByText('Pump 2 · ₱500.00')).toBeVisible();
   await expect(page.getByTestId('tender-badge')).toHaveText('1');
+  await shot(page, 'pos-tender');
   const authorize = sim.inbox().find((e) => e.type === 'authorize_pump_request');
   expect(authorize?.payload).toMatchObject({
     pumpNo: 2,
@@ -96,6 +97,7 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
 
   // A preset pump followed, then left: reopening it shows no preset any more.
   await page.getByRole('button', { name: /^Pumps/ }).click();
+  await expect(card(page, 5)).toContainText('TAP TO PAY');
   sim.liftNozzle(3);
   await card(page, 3).click();
   await keypadType(page, '3000');
@@ -104,6 +106,7 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
   expect(await ringPercent(page)).toBeLessThan(10);
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(page.getByTestId('tender-badge')).toHaveText('1');
+  await shot(page, 'pos-overview-mixed');
   await card(page, 3).click();
   await expect(heading(page)).toHaveText('Pump 3 — Active');
   await expect.poll(() => ringPercent(page), { timeout: 8_000 }).toBeGreaterThan(40);
