@@ -143,14 +143,14 @@ export class Forecourt {
     this.stackHoldMs = options.stackHoldMs;
     this.now = options.now ?? (() => Date.now());
     this.deliverySeq = options.deliverySeq ?? 0;
-    const specs = [...options.pumps].sort((a, b) => a.pump - b.pump);
-    for (const spec of specs) {
-      const grade = spec.grade ?? gradeForPump(spec.pump).name;
-      this.pumps.set(spec.pump, {
-        no: spec.pump,
+    const setups = [...options.pumps].sort((a, b) => a.pump - b.pump);
+    for (const setup of setups) {
+      const grade = setup.grade ?? gradeForPump(setup.pump).name;
+      this.pumps.set(setup.pump, {
+        no: setup.pump,
         grade,
-        price: spec.price ?? gradePrice(grade) ?? gradeForPump(spec.pump).price,
-        status: spec.status ?? PumpStatus.Idle,
+        price: setup.price ?? gradePrice(grade) ?? gradeForPump(setup.pump).price,
+        status: setup.status ?? PumpStatus.Idle,
         qty: 0,
         amt: 0,
         sid: '',

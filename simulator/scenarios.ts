@@ -7,7 +7,7 @@ import { DEFAULT_ROSTER, ROSTER_32, type RosterEntry } from './roster';
 /** Everything a run starts from: the forecourt, its people and its shop. */
 export interface Scenario {
   name: string;
-  /** A pump count (every pump idle) or one spec per pump. */
+  /** A pump count (every pump idle) or one setup per pump. */
   pumps: number | readonly PumpSpec[];
   deliveries?: readonly Partial<DeliveryRecord>[];
   roster?: readonly RosterEntry[];

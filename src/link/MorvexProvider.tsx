@@ -77,7 +77,7 @@ export function MorvexProvider({
     setPairingState(value);
   }, []);
 
-  // Loading (again whenever the inputs that name or seed the record change).
+  // Loading (again whenever the inputs that name or make the record change).
   useEffect(() => {
     if (initialPair) {
       setRecord(initialPair);
