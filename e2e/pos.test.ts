@@ -131,3 +131,42 @@ test.describe('32 pumps', () => {
     await shot(page, 'pos-overview-32');
   });
 });
+
+test.describe('32 pumps, every one assigned', () => {
+  test.use({
+    scenario: 'pumps32',
+    simOptions: {
+      roster: [{ pin: '4321', sid: 'ATT-900', sname: 'Night Shift Lead', assignedPumps: [] }],
+    },
+  });
+
+  test('an empty assignment shows all 32 cards, in pump order', async ({ page, sim }) => {
+    await openOverview(page, sim, '4321');
+    const cards = page.getByRole('button', { name: /^Pump \d+/ });
+    await expect(cards).toHaveCount(32);
+    const ids = (await cards.allTextContents()).map((t) => Number(/^Pump (\d+)/.exec(t)?.[1]));
+    expect(ids).toEqual(Array.from({ length: 32 }, (_, i) => 1 + i));
+    await expect(page.getByRole('button', { name: /^Sign out/ })).toContainText('NS');
+  });
+});
+
+test.describe('a pump that still holds an earlier customer’s delivery', () => {
+  // Pump 3 starts with an unpaid ₱850.00 delivery.
+  test.use({ scenario: 'default' });
+
+  test('its next fuelling hands over the new delivery, never the earlier one', async ({
+    page,
+    sim,
+  }) => {
+    await openOverview(page, sim);
+    await expect(card(page, 3)).toContainText('Available');
+    await card(page, 3).click();
+    await expect(heading(page)).toHaveText('Pump 3 — Authorize');
+    await keypadType(page, '200');
+    sim.setSpeed(4);
+    await page.getByRole('button', { name: 'Authorize Pump 3' }).click();
+    await expect(heading(page)).toHaveText('Tender', { timeout: 15_000 });
+    await expect(page.getByText('Pump 3 · ₱200.00')).toBeVisible();
+    await expect(page.getByText('Pump 3 · ₱850.00')).toHaveCount(0);
+  });
+});

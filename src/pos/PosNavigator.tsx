@@ -10,6 +10,7 @@ import { AuthorizePumpScreen } from './AuthorizePumpScreen';
 import {
   awaitedTender,
   backToPumps,
+  followFueling,
   guardedNav,
   initialNavState,
   openTab,
@@ -121,13 +122,15 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
         <AuthorizePumpScreen
           pump={selectedView}
           onBack={onBackToPumps}
-          onAuthorized={() => show({ overlay: 'fueling' })}
+          onAuthorized={() => run(followFueling(navRef.current, store.getState()))}
         />
       ) : (
         <ActiveFuelingScreen
           pump={selectedView}
           onBack={onBackToPumps}
-          onFinished={() => run(tenderLatest(store.getState(), selectedView.id))}
+          onFinished={() =>
+            run(tenderLatest(store.getState(), selectedView.id, navRef.current.heldBefore))
+          }
         />
       );
     }

@@ -2,6 +2,7 @@ import { initialForecourtState, type ForecourtState } from '../forecourt/Forecou
 import type { StackedDelivery } from '../forecourt/ForecourtStore';
 import {
   awaitedTender,
+  followFueling,
   backToPumps,
   guardedNav,
   initialNavState,
@@ -176,5 +177,33 @@ describe('awaitedTender', () => {
 
   it('does not wait when the pump already had a delivery', () => {
     expect(tenderLatest({ deliveries: [d3] }, 3).nav.awaiting).toBeUndefined();
+  });
+});
+
+describe('the hand-over after a followed fuelling', () => {
+  // Pump 3 still holds an earlier customer's unpaid delivery when it is authorized again.
+  const earlier = delivery(3, 'EARLIER');
+  const fresh = delivery(3, 'FRESH');
+  const following = followFueling({ tab: 'pumps', selected: 3 }, { deliveries: [earlier, d2] }).nav;
+
+  it('never tenders the delivery the pump held before its fuelling', () => {
+    expect(following).toMatchObject({ overlay: 'fueling', heldBefore: ['EARLIER'] });
+    const handedOver = tenderLatest({ deliveries: [earlier, d2] }, 3, following.heldBefore);
+    expect(handedOver.actions).toEqual([{ type: 'setTender', deliveries: [] }]);
+    expect(handedOver.nav).toMatchObject({ tab: 'tender', awaiting: 3 });
+
+    const arrived = awaitedTender(handedOver.nav, { deliveries: [earlier, d2, fresh], tender: [] });
+    expect(arrived?.actions).toEqual([{ type: 'setTender', deliveries: [fresh] }]);
+    expect(arrived?.nav.heldBefore).toBeUndefined();
+  });
+
+  it('tenders the new delivery at once when it came before the finish', () => {
+    const step = tenderLatest({ deliveries: [earlier, fresh] }, 3, following.heldBefore);
+    expect(step.actions).toEqual([{ type: 'setTender', deliveries: [fresh] }]);
+  });
+
+  it('notes the held deliveries when a fuelling pump is tapped too', () => {
+    const nav = selectPump({ tab: 'pumps' }, stateWith({ pumps, deliveries: [earlier] }), 3).nav;
+    expect(nav.heldBefore).toEqual(['EARLIER']);
   });
 });

@@ -11,6 +11,11 @@ export interface NavState {
   readonly selected?: number;
   /** A pump whose delivery the tender tab waits for, handed over before the controller reported it. */
   readonly awaiting?: number;
+  /**
+   * Stamps of the followed pump's deliveries already stacked when its fuelling view opened:
+   * an earlier customer's, never the one being fuelled now.
+   */
+  readonly heldBefore?: readonly string[];
 }
 
 export const initialNavState: NavState = Object.freeze({ tab: 'pumps' });
@@ -85,24 +90,39 @@ export function tenderDeliveries(deliveries: readonly StackedDelivery[]): NavSte
 /**
  * Tenders the latest stacked delivery of the given pump. NOTE: matched to the pump on
  * purpose: the last delivery of the whole list may be another customer's. When the
- * controller has not reported one for this pump yet, the tender list is emptied.
+ * controller has not reported one for this pump yet, the tender list is emptied. After a
+ * followed fuelling, deliveries that pump already held before it (`heldBefore`) do not count.
  */
 export function tenderLatest(
   state: Pick<ForecourtState, 'deliveries'>,
   pumpNo: number | undefined,
+  heldBefore: readonly string[] = [],
 ): NavStep {
-  const latest = latestDeliveryOf(state.deliveries, pumpNo);
+  const latest = latestDeliveryOf(state.deliveries, pumpNo, heldBefore);
   const step = tenderDeliveries(latest ? [latest] : []);
-  return latest || pumpNo === undefined
-    ? step
-    : { ...step, nav: { ...step.nav, awaiting: pumpNo } };
+  if (latest || pumpNo === undefined) return step;
+  const awaited: NavState = { ...step.nav, awaiting: pumpNo };
+  return { ...step, nav: heldBefore.length > 0 ? { ...awaited, heldBefore } : awaited };
 }
 
 function latestDeliveryOf(
   deliveries: readonly StackedDelivery[],
   pumpNo: number | undefined,
+  heldBefore: readonly string[] = [],
 ): StackedDelivery | undefined {
-  return deliveries.findLast((d) => d.PUMP === pumpNo);
+  return deliveries.findLast((d) => d.PUMP === pumpNo && !heldBefore.includes(d.STAMP));
+}
+
+/** Stamps of the pump's deliveries stacked right now. */
+function stampsOfPump(deliveries: readonly StackedDelivery[], pumpNo: number): string[] {
+  return deliveries.filter((d) => d.PUMP === pumpNo).map((d) => d.STAMP);
+}
+
+/** Opens the fuelling view of the selected pump, noting the deliveries it already holds. */
+export function followFueling(nav: NavState, state: Pick<ForecourtState, 'deliveries'>): NavStep {
+  const heldBefore = nav.selected === undefined ? [] : stampsOfPump(state.deliveries, nav.selected);
+  const next: NavState = { tab: nav.tab, selected: nav.selected, overlay: 'fueling' };
+  return { actions: [], nav: heldBefore.length > 0 ? { ...next, heldBefore } : next };
 }
 
 /**
@@ -116,12 +136,13 @@ export function awaitedTender(
   state: Pick<ForecourtState, 'deliveries' | 'tender'>,
 ): NavStep | undefined {
   if (nav.awaiting === undefined || nav.tab !== 'tender' || nav.overlay !== undefined) return;
-  if (state.tender.length > 0) return { actions: [], nav: { ...nav, awaiting: undefined } };
-  const latest = latestDeliveryOf(state.deliveries, nav.awaiting);
+  if (state.tender.length > 0)
+    return { actions: [], nav: { ...nav, awaiting: undefined, heldBefore: undefined } };
+  const latest = latestDeliveryOf(state.deliveries, nav.awaiting, nav.heldBefore);
   if (!latest) return;
   return {
     actions: [{ type: 'setTender', deliveries: [latest] }],
-    nav: { ...nav, awaiting: undefined },
+    nav: { ...nav, awaiting: undefined, heldBefore: undefined },
   };
 }
 
@@ -139,7 +160,7 @@ export function selectPump(
     case 'calling':
       return { actions: [], nav: { ...base, overlay: 'auth' } };
     case 'fueling':
-      return { actions: [], nav: { ...base, overlay: 'fueling' } };
+      return followFueling(base, state);
     case 'finished':
       return tenderLatest(state, pumpNo);
     default:
