@@ -4,31 +4,18 @@
  * Run with `npm run bench:pushes`; it is not part of the test suite.
  * BENCH_BREAKDOWN=1 adds the main thread's script, style and layout time per push.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession } from '@playwright/test';
-import { build, preview } from 'vite';
-import { chromiumExecutable } from '../../e2e/browser';
-import { BenchController, pumpRecords } from './benchController';
+import type { CDPSession } from '@playwright/test';
+import { pumpRecords } from './benchController';
+import { CPU_SLOWDOWN, openBenchPage, sleep } from './benchPage';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const OUT_DIR = path.join(repoRoot, '.cache', 'bench-dist');
-const APP_ID = 'zelk-fuel-mobile';
-const SIZES = [8, 32, 64];
+/** BENCH_SIZES=32 (or "8,32") runs only those grid sizes. */
+const SIZES = process.env.BENCH_SIZES
+  ? process.env.BENCH_SIZES.split(',').map(Number)
+  : [8, 32, 64];
 const WARMUP = 10;
 const SAMPLES = 120;
 const GAP_MS = 120;
-const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
-/**
- * NOTE: the headless browser's own fonts lack "₱", and a missing glyph sends every
- * shaping of an amount to the system font fallback, which costs more than the whole
- * render. A phone's system font has the glyph, so the bench lends one for that
- * character alone.
- */
-const PESO_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
-const PESO_FONT_URL = '/__bench/peso-glyph.ttf';
 
 // Runs in the page before the app: stamps each pump push on arrival, when its task (the
 // render included) is done, and once the frame after it has been painted (a message posted
@@ -83,7 +70,6 @@ function summary(samples: number[]): Summary {
 }
 
 const ms = (v: number) => v.toFixed(1).padStart(6);
-const sleep = (t: number) => new Promise((resolve) => setTimeout(resolve, t));
 
 async function mainThreadTimes(cdp: CDPSession): Promise<Map<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -91,56 +77,11 @@ async function mainThreadTimes(cdp: CDPSession): Promise<Map<string, number>> {
 }
 
 async function main(): Promise<void> {
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const appUrl = server.resolvedUrls?.local[0];
-  if (!appUrl) throw new Error('preview server gave no address');
-  const controller = await BenchController.start();
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(repoRoot) });
   const breakdown = !!process.env.BENCH_BREAKDOWN;
+  const bench = await openBenchPage([MEASURE]);
+  const { page, cdp, controller, glyph } = bench;
 
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const record = JSON.stringify({
-      host: '127.0.0.1',
-      port: controller.port,
-      deviceId: 'bench-device',
-      deviceName: APP_ID,
-      paired: true,
-    });
-    await page.addInitScript(
-      ([key, value]) => {
-        localStorage.setItem(key, value);
-        localStorage.setItem(`${key}:deviceId`, 'bench-device');
-      },
-      [`zelk:morvex:${APP_ID}`, record] as const,
-    );
-    await page.addInitScript(MEASURE);
-    const glyph = existsSync(PESO_FONT);
-    if (glyph) {
-      await page.route(`**${PESO_FONT_URL}`, (route) =>
-        route.fulfill({ contentType: 'font/ttf', body: readFileSync(PESO_FONT) }),
-      );
-    }
-    await page.goto(appUrl);
-    if (glyph) {
-      await page.addStyleTag({
-        content: `@font-face { font-family: 'Peso Glyph'; src: url(${PESO_FONT_URL}); unicode-range: U+20B1; }
-          :root { font-family: 'Peso Glyph', system-ui, sans-serif; }`,
-      });
-    }
-    for (const digit of '1234') {
-      await page.getByRole('button', { name: digit, exact: true }).click();
-    }
-    await page.getByText('Kestrin').waitFor();
-
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (breakdown) await cdp.send('Performance.enable');
 
     console.log(
@@ -186,9 +127,7 @@ async function main(): Promise<void> {
       console.log(line);
     }
   } finally {
-    await browser.close();
-    await controller.stop();
-    await server.close();
+    await bench.close();
   }
 }
 

@@ -1,0 +1,102 @@
+/**
+ * Where a pump push's frame time goes: records a browser trace around a run of pushes on
+ * the signed-in overview and prints the busiest trace events per push, by thread.
+ * `npx tsx bench/pushes/trace.ts [pumps] [pushes]`; TRACE_OUT=file also keeps the raw trace
+ * (open it in the browser's performance panel).
+ */
+import { writeFileSync } from 'node:fs';
+import { pumpRecords } from './benchController';
+import { openBenchPage, sleep } from './benchPage';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'viz',
+  'gpu',
+  'toplevel',
+  'v8',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+].join(',');
+
+async function main(): Promise<void> {
+  const size = Number(process.argv[2] ?? 32);
+  const pushes = Number(process.argv[3] ?? 30);
+  const bench = await openBenchPage();
+  const { cdp, controller } = bench;
+  try {
+    for (let round = 0; round < 10; round++) {
+      controller.push('pump_states_update', { pumps: pumpRecords(size, round) });
+      await sleep(120);
+    }
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    );
+    const done = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+    await sleep(200);
+    for (let round = 10; round < 10 + pushes; round++) {
+      controller.push('pump_states_update', { pumps: pumpRecords(size, round) });
+      await sleep(120);
+    }
+    await sleep(200);
+    await cdp.send('Tracing.end');
+    await done;
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
+
+    const threads = new Map<string, string>();
+    for (const e of events) {
+      if (e.ph === 'M' && e.name === 'thread_name')
+        threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+    }
+    const totals = new Map<string, { total: number; count: number }>();
+    const open = new Map<string, TraceEvent[]>();
+    const add = (e: TraceEvent, dur: number) => {
+      const key = `${threads.get(`${e.pid}:${e.tid}`) ?? e.tid} | ${e.name}`;
+      const t = totals.get(key) ?? { total: 0, count: 0 };
+      t.total += dur;
+      t.count++;
+      totals.set(key, t);
+    };
+    for (const e of events) {
+      if (e.ph === 'X' && e.dur !== undefined) add(e, e.dur);
+      else if (e.ph === 'B') {
+        const k = `${e.pid}:${e.tid}`;
+        open.set(k, [...(open.get(k) ?? []), e]);
+      } else if (e.ph === 'E') {
+        const stack = open.get(`${e.pid}:${e.tid}`);
+        const begin = stack?.pop();
+        if (begin) add(begin, e.ts - begin.ts);
+      }
+    }
+    const rows = [...totals].sort((a, b) => b[1].total - a[1].total).slice(0, 60);
+    console.log(`${size} pumps, ${pushes} pushes; ms per push (nested events overlap)`);
+    for (const [key, t] of rows) {
+      console.log(
+        `${(t.total / 1000 / pushes).toFixed(2).padStart(8)}  ${String(t.count).padStart(6)}  ${key}`,
+      );
+    }
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
