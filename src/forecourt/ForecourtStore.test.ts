@@ -111,6 +111,21 @@ describe('forecourtReducer', () => {
     expect(s.lastReceipt).toEqual({ orNumber: 'OR-9', stamp: 'ST-9' });
   });
 
+  it('keeps an unchanged pump entry by reference across pushes, and replaces a moved one', () => {
+    const push = (qty: number) =>
+      decodePumpRecord({ PUMP: 2, STATUS: 5, LCD_QTY: qty, ITEMNAME: 'Diesel', PRICE: 65.4 });
+    const first = replay([
+      { type: 'setPumps', pumps: [decodePumpRecord({ PUMP: 1, STATUS: 1 }), push(1)] },
+    ]);
+    const again = forecourtReducer(first, {
+      type: 'setPumps',
+      pumps: [decodePumpRecord({ PUMP: 1, STATUS: 1 }), push(1.5)],
+    });
+    expect(again.pumps.get(1)).toBe(first.pumps.get(1));
+    expect(again.pumps.get(2)).not.toBe(first.pumps.get(2));
+    expect(again.pumps.get(2)?.volume).toBe(1.5);
+  });
+
   const inSale = (): ForecourtState =>
     replay([
       { type: 'conn', conn: 'open' },

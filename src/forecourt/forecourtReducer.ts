@@ -52,7 +52,19 @@ function mergePumps(
   const next = new Map(old);
   let added = false;
   for (const t of list) {
-    if (!next.has(t.pumpId)) added = true;
+    const before = next.get(t.pumpId);
+    if (!before) added = true;
+    // An unchanged pump keeps its entry, so a view that follows one pump can tell by reference.
+    if (
+      before &&
+      Object.is(before.status, t.status) &&
+      before.itemName === t.itemName &&
+      Object.is(before.price, t.price) &&
+      Object.is(before.volume, t.volume) &&
+      Object.is(before.amount, t.amount)
+    ) {
+      continue;
+    }
     next.set(t.pumpId, {
       status: t.status,
       itemName: t.itemName,

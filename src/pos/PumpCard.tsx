@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { liters, peso, ppm } from '../forecourt/format';
-import { FUEL_GRADES, STATUS_STYLES, type PumpView } from '../forecourt/pumpStatus';
+import { FUEL_GRADES, STATUS_STYLES, toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
 import { StatusBadge } from '../ui/StatusBadge';
 import { AMBER } from '../ui/theme';
@@ -156,31 +157,24 @@ function PumpCardDetail({ pump, color }: { pump: PumpView; color: string }) {
   }
 }
 
-function sameView(a: PumpView, b: PumpView): boolean {
-  return (
-    a.id === b.id &&
-    a.status === b.status &&
-    a.fuelGrade === b.fuelGrade &&
-    a.pricePerLiter === b.pricePerLiter &&
-    a.liters === b.liters &&
-    a.amount === b.amount
-  );
-}
-
 export interface PumpCardSlotProps {
-  pump: PumpView;
+  pumpNo: number;
   hasTender: boolean;
   onSelectPump: (pumpNo: number) => void;
 }
 
 /**
- * The grid's card: views are rebuilt on every push, so cards compare by figures and
- * only the pumps that changed render again.
+ * The grid's card for one pump. It reads its own pump's entry, which the store keeps by
+ * reference while the pump is unchanged, so a push renders only the cards it moved.
  */
-export const PumpCardSlot = memo(
-  function PumpCardSlot({ pump, hasTender, onSelectPump }: PumpCardSlotProps) {
-    return <PumpCard pump={pump} hasTender={hasTender} onTap={() => onSelectPump(pump.id)} />;
-  },
-  (a, b) =>
-    a.hasTender === b.hasTender && a.onSelectPump === b.onSelectPump && sameView(a.pump, b.pump),
-);
+export const PumpCardSlot = memo(function PumpCardSlot({
+  pumpNo,
+  hasTender,
+  onSelectPump,
+}: PumpCardSlotProps) {
+  const entry = useForecourtState((s) => s.pumps.get(pumpNo));
+  const view = useMemo(() => (entry ? toPumpView(pumpNo, entry) : undefined), [pumpNo, entry]);
+  const onTap = useCallback(() => onSelectPump(pumpNo), [onSelectPump, pumpNo]);
+  if (!view) return null;
+  return <PumpCard pump={view} hasTender={hasTender} onTap={onTap} />;
+});

@@ -9,8 +9,9 @@ import {
   initialsOf,
   pumpCountsOf,
   pumpsWithDeliveriesOf,
+  rosterOf,
   shortNameOf,
-  shownPumpsOf,
+  shownRosterKeyOf,
 } from './overviewModel';
 import { PumpCardSlot } from './PumpCard';
 import './PumpOverviewScreen.css';
@@ -26,14 +27,15 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
   onSelectPump,
   onLogout,
 }: PumpOverviewScreenProps) {
-  const pumps = useForecourtState((s) => s.pumps);
-  const assignedPumps = useForecourtState((s) => s.assignedPumps);
+  // Each card follows its own pump; the screen itself renders again only when the set of
+  // shown pumps or a status changes, not on every figure of every push.
+  const rosterKey = useForecourtState(shownRosterKeyOf);
   const deliveries = useForecourtState((s) => s.deliveries);
   const attendant = useForecourtState((s) => s.attendant);
 
-  const shown = useMemo(() => shownPumpsOf({ pumps, assignedPumps }), [pumps, assignedPumps]);
+  const shown = useMemo(() => rosterOf(rosterKey), [rosterKey]);
   const withDeliveries = useMemo(() => pumpsWithDeliveriesOf(deliveries), [deliveries]);
-  const counts = pumpCountsOf(shown);
+  const counts = useMemo(() => pumpCountsOf(shown), [shown]);
   const name = attendantNameOf(attendant);
 
   return (
@@ -83,7 +85,7 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
         {shown.map((pump) => (
           <PumpCardSlot
             key={pump.id}
-            pump={pump}
+            pumpNo={pump.id}
             hasTender={withDeliveries.has(pump.id)}
             onSelectPump={onSelectPump}
           />

@@ -4,8 +4,10 @@ import {
   initialsOf,
   pumpCountsOf,
   pumpsWithDeliveriesOf,
+  rosterOf,
   shortNameOf,
   shownPumpsOf,
+  shownRosterKeyOf,
 } from './overviewModel';
 import { Calling, delivery, Fuel, Idle, pumpState } from './testing/fixtures';
 
@@ -27,6 +29,18 @@ describe('shownPumpsOf', () => {
   ])('assigned %o shows %o', (assignedPumps, ids) => {
     expect(shownPumpsOf({ pumps, assignedPumps }).map((v) => v.id)).toEqual(ids);
   });
+
+  it.each([[[]], [[3, 5]], [[2, 5]], [[9]]])(
+    'assigned %o: the roster names the shown pumps and statuses, and ignores figures',
+    (assignedPumps) => {
+      const key = shownRosterKeyOf({ pumps, assignedPumps });
+      expect(rosterOf(key)).toEqual(
+        shownPumpsOf({ pumps, assignedPumps }).map(({ id, status }) => ({ id, status })),
+      );
+      const moved = new Map(pumps).set(3, pumpState(Fuel, { volume: 9.5, amount: 620.3 }));
+      expect(shownRosterKeyOf({ pumps: moved, assignedPumps })).toBe(key);
+    },
+  );
 
   it('counts calling and fuelling among the shown pumps only', () => {
     expect(pumpCountsOf(shownPumpsOf({ pumps, assignedPumps: [1, 3] }))).toEqual({

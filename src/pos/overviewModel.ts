@@ -1,5 +1,10 @@
 import type { Attendant, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
-import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import {
+  displayStatusOf,
+  toPumpView,
+  type PumpDisplayStatus,
+  type PumpView,
+} from '../forecourt/pumpStatus';
 
 /** The attendant's pumps, or every pump when nothing is assigned; ascending pump number. */
 export function shownPumpsOf(state: Pick<ForecourtState, 'pumps' | 'assignedPumps'>): PumpView[] {
@@ -9,6 +14,40 @@ export function shownPumpsOf(state: Pick<ForecourtState, 'pumps' | 'assignedPump
     if (assigned.size === 0 || assigned.has(id)) views.push(toPumpView(id, pump));
   }
   return views.sort((a, b) => a.id - b.id);
+}
+
+/** A shown pump as the grid lays it out; the card follows the rest of the pump itself. */
+export interface RosterEntry {
+  id: number;
+  status: PumpDisplayStatus;
+}
+
+/**
+ * The shown pumps' numbers and display statuses, ascending, as one text ("1:fueling 3:idle").
+ * A push that only moves figures gives an equal text, so the grid and the counts stay put
+ * and only the cards of the pumps that changed render again.
+ */
+export function shownRosterKeyOf(state: Pick<ForecourtState, 'pumps' | 'assignedPumps'>): string {
+  const assigned = new Set(state.assignedPumps);
+  const entries: [number, number][] = [];
+  for (const [id, pump] of state.pumps) {
+    if (assigned.size === 0 || assigned.has(id)) entries.push([id, pump.status]);
+  }
+  return entries
+    .sort((a, b) => a[0] - b[0])
+    .map(([id, code]) => `${id}:${displayStatusOf(code)}`)
+    .join(' ');
+}
+
+export function rosterOf(key: string): RosterEntry[] {
+  if (key === '') return [];
+  return key.split(' ').map((entry) => {
+    const colon = entry.indexOf(':');
+    return {
+      id: Number(entry.slice(0, colon)),
+      status: entry.slice(colon + 1) as PumpDisplayStatus,
+    };
+  });
 }
 
 /** Pumps with a stacked delivery, those already in tender included. */
@@ -37,7 +76,7 @@ export interface PumpCounts {
   fueling: number;
 }
 
-export function pumpCountsOf(views: readonly PumpView[]): PumpCounts {
+export function pumpCountsOf(views: readonly Pick<PumpView, 'status'>[]): PumpCounts {
   let calling = 0;
   let fueling = 0;
   for (const v of views) {
