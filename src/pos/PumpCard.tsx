@@ -5,6 +5,7 @@ import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
 import { StatusBadge } from '../ui/StatusBadge';
 import { AMBER } from '../ui/theme';
+import { usePulse } from '../ui/usePulse';
 import { withAlpha } from '../ui/withAlpha';
 import './PumpCard.css';
 
@@ -39,14 +40,7 @@ export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
         boxShadow: emphasised ? `0 0 16px ${withAlpha(style.color, 0.22)}` : undefined,
       }}
     >
-      {pump.status === 'calling' ? (
-        <span
-          className="PumpCard-wash pulse"
-          data-testid="pump-card-pulse"
-          style={{ background: withAlpha(style.color, 0.12) }}
-          aria-hidden
-        />
-      ) : null}
+      {pump.status === 'calling' ? <PumpCardWash color={style.color} /> : null}
       <span className="PumpCard-body">
         <PumpCardHead id={pump.id} status={pump.status} hasTender={hasTender} />
         <span className="PumpCard-line">
@@ -66,6 +60,20 @@ export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
         </span>
       ) : null}
     </button>
+  );
+}
+
+/** The calling card's faint wash, fading in and out over the whole card. */
+function PumpCardWash({ color }: { color: string }) {
+  const pulseRef = usePulse(true);
+  return (
+    <span
+      ref={pulseRef}
+      className="PumpCard-wash"
+      data-testid="pump-card-pulse"
+      style={{ background: withAlpha(color, 0.12) }}
+      aria-hidden
+    />
   );
 }
 

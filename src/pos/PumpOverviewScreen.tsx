@@ -4,6 +4,7 @@ import { STATUS_STYLES } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
 import { GREEN } from '../ui/theme';
+import { usePulse } from '../ui/usePulse';
 import {
   attendantNameOf,
   initialsOf,
@@ -61,19 +62,10 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
 
       <div className="PumpOverviewScreen-status">
         {counts.calling > 0 ? (
-          <StatusPill
-            text={`${counts.calling} Calling`}
-            status="calling"
-            className="PumpOverviewScreen-pill pulse"
-          />
+          <StatusPill text={`${counts.calling} Calling`} status="calling" pulse="pill" />
         ) : null}
         {counts.fueling > 0 ? (
-          <StatusPill
-            text={`${counts.fueling} Fueling`}
-            status="fueling"
-            className="PumpOverviewScreen-pill"
-            dotClassName="pulse"
-          />
+          <StatusPill text={`${counts.fueling} Fueling`} status="fueling" pulse="dot" />
         ) : null}
         <span className="PumpOverviewScreen-live" style={{ color: GREEN }}>
           <Icons.Wifi size={14} color={GREEN} />
@@ -103,23 +95,26 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
 function StatusPill({
   text,
   status,
-  className,
-  dotClassName,
+  pulse,
 }: {
   text: string;
   status: 'calling' | 'fueling';
-  className: string;
-  dotClassName?: string;
+  /** What fades in and out: the whole pill, or its dot alone. */
+  pulse: 'pill' | 'dot';
 }) {
   const style = STATUS_STYLES[status];
+  const pillRef = usePulse(pulse === 'pill');
+  const dotRef = usePulse(pulse === 'dot');
   return (
     <span
-      className={className}
+      ref={pillRef}
+      className="PumpOverviewScreen-pill"
       data-status={status}
       style={{ color: style.color, background: style.bg, borderColor: style.ring }}
     >
       <span
-        className={`PumpOverviewScreen-dot ${dotClassName ?? ''}`}
+        ref={dotRef}
+        className="PumpOverviewScreen-dot"
         style={{ background: style.color }}
         aria-hidden
       />

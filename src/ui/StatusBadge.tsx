@@ -1,4 +1,5 @@
 import { STATUS_STYLES, type PumpDisplayStatus } from '../forecourt/pumpStatus';
+import { BADGE_PULSE_MS, usePulse } from './usePulse';
 import { withAlpha } from './withAlpha';
 import './StatusBadge.css';
 
@@ -11,6 +12,7 @@ export interface StatusBadgeProps {
 export function StatusBadge({ status, small = false }: StatusBadgeProps) {
   const style = STATUS_STYLES[status];
   const pulsing = status === 'fueling';
+  const pulseRef = usePulse(pulsing, BADGE_PULSE_MS);
   return (
     <span
       className={small ? 'StatusBadge StatusBadge--small' : 'StatusBadge'}
@@ -22,6 +24,7 @@ export function StatusBadge({ status, small = false }: StatusBadgeProps) {
       }}
     >
       <span
+        ref={pulseRef}
         className={pulsing ? 'StatusBadge-dot StatusBadge-dot--pulse' : 'StatusBadge-dot'}
         data-pulsing={pulsing}
         style={{ background: style.color }}
