@@ -28,7 +28,10 @@ const CATEGORIES = [
   'gpu',
   'toplevel',
   'v8',
-  'disabled-by-default-devtools.timeline.invalidationTracking',
+  // Names what is restyled and relaid out, and why; it slows every task many times over.
+  ...(process.env.TRACE_INVALIDATIONS
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
 ].join(',');
 
 async function main(): Promise<void> {
