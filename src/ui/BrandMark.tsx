@@ -1,5 +1,6 @@
 import { ACCENT } from './theme';
 import { DROPLET_PATH } from './iconPaths';
+import { LineSvg } from './LineSvg';
 
 export interface BrandMarkProps {
   size?: number;
@@ -8,21 +9,8 @@ export interface BrandMarkProps {
 /** The default logo where no logo picture is given: the drop outline, always in the accent colour. */
 export function BrandMark({ size = 18 }: BrandMarkProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={ACCENT}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      focusable="false"
-      data-icon="BrandMark"
-      style={{ flexShrink: 0, display: 'block' }}
-    >
+    <LineSvg size={size} color={ACCENT} line={2} name="BrandMark">
       <path d={DROPLET_PATH} />
-    </svg>
+    </LineSvg>
   );
 }

@@ -1,4 +1,5 @@
 import { WIFI_ARCS, WIFI_DOT } from './iconPaths';
+import { LineSvg } from './LineSvg';
 
 export interface SignalIconProps {
   /** The colour that stands for the link state; the caller always decides it. */
@@ -9,24 +10,11 @@ export interface SignalIconProps {
 /** The link-state icon: the Wifi shape with a slightly heavier line. */
 export function SignalIcon({ color, size = 20 }: SignalIconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      focusable="false"
-      data-icon="SignalIcon"
-      style={{ flexShrink: 0, display: 'block' }}
-    >
+    <LineSvg size={size} color={color} line={2.2} name="SignalIcon">
       {WIFI_ARCS.map((d) => (
         <path key={d} d={d} />
       ))}
       <circle {...WIFI_DOT} fill={color} stroke="none" />
-    </svg>
+    </LineSvg>
   );
 }
