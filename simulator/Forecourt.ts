@@ -123,6 +123,16 @@ export function presetOf(fields: Record<string, unknown>, random: Random): Prese
 }
 
 /** The pumps and the unpaid deliveries; time moves only through `advance`. */
+/** A pump with no delivery under way: display zeroed, nobody serving. */
+const CLEARED_DELIVERY = {
+  qty: 0,
+  amt: 0,
+  sid: '',
+  sname: '',
+  preset: undefined,
+  phaseMs: 0,
+} as const;
+
 export class Forecourt {
   speed: number;
   autoCustomers: boolean;
@@ -151,12 +161,7 @@ export class Forecourt {
         grade,
         price: setup.price ?? gradePrice(grade) ?? gradeForPump(setup.pump).price,
         status: setup.status ?? PumpStatus.Idle,
-        qty: 0,
-        amt: 0,
-        sid: '',
-        sname: '',
-        preset: undefined,
-        phaseMs: 0,
+        ...CLEARED_DELIVERY,
       });
     }
     for (const partial of options.deliveries ?? []) this.addDelivery(partial);
@@ -358,12 +363,7 @@ export class Forecourt {
   private toIdle(pump: Pump): void {
     this.setPump(pump, {
       status: PumpStatus.Idle,
-      qty: 0,
-      amt: 0,
-      sid: '',
-      sname: '',
-      preset: undefined,
-      phaseMs: 0,
+      ...CLEARED_DELIVERY,
     });
   }
 
