@@ -20,6 +20,10 @@ const screenFolders = {
   group: ['**/access/*', '**/pos/*', '**/sale/*', '**/quick/*'],
   message: 'The display kit imports no screen folder.',
 };
+const domainOutward = {
+  group: ['**/access/*', '**/pos/*', '**/sale/*', '**/quick/*', '**/app/*'],
+  message: 'The forecourt domain imports no screen; the application root composes them.',
+};
 
 export default tseslint.config(
   {
@@ -75,6 +79,13 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitor, sockets, clientModule] }],
+    },
+  },
+  {
+    files: ['src/forecourt/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitor, sockets, domainOutward] }],
     },
   },
   {

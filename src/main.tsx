@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './forecourt/App';
+import { App } from './app/App';
 import './ui/theme.css';
 
 const root = document.getElementById('root');

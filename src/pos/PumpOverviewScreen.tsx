@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { AppLogo } from '../forecourt/AppLogo';
+import { AppLogo } from '../ui/AppLogo';
 import { STATUS_STYLES } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';

@@ -3,9 +3,9 @@ import { ModeGate } from '../access/ModeGate';
 import type { Envelope } from '../link/ControllerClient';
 import { MorvexProvider } from '../link/MorvexProvider';
 import { PosNavigator } from '../pos/PosNavigator';
-import { APP_ID } from './appConstants';
+import { APP_ID } from '../forecourt/appConstants';
 import { AttendantAuth } from './AttendantAuth';
-import { applyControllerPush, ForecourtStore } from './ForecourtStore';
+import { applyControllerPush, ForecourtStore } from '../forecourt/ForecourtStore';
 import { MainFrame } from './MainFrame';
 import { ServicesHost } from './ServicesHost';
 

@@ -3,10 +3,10 @@ import { AuthWrapper } from '../access/AuthWrapper';
 import { ModeSelector } from '../access/ModeSelector';
 import { TagPayLoginScreen } from '../access/TagPayLoginScreen';
 import { useModeGate } from '../access/useModeGate';
-import { AppLogo } from './AppLogo';
-import { APP_NAME, APP_VERSION } from './appConstants';
-import { attendantLogin } from './attendantLogin';
-import { useForecourt } from './ForecourtProvider';
+import { AppLogo } from '../ui/AppLogo';
+import { APP_NAME, APP_VERSION } from '../forecourt/appConstants';
+import { attendantLogin } from '../forecourt/attendantLogin';
+import { useForecourt } from '../forecourt/ForecourtProvider';
 
 /** The access gate as this application configures it. */
 export function AttendantAuth({ children }: { children?: ReactNode }) {

@@ -8,10 +8,10 @@ import { useMorvex } from '../link/MorvexProvider';
 import { memoryStore } from '../platform/keyValueStore';
 import { AttendantAuth } from './AttendantAuth';
 import { ConnectionBanner } from './ConnectionBanner';
-import { useForecourt, type ForecourtServices } from './ForecourtProvider';
-import { ForecourtService } from './ForecourtService';
-import { ForecourtStore } from './ForecourtStore';
-import { LoyaltyService } from './LoyaltyService';
+import { useForecourt, type ForecourtServices } from '../forecourt/ForecourtProvider';
+import { ForecourtService } from '../forecourt/ForecourtService';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import { LoyaltyService } from '../forecourt/LoyaltyService';
 import { MainFrame } from './MainFrame';
 import { ServicesHost } from './ServicesHost';
 

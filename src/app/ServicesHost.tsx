@@ -1,11 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
 import { useMorvex } from '../link/MorvexProvider';
 import { Spinner } from '../ui/Spinner';
-import { RECEIPT_MOCK } from './appConstants';
-import { ForecourtProvider, type ForecourtServices } from './ForecourtProvider';
-import { ForecourtService } from './ForecourtService';
-import type { ForecourtStore } from './ForecourtStore';
-import { LoyaltyService } from './LoyaltyService';
+import { RECEIPT_MOCK } from '../forecourt/appConstants';
+import { ForecourtProvider, type ForecourtServices } from '../forecourt/ForecourtProvider';
+import { ForecourtService } from '../forecourt/ForecourtService';
+import type { ForecourtStore } from '../forecourt/ForecourtStore';
+import { LoyaltyService } from '../forecourt/LoyaltyService';
 
 export interface ServicesHostProps {
   store: ForecourtStore;
