@@ -139,6 +139,8 @@ describe('forecourtReducer', () => {
       { type: 'setLoyalty', member: { memberId: 'M1', name: 'Ana', points: 1 } },
       { type: 'setPayment', payments: [{ method: 'card', amount: 850 }] },
       { type: 'receipt', orNumber: 'OR-1', stamp: 'ST-1' },
+      { type: 'awardStarted', transactionId: 'T1', memberId: 'M1', points: 40 },
+      { type: 'settleStarted', targets: [{ stamp: 'S1', pump: 1 }] },
     ]);
 
   it('logout forgets the attendant, the sale and the deliveries but keeps the pumps', () => {
@@ -148,6 +150,7 @@ describe('forecourtReducer', () => {
     expect([s.conn, s.paired]).toEqual(['open', true]);
     expect(s.attendant).toBeUndefined();
     expect(s.activeSale ?? s.selectedLoyalty ?? s.lastReceipt).toBeUndefined();
+    expect(s.award ?? s.settlement).toBeUndefined();
     expect([s.assignedPumps, s.deliveries, s.tender, s.cartLubes, s.payment]).toEqual([
       [],
       [],
@@ -165,7 +168,64 @@ describe('forecourtReducer', () => {
     expect(s.assignedPumps).toBe(before.assignedPumps);
     expect(s.pumps).toBe(before.pumps);
     expect(s.activeSale ?? s.selectedLoyalty ?? s.lastReceipt).toBeUndefined();
+    expect(s.award ?? s.settlement).toBeUndefined();
     expect([s.tender, s.cartLubes, s.payment]).toEqual([[], [], []]);
+  });
+
+  it('follows an award through failure and a retry under the same transaction id', () => {
+    const started: ForecourtAction = {
+      type: 'awardStarted',
+      transactionId: 'T1',
+      memberId: 'M1',
+      points: 70,
+    };
+    const failed = replay([started, { type: 'awardFailed', transactionId: 'T1', error: 'down' }]);
+    expect(failed.award).toMatchObject({ transactionId: 'T1', status: 'failed', error: 'down' });
+    const done = replay([started, { type: 'awardDone', transactionId: 'T1' }], failed);
+    expect(done.award).toEqual({
+      transactionId: 'T1',
+      memberId: 'M1',
+      points: 70,
+      status: 'done',
+      error: undefined,
+    });
+    // A late outcome of another transaction leaves the award alone.
+    expect(forecourtReducer(done, { type: 'awardFailed', transactionId: 'T0', error: 'x' })).toBe(
+      done,
+    );
+  });
+
+  it('keeps unconfirmed settlements with their reasons, and a retry clears only what it resends', () => {
+    const s = replay([
+      {
+        type: 'settleStarted',
+        targets: [
+          { stamp: 'S1', pump: 1 },
+          { stamp: 'S2', pump: 2 },
+          { stamp: 'S3', pump: 3 },
+        ],
+      },
+      { type: 'settleConfirmed', stamp: 'S1' },
+      { type: 'settleFailed', stamp: 'S2', error: 'SETTLE_CONFIRMED timed out' },
+      { type: 'settleFailed', stamp: 'S3', error: 'disconnected' },
+      { type: 'settleFailed', stamp: 'NOPE', error: 'ignored' },
+    ]);
+    expect(s.settlement?.outstanding.map((t) => t.stamp)).toEqual(['S2', 'S3']);
+    expect(s.settlement?.failed).toEqual([
+      { stamp: 'S2', pump: 2, error: 'SETTLE_CONFIRMED timed out' },
+      { stamp: 'S3', pump: 3, error: 'disconnected' },
+    ]);
+    const retry = replay(
+      [
+        { type: 'settleStarted', targets: [{ stamp: 'S2', pump: 2 }] },
+        { type: 'settleConfirmed', stamp: 'S2' },
+      ],
+      s,
+    );
+    expect(retry.settlement).toEqual({
+      outstanding: [{ stamp: 'S3', pump: 3 }],
+      failed: [{ stamp: 'S3', pump: 3, error: 'disconnected' }],
+    });
   });
 });
 

@@ -7,11 +7,14 @@ export type {
   Attendant,
   CartLube,
   ForecourtState,
+  LoyaltyAward,
   PaymentEntry,
   PaymentMethod,
   PumpState,
   ReceiptRef,
   SelectedMember,
+  SettlementProgress,
+  SettleTarget,
   StackedDelivery,
 } from './forecourtState';
 export type { PumpTelemetry, RawPumpRecord } from './decodePumpRecord';

@@ -7,6 +7,7 @@ import type {
   PaymentEntry,
   PumpState,
   SelectedMember,
+  SettleTarget,
   StackedDelivery,
 } from './forecourtState';
 
@@ -34,7 +35,13 @@ export type ForecourtAction =
   | { type: 'setLoyalty'; member: SelectedMember | undefined }
   | { type: 'setPayment'; payments: readonly PaymentEntry[] }
   | { type: 'receipt'; orNumber: string; stamp: string }
-  | { type: 'clearActive' };
+  | { type: 'clearActive' }
+  | { type: 'awardStarted'; transactionId: string; memberId: string; points: number }
+  | { type: 'awardDone'; transactionId: string }
+  | { type: 'awardFailed'; transactionId: string; error: string }
+  | { type: 'settleStarted'; targets: readonly SettleTarget[] }
+  | { type: 'settleConfirmed'; stamp: string }
+  | { type: 'settleFailed'; stamp: string; error: string };
 
 // Pump numbers sort numerically; anything that is not a number (a garbled PUMP) goes last.
 function byPumpNumber(a: number, b: number): number {
@@ -90,6 +97,8 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
     case 'logout':
       return {
         ...state,
+        award: undefined,
+        settlement: undefined,
         attendant: undefined,
         activeSale: undefined,
         selectedLoyalty: undefined,
@@ -146,6 +155,8 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
     case 'clearActive':
       return {
         ...state,
+        award: undefined,
+        settlement: undefined,
         activeSale: undefined,
         selectedLoyalty: undefined,
         lastReceipt: undefined,
@@ -153,6 +164,63 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
         payment: [],
         tender: [],
       };
+    case 'awardStarted':
+      return {
+        ...state,
+        award: {
+          transactionId: action.transactionId,
+          memberId: action.memberId,
+          points: action.points,
+          status: 'pending',
+        },
+      };
+    case 'awardDone':
+    case 'awardFailed': {
+      const award = state.award;
+      // An outcome for another transaction (a sale already left) changes nothing.
+      if (award?.transactionId !== action.transactionId) return state;
+      return {
+        ...state,
+        award:
+          action.type === 'awardDone'
+            ? { ...award, status: 'done', error: undefined }
+            : { ...award, status: 'failed', error: action.error },
+      };
+    }
+    case 'settleStarted': {
+      const stamps = new Set(action.targets.map((t) => t.stamp));
+      const failed = state.settlement?.failed.filter((f) => !stamps.has(f.stamp)) ?? [];
+      const outstanding = [
+        ...(state.settlement?.outstanding.filter((t) => !stamps.has(t.stamp)) ?? []),
+        ...action.targets,
+      ];
+      return { ...state, settlement: { outstanding, failed } };
+    }
+    case 'settleConfirmed': {
+      const settlement = state.settlement;
+      if (!settlement) return state;
+      return {
+        ...state,
+        settlement: {
+          outstanding: settlement.outstanding.filter((t) => t.stamp !== action.stamp),
+          failed: settlement.failed.filter((f) => f.stamp !== action.stamp),
+        },
+      };
+    }
+    case 'settleFailed': {
+      const target = state.settlement?.outstanding.find((t) => t.stamp === action.stamp);
+      if (!state.settlement || !target) return state;
+      return {
+        ...state,
+        settlement: {
+          outstanding: state.settlement.outstanding,
+          failed: [
+            ...state.settlement.failed.filter((f) => f.stamp !== action.stamp),
+            { ...target, error: action.error },
+          ],
+        },
+      };
+    }
     default:
       return state;
   }

@@ -64,6 +64,34 @@ export interface ReceiptRef {
   stamp: string;
 }
 
+/**
+ * The loyalty award of the paid sale. One transaction id per sale, made when the award is
+ * first sent and reused on every retry, so the controller counts it once.
+ */
+export interface LoyaltyAward {
+  readonly transactionId: string;
+  readonly memberId: string;
+  /** Whole points, for the total paid. */
+  readonly points: number;
+  readonly status: 'pending' | 'done' | 'failed';
+  /** Why the last attempt failed. */
+  readonly error?: string;
+}
+
+/** A paid delivery to settle with the controller. */
+export interface SettleTarget {
+  readonly stamp: string;
+  readonly pump: number;
+}
+
+/** Settlement of the paid sale's deliveries, kept until the controller confirms every one. */
+export interface SettlementProgress {
+  /** Deliveries whose settlement the controller has not confirmed yet (in flight or failed). */
+  readonly outstanding: readonly SettleTarget[];
+  /** Those whose last attempt failed, with the reason. */
+  readonly failed: readonly (SettleTarget & { readonly error: string })[];
+}
+
 export interface ForecourtState {
   readonly conn: ConnState;
   readonly paired: boolean;
@@ -79,6 +107,8 @@ export interface ForecourtState {
   readonly selectedLoyalty?: SelectedMember;
   readonly payment: readonly PaymentEntry[];
   readonly lastReceipt?: ReceiptRef;
+  readonly award?: LoyaltyAward;
+  readonly settlement?: SettlementProgress;
 }
 
 export const initialForecourtState: ForecourtState = Object.freeze({
@@ -94,4 +124,6 @@ export const initialForecourtState: ForecourtState = Object.freeze({
   selectedLoyalty: undefined,
   payment: [],
   lastReceipt: undefined,
+  award: undefined,
+  settlement: undefined,
 });
