@@ -4,6 +4,7 @@ import { useForecourt } from '../forecourt/ForecourtProvider';
 import { peso } from '../forecourt/format';
 import { toPumpView } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
+import { saleDeliveries } from '../sale/saleDeliveries';
 import { Spinner } from '../ui/Spinner';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { AuthorizePumpScreen } from './AuthorizePumpScreen';
@@ -16,9 +17,11 @@ import {
   openTab,
   saleInProgressOf,
   selectPump,
+  saleSelectionOf,
   stackCountOf,
   tenderCountOf,
   tenderLatest,
+  tenderPumpNoOf,
   type NavState,
   type NavStep,
   type PosTab,
@@ -109,8 +112,20 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
       selected !== undefined && selectedEntry ? toPumpView(selected, selectedEntry) : undefined,
     [selected, selectedEntry],
   );
+  const awaiting = nav.awaiting;
+  // Subscribed as a number, so that only a push that moves the tender pump renders here.
+  const tenderPumpNo = useForecourtState((s) => tenderPumpNoOf({ selected, awaiting }, s));
+  const tenderEntry = useForecourtState((s) =>
+    tenderPumpNo === undefined ? undefined : s.pumps.get(tenderPumpNo),
+  );
+  const tenderView = useMemo(
+    () =>
+      tenderPumpNo !== undefined && tenderEntry ? toPumpView(tenderPumpNo, tenderEntry) : undefined,
+    [tenderPumpNo, tenderEntry],
+  );
+  const selection = saleSelectionOf({ selected, awaiting }, store.getState());
   const counts = {
-    tender: tenderCountOf({ tender, deliveries }),
+    tender: tenderCountOf({ tender, deliveries }, selection),
     stack: stackCountOf({ tender, deliveries }),
   };
 
@@ -159,8 +174,11 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
       break;
     case 'tender':
       content = (
-        <PlaceholderScreen title="Tender">
-          {tender.map((d) => (
+        <PlaceholderScreen
+          title="Tender"
+          subtitle={tenderView ? `Pump ${tenderView.id}` : undefined}
+        >
+          {saleDeliveries({ tender, deliveries }, selection).map((d) => (
             <p key={d.STAMP} className="muted" style={{ margin: 0 }}>
               Pump {d.PUMP} · {peso(d.LCD_AMT)}
             </p>

@@ -7,15 +7,16 @@ import {
   guardedNav,
   initialNavState,
   openTab,
-  pumpListOf,
   saleInProgressOf,
   selectPump,
   stackCountOf,
   tenderCountOf,
   tenderLatest,
-  tenderPumpOf,
+  tenderPumpNoOf,
+  saleSelectionOf,
   type NavState,
 } from './navigatorModel';
+import { saleDeliveries } from '../sale/saleDeliveries';
 import {
   Calling,
   delivery,
@@ -114,12 +115,34 @@ describe('derived values', () => {
   });
 
   it('tender pump: lowest pump with a delivery, else the selection, else the lowest pump', () => {
-    const list = pumpListOf({ pumps });
-    expect(tenderPumpOf(list, [d3, d2], 1)?.id).toBe(2);
-    expect(tenderPumpOf(list, [], 5)?.id).toBe(5);
-    expect(tenderPumpOf(list, [], undefined)?.id).toBe(1);
-    expect(tenderPumpOf(list, [], 42)?.id).toBe(1);
-    expect(tenderPumpOf([], [], undefined)).toBeUndefined();
+    const st = (deliveries: StackedDelivery[], p = pumps) => ({ pumps: p, deliveries });
+    expect(tenderPumpNoOf({ selected: 1 }, st([d3, d2]))).toBe(2);
+    expect(tenderPumpNoOf({ selected: 5 }, st([]))).toBe(5);
+    expect(tenderPumpNoOf({}, st([]))).toBe(1);
+    expect(tenderPumpNoOf({ selected: 42 }, st([]))).toBe(1);
+    expect(tenderPumpNoOf({}, st([], pumpMap([])))).toBeUndefined();
+  });
+
+  // An earlier customer's unpaid delivery on pump 3 while pump 2 has just been fuelled.
+  const earlier = delivery(3, 'OLD-3');
+  const fuelled = delivery(2, 'NEW-2');
+  it.each<[string, NavState, StackedDelivery[], StackedDelivery[], string[], number]>([
+    ['waiting for pump 2', { tab: 'tender', awaiting: 2 }, [earlier], [], [], 0],
+    ['pump 2 reported, not yet in tender', { tab: 'tender' }, [fuelled, earlier], [], ['NEW-2'], 1],
+    ['only the earlier delivery', { tab: 'tender' }, [earlier], [], ['OLD-3'], 1],
+    ['the tender list as chosen', { tab: 'tender' }, [fuelled, earlier], [earlier], ['OLD-3'], 1],
+  ])('sale selection, %s', (_, nav, deliveries, tender, stamps, count) => {
+    const state = stateWith({ pumps, deliveries, tender });
+    const selection = saleSelectionOf(nav, state);
+    expect(saleDeliveries(state, selection).map((d) => d.STAMP)).toEqual(stamps);
+    expect(tenderCountOf(state, selection)).toBe(count);
+  });
+
+  it('the selection names the awaited pump, whichever pump holds deliveries', () => {
+    const state = stateWith({ pumps, deliveries: [earlier] });
+    expect(saleSelectionOf({ awaiting: 2 }, state)).toEqual({ pump: 2, awaiting: 2 });
+    expect(saleSelectionOf({}, state)).toEqual({ pump: 3 });
+    expect(saleSelectionOf({}, stateWith({ deliveries: [earlier] }))).toEqual({});
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ForecourtAction, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
 import { pumpViewsOf, toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { saleDeliveries, type SaleSelection } from '../sale/saleDeliveries';
 
 export type PosTab = 'pumps' | 'stack' | 'items' | 'tender' | 'loyalty';
 export type PosOverlay = 'auth' | 'fueling' | 'addons' | 'loyalty' | 'payment' | 'complete';
@@ -41,16 +42,6 @@ export function fallbackPumpOf(list: readonly PumpView[], selected?: number): Pu
   return selectedViewOf(list, selected) ?? list[0];
 }
 
-/** The lowest pump that has a stacked delivery, else the fallback pump. */
-export function tenderPumpOf(
-  list: readonly PumpView[],
-  deliveries: readonly StackedDelivery[],
-  selected?: number,
-): PumpView | undefined {
-  const withDelivery = new Set(deliveries.map((d) => d.PUMP));
-  return list.find((v) => withDelivery.has(v.id)) ?? fallbackPumpOf(list, selected);
-}
-
 export function saleInProgressOf(
   state: Pick<ForecourtState, 'activeSale' | 'deliveries' | 'cartLubes'>,
 ): boolean {
@@ -59,10 +50,40 @@ export function saleInProgressOf(
   );
 }
 
-/** Deliveries of the current sale: the tender list, else the latest stacked delivery alone. */
-export function tenderCountOf(state: Pick<ForecourtState, 'tender' | 'deliveries'>): number {
-  if (state.tender.length > 0) return state.tender.length;
-  return state.deliveries.length > 0 ? 1 : 0;
+/**
+ * The number of the pump the tender tab is given: the handed-over pump while its delivery is
+ * on its way, else the tender pump. Reads only the map's keys, so pushes cost no views.
+ */
+export function tenderPumpNoOf(
+  nav: Pick<NavState, 'selected' | 'awaiting'>,
+  state: Pick<ForecourtState, 'pumps' | 'deliveries'>,
+): number | undefined {
+  if (nav.awaiting !== undefined) return nav.awaiting;
+  const withDelivery = new Set(state.deliveries.map((d) => d.PUMP));
+  let lowest: number | undefined;
+  for (const pumpNo of state.pumps.keys()) {
+    if (withDelivery.has(pumpNo)) return pumpNo;
+    lowest ??= pumpNo;
+  }
+  return nav.selected !== undefined && state.pumps.has(nav.selected) ? nav.selected : lowest;
+}
+
+/** Whose sale the tender tab, its badge and the payment work on. */
+export function saleSelectionOf(
+  nav: Pick<NavState, 'selected' | 'awaiting'>,
+  state: Pick<ForecourtState, 'pumps' | 'deliveries'>,
+): SaleSelection {
+  const pump = tenderPumpNoOf(nav, state);
+  if (nav.awaiting !== undefined) return { pump, awaiting: nav.awaiting };
+  return pump === undefined ? {} : { pump };
+}
+
+/** The number of deliveries of the current sale. */
+export function tenderCountOf(
+  state: Pick<ForecourtState, 'tender' | 'deliveries'>,
+  selection?: SaleSelection,
+): number {
+  return saleDeliveries(state, selection).length;
 }
 
 export function stackCountOf(state: Pick<ForecourtState, 'tender' | 'deliveries'>): number {
