@@ -30,6 +30,7 @@ const ci = !!process.env.CI;
 
 export default defineConfig({
   testDir: './e2e',
+  globalSetup: './e2e/globalSetup.ts',
   globalTeardown: './e2e/globalTeardown.ts',
   fullyParallel: true,
   forbidOnly: ci,

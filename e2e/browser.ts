@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -17,18 +17,43 @@ function onPath(name: string): string | undefined {
   return undefined;
 }
 
+function xmlText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * A font configuration naming exactly the given font folders, with its cache beside it, written
+ * into `dir`; returns the file's path.
+ */
+export function writeFontConfig(dir: string, fontDirs: readonly string[]): string {
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'fonts.conf');
+  const lines = [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+    '<fontconfig>',
+    ...fontDirs.map((fontDir) => `  <dir>${xmlText(fontDir)}</dir>`),
+    `  <cachedir>${xmlText(path.join(dir, 'cache'))}</cachedir>`,
+    '</fontconfig>',
+    '',
+  ];
+  writeFileSync(file, lines.join('\n'));
+  return file;
+}
+
 /**
  * The Chromium the browser tests drive: CHROMIUM_PATH, else one on PATH, else the bundled
- * serverless build, unpacked into the project's own .cache folder. NOTE: that build unpacks
- * into the temporary folder and reuses whatever it finds there without a version check, so
- * the temporary folder is pointed at a per-version folder of ours while it loads.
+ * serverless build, unpacked into the project's own .cache folder. Under CI it is always the
+ * bundled build, so CI proves the path a fresh machine takes.
  */
 export async function chromiumExecutable(repoRoot: string): Promise<string> {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = onPath(name);
-    if (found) return found;
+  if (!process.env.CI) {
+    const given = process.env.CHROMIUM_PATH;
+    if (given) return given;
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const found = onPath(name);
+      if (found) return found;
+    }
   }
 
   const require = createRequire(import.meta.url);
@@ -43,15 +68,29 @@ export async function chromiumExecutable(repoRoot: string): Promise<string> {
   const unpackDir = path.join(repoRoot, '.cache', 'chromium', version);
   mkdirSync(unpackDir, { recursive: true });
 
+  // NOTE: that build unpacks into the temporary folder and reuses whatever it finds there
+  // without a version check, so the temporary folder is pointed at a per-version folder of ours
+  // while it loads.
   const savedTmp = process.env.TMPDIR;
   // It loads its bundled libraries (from the temporary folder) only under this runtime name.
   process.env.AWS_EXECUTION_ENV = 'AWS_Lambda_nodejs20.x';
   process.env.TMPDIR = unpackDir;
+  let executable: string;
   try {
     const { default: chromium } = await import('@sparticuz/chromium');
-    return await chromium.executablePath();
+    executable = await chromium.executablePath();
   } finally {
     if (savedTmp === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = savedTmp;
   }
+
+  // NOTE: the build's own font configuration names only the serverless host's font folders, so
+  // here the browser would find no font at all; ours names the fonts it unpacked. The browser
+  // inherits this process's environment.
+  const fontConfigDir = path.join(unpackDir, 'fontconfig');
+  process.env.FONTCONFIG_FILE = writeFontConfig(fontConfigDir, [
+    path.join(unpackDir, 'fonts', 'fonts'),
+  ]);
+  process.env.FONTCONFIG_PATH = fontConfigDir;
+  return executable;
 }
