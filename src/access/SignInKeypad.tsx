@@ -1,4 +1,5 @@
 import { Icons } from '../ui/Icons';
+import { useHardwareKeys } from '../ui/useHardwareKeys';
 import { PIN_KEYS, type PinKey } from './pinKeys';
 import './SignInKeypad.css';
 
@@ -8,10 +9,21 @@ export interface SignInKeypadProps {
   disabled?: boolean;
   /** Lettering colour of the "⌫" key. */
   deleteColor?: string;
+  /** Whether the hardware digits and Backspace/Delete drive the pad (yes; no while covered). */
+  hardwareKeys?: boolean;
 }
 
 /** The twelve-key PIN pad of the sign-in screens. */
-export function SignInKeypad({ onKey, disabled = false, deleteColor }: SignInKeypadProps) {
+export function SignInKeypad({
+  onKey,
+  disabled = false,
+  deleteColor,
+  hardwareKeys = true,
+}: SignInKeypadProps) {
+  // The pad has no point and no Enter key: the fourth digit, or TAG and PAY, submit.
+  useHardwareKeys((key) => {
+    if (key !== '.' && key !== 'Enter') onKey(key);
+  }, hardwareKeys && !disabled);
   return (
     <div className={`SignInKeypad${disabled ? ' SignInKeypad--dimmed' : ''}`}>
       {PIN_KEYS.map((key) => (

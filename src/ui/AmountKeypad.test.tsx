@@ -5,7 +5,9 @@ import userEvent from '@testing-library/user-event';
 import { AmountKeypad } from './AmountKeypad';
 
 /** The keypad under an owner that keeps the text, as every screen does. */
-function renderKeypad(props: { prefix?: string; initial?: string } = {}) {
+function renderKeypad(
+  props: { prefix?: string; initial?: string; onSubmit?: () => void; hardwareKeys?: boolean } = {},
+) {
   const onChange = vi.fn();
   function Owner() {
     const [value, setValue] = useState(props.initial ?? '');
@@ -13,6 +15,8 @@ function renderKeypad(props: { prefix?: string; initial?: string } = {}) {
       <AmountKeypad
         value={value}
         prefix={props.prefix}
+        onSubmit={props.onSubmit}
+        hardwareKeys={props.hardwareKeys}
         onChange={(next) => {
           onChange(next);
           setValue(next);
@@ -24,6 +28,7 @@ function renderKeypad(props: { prefix?: string; initial?: string } = {}) {
   const user = userEvent.setup();
   return {
     onChange,
+    user,
     display: () => screen.getByRole('status'),
     async type(keys: string) {
       for (const key of keys) await user.click(screen.getByRole('button', { name: key }));
@@ -77,5 +82,30 @@ describe('AmountKeypad', () => {
     const icon = screen.getByRole('button', { name: '⌫' }).querySelector('svg');
     expect(icon).toHaveAttribute('data-icon', 'Delete');
     expect(icon).toHaveStyle({ color: '#EF4444' });
+  });
+
+  it('takes digits, the point, Backspace, Delete and Enter from a hardware keyboard', async () => {
+    const onSubmit = vi.fn();
+    const keypad = renderKeypad({ onSubmit });
+    await keypad.user.keyboard('07,5..');
+    expect(keypad.display()).toHaveTextContent(/^₱7\.5$/);
+    await keypad.user.keyboard('{Backspace}{Delete}');
+    expect(keypad.display()).toHaveTextContent(/^₱7$/);
+    await keypad.user.keyboard('{Enter}');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves keys typed into a field alone', async () => {
+    const keypad = renderKeypad();
+    render(<input aria-label="Phone" />);
+    await keypad.user.type(screen.getByRole('textbox', { name: 'Phone' }), '12{Backspace}');
+    expect(keypad.onChange).not.toHaveBeenCalled();
+    expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveValue('1');
+  });
+
+  it('leaves every key alone while turned off', async () => {
+    const keypad = renderKeypad({ hardwareKeys: false });
+    await keypad.user.keyboard('12');
+    expect(keypad.onChange).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { Icons } from './Icons';
 import { KEYPAD_BACKSPACE, KEYPAD_KEYS, keypadPress, type KeypadKey } from './keypadPress';
 import { RED } from './theme';
+import { useHardwareKeys } from './useHardwareKeys';
 import './AmountKeypad.css';
 
 export interface AmountKeypadProps {
@@ -10,14 +11,26 @@ export interface AmountKeypadProps {
   prefix?: string;
   /** Take the whole height given, with the key rows sharing it equally. */
   fill?: boolean;
+  /** What the hardware Enter key does (the screen's own confirm button, usually). */
+  onSubmit?: () => void;
+  /** Whether the hardware keys drive this keypad (yes; no while something covers it). */
+  hardwareKeys?: boolean;
 }
 
 /** A display over a 3 × 4 numeric keypad that edits an amount text. */
-export function AmountKeypad({ value, onChange, prefix = '₱', fill = false }: AmountKeypadProps) {
+export function AmountKeypad({
+  value,
+  onChange,
+  prefix = '₱',
+  fill = false,
+  onSubmit,
+  hardwareKeys = true,
+}: AmountKeypadProps) {
   const press = (key: KeypadKey) => {
     const next = keypadPress(value, key);
     if (next !== null) onChange(next);
   };
+  useHardwareKeys((key) => (key === 'Enter' ? onSubmit?.() : press(key)), hardwareKeys);
 
   return (
     <div className={fill ? 'AmountKeypad AmountKeypad--fill' : 'AmountKeypad'}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { focusOnMount } from './focusOnMount';
 import { Icons } from './Icons';
 import './ScreenHeader.css';
 
@@ -9,7 +10,7 @@ export interface ScreenHeaderProps {
   trailing?: ReactNode;
 }
 
-/** The title bar of a working screen, with a divider under it. */
+/** The title bar of a working screen, with a divider under it; its title takes focus as it opens. */
 export function ScreenHeader({ title, subtitle, onBack, trailing }: ScreenHeaderProps) {
   return (
     <header className="ScreenHeader">
@@ -19,7 +20,7 @@ export function ScreenHeader({ title, subtitle, onBack, trailing }: ScreenHeader
         </button>
       ) : null}
       <div className="ScreenHeader-titles">
-        <h1 className="ScreenHeader-title" title={title}>
+        <h1 className="ScreenHeader-title" title={title} tabIndex={-1} ref={focusOnMount}>
           {title}
         </h1>
         {subtitle ? <p className="ScreenHeader-subtitle">{subtitle}</p> : null}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { STATUS_STYLES, type PumpDisplayStatus } from '../forecourt/pumpStatus';
+import { readableOn } from './contrast';
 import { StatusBadge } from './StatusBadge';
 
 const STATUSES = Object.keys(STATUS_STYLES) as PumpDisplayStatus[];
@@ -13,7 +14,9 @@ describe('StatusBadge', () => {
       const { container } = render(<StatusBadge status={status} />);
       const pill = container.firstElementChild as HTMLElement;
       expect(pill).toHaveTextContent(row.label);
-      expect(pill).toHaveStyle({ color: row.color, background: row.bg });
+      // The label in the status colour, lightened where that alone would not read on the tint.
+      expect(pill).toHaveStyle({ color: readableOn(row.color, row.bg), background: row.bg });
+      expect(pill.querySelector('.StatusBadge-dot')).toHaveStyle({ background: row.color });
       // the ring at a quarter opacity
       const ring = /^#(..)(..)(..)$/
         .exec(row.ring)!

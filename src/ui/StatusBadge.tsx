@@ -1,4 +1,5 @@
 import { STATUS_STYLES, type PumpDisplayStatus } from '../forecourt/pumpStatus';
+import { readableOn } from './contrast';
 import { BADGE_PULSE_MS, usePulse } from './usePulse';
 import { withAlpha } from './withAlpha';
 import './StatusBadge.css';
@@ -18,7 +19,8 @@ export function StatusBadge({ status, small = false }: StatusBadgeProps) {
       className={small ? 'StatusBadge StatusBadge--small' : 'StatusBadge'}
       data-status={status}
       style={{
-        color: style.color,
+        // The dot keeps the status colour; the label is lightened where that colour falls short.
+        color: readableOn(style.color, style.bg),
         background: style.bg,
         borderColor: withAlpha(style.ring, 0.25),
       }}

@@ -1,5 +1,8 @@
 export { AmountKeypad, type AmountKeypadProps } from './AmountKeypad';
 export { BrandMark, type BrandMarkProps } from './BrandMark';
+export { AA_LARGE_TEXT, AA_TEXT, blend, contrastRatio, readableOn } from './contrast';
+export { focusOnMount } from './focusOnMount';
+export { hardwareKeyOf, type HardwareKey } from './hardwareKey';
 export { ICON_NAMES, Icons, type IconComponent, type IconName, type IconProps } from './Icons';
 export { KEYPAD_KEYS, KEYPAD_MAX_LENGTH, keypadPress, type KeypadKey } from './keypadPress';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
@@ -7,4 +10,6 @@ export { SignalIcon, type SignalIconProps } from './SignalIcon';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export * from './theme';
+export { useHardwareKeys } from './useHardwareKeys';
+export { useModalFocus } from './useModalFocus';
 export { withAlpha } from './withAlpha';
