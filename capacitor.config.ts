@@ -6,8 +6,10 @@ const config: CapacitorConfig = {
   appId: 'ph.zelk.fuelmobile',
   appName: 'QARN v2 PRO',
   webDir: 'dist',
-  android: { allowMixedContent: true },
-  server: { cleartext: true, androidScheme: 'http' },
+  // NOTE: the pages are served as http://localhost so that the controller's plain ws:// and
+  // http:// are not mixed content; the cleartext those need is allowed by the app's network
+  // security config (android/app/src/main/res/xml/network_security_config.xml), not here.
+  server: { androidScheme: 'http' },
 };
 
 export default config;
