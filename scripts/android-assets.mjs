@@ -92,6 +92,7 @@ await writeFile(
   `<?xml version="1.0" encoding="utf-8"?>
 <resources>
     <color name="ic_launcher_background">${ICON_BACKGROUND.toUpperCase()}</color>
+    <color name="splash_background">${SPLASH_BACKGROUND.toUpperCase()}</color>
 </resources>
 `,
 );
