@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { peso } from '../forecourt/format';
+import { pointsToEarn, vatOf } from '../forecourt/money';
+import { delivery } from '../pos/testing/fixtures';
+import {
+  awardLineOf,
+  deliveriesToSettle,
+  headingLineOf,
+  methodLabelOf,
+  settlementNoticeOf,
+} from './completeModel';
+import { saleTotals } from './saleTotals';
+
+describe('receipt figures', () => {
+  it.each([
+    ['₱1,000 of fuel and a ₱480 add-on', [1000], [480], '₱1,480.00', '₱158.57', 70],
+    ['₱500.00', [500], [], '₱500.00', '₱53.57', 25],
+    ['₱1,120.00', [1120], [], '₱1,120.00', '₱120.00', 55],
+    ['₱1,234.56', [1234.56], [], '₱1,234.56', '₱132.27', 60],
+    ['₱99.99', [99.99], [], '₱99.99', '₱10.71', 0],
+  ])('%s: total, VAT and points', (_name, fuel, addOns, total, vat, points) => {
+    const t = saleTotals(
+      fuel.map((amount, i) => delivery(1, `S${i}`, amount)),
+      addOns.map((price) => ({ code: 'X', name: 'X', qty: 1, price })),
+    ).total;
+    expect([peso(t), peso(vatOf(t)), pointsToEarn(t)]).toEqual([total, vat, points]);
+  });
+
+  it.each([
+    [[{ method: 'cash' as const, amount: 1 }], 'Cash'],
+    [[{ method: 'card' as const, amount: 1 }], 'Card / NFC'],
+    [[{ method: 'qr' as const, amount: 1 }], 'QR Code'],
+    [[{ method: 'ewallet' as const, amount: 1 }], 'E-Wallet'],
+    [[{ method: 'cheque' as never, amount: 1 }], '—'],
+    [[], '—'],
+  ])('labels the method of %j as %s', (payment, label) => {
+    expect(methodLabelOf(payment)).toBe(label);
+  });
+
+  it('heads the receipt with the first delivery, or the station when there is none', () => {
+    expect(headingLineOf([{ ...delivery(3, 'S1'), ITEMNAME: 'Diesel' }, delivery(1, 'S2')])).toBe(
+      'Pump 3 · Diesel',
+    );
+    expect(headingLineOf([])).toBe('Kestrin · Fuel + Lubes');
+  });
+});
+
+describe('settlement', () => {
+  const sale = [delivery(3, 'S3-AAAAAAAAAAAA'), delivery(4, 'S4-BBBBBBBBBBBB')];
+
+  it('settles the whole sale first, then only what is still unconfirmed', () => {
+    expect(deliveriesToSettle(undefined, sale)).toEqual([
+      { stamp: 'S3-AAAAAAAAAAAA', pump: 3 },
+      { stamp: 'S4-BBBBBBBBBBBB', pump: 4 },
+    ]);
+    const left = { outstanding: [{ stamp: 'S4-BBBBBBBBBBBB', pump: 4 }], failed: [] };
+    expect(deliveriesToSettle(left, sale)).toBe(left.outstanding);
+  });
+
+  it('names every pump and stamp not confirmed', () => {
+    expect(settlementNoticeOf({ outstanding: [], failed: [] })).toBeUndefined();
+    expect(
+      settlementNoticeOf({
+        outstanding: [],
+        failed: [{ stamp: 'S4-BBBBBBBBBBBB', pump: 4, error: 'SETTLE_CONFIRMED timed out' }],
+      }),
+    ).toBe(
+      'Not confirmed by the controller: Pump 4 · S4-BBBBBBB (SETTLE_CONFIRMED timed out). The delivery may still show as unpaid.',
+    );
+  });
+});
+
+describe('award line', () => {
+  const award = { transactionId: 't', memberId: 'M', points: 60 };
+  it.each([
+    [undefined, 'pending', 'Awarding points…'],
+    [{ ...award, status: 'pending' as const }, 'pending', 'Awarding points…'],
+    [{ ...award, status: 'done' as const }, 'done', '+60 loyalty points awarded'],
+    [
+      { ...award, status: 'failed' as const, error: 'Not connected' },
+      'failed',
+      'Points not awarded — Not connected',
+    ],
+  ])('reads %j as %s', (a, kind, text) => {
+    expect(awardLineOf(a)).toEqual({ kind, text });
+  });
+});

@@ -1,0 +1,120 @@
+import type { CartLube, PaymentMethod, StackedDelivery } from '../forecourt/ForecourtStore';
+import type { TenderPayload } from '../forecourt/ForecourtService';
+import { amountText, fromCentavos, toCentavos } from '../forecourt/money';
+
+export interface PaymentMethodStyle {
+  readonly key: PaymentMethod;
+  readonly label: string;
+  /** A text glyph, or the NFC icon. */
+  readonly icon: { readonly text: string } | 'NFC';
+  readonly color: string;
+  readonly background: string;
+}
+
+/** The tender methods, in button order. */
+export const paymentMethods: readonly PaymentMethodStyle[] = [
+  { key: 'cash', label: 'Cash', icon: { text: '₱' }, color: '#22C55E', background: '#052E16' },
+  { key: 'card', label: 'Card/NFC', icon: 'NFC', color: '#0EA5E9', background: '#082030' },
+  { key: 'qr', label: 'QR Code', icon: { text: 'QR' }, color: '#F59E0B', background: '#451A03' },
+  {
+    key: 'ewallet',
+    label: 'E-Wallet',
+    icon: { text: '📱' },
+    color: '#A855F7',
+    background: '#2E1065',
+  },
+];
+
+export const TENDER_FAILED_FALLBACK = 'Tender failed — please retry';
+
+/** The number the cash text spells ("500." is 500, ".5" is 0.5); 0 for "", "." or no number. */
+export function tenderedOf(cashText: string): number {
+  const value = Number(cashText);
+  return cashText.trim() === '' || !Number.isFinite(value) ? 0 : value;
+}
+
+export type PaymentStrip =
+  | { readonly kind: 'blank' }
+  | { readonly kind: 'change'; readonly change: number }
+  | { readonly kind: 'insufficient' }
+  | { readonly kind: 'hint'; readonly text: string };
+
+export interface PaymentFigures {
+  /** Cash with nothing typed (or only zeros): the full balance is paid. */
+  readonly blank: boolean;
+  /** Cash handed over minus the amount due, to the centavo; 0 unless cash and not blank. */
+  readonly change: number;
+  readonly insufficient: boolean;
+  /** What the payment carries: the cash handed over, else the amount due. */
+  readonly amountPaid: number;
+  readonly strip: PaymentStrip;
+}
+
+const HINTS: Record<Exclude<PaymentMethod, 'cash'>, string> = {
+  qr: "Camera scans the customer's QR",
+  card: 'Tap / insert card to pay',
+  ewallet: 'Customer transfers the amount due',
+};
+
+export function paymentFiguresOf(
+  method: PaymentMethod,
+  cashText: string,
+  amountDue: number,
+): PaymentFigures {
+  if (method !== 'cash') {
+    return {
+      blank: false,
+      change: 0,
+      insufficient: false,
+      amountPaid: amountDue,
+      strip: { kind: 'hint', text: HINTS[method] },
+    };
+  }
+  const tendered = tenderedOf(cashText);
+  if (toCentavos(tendered) <= 0) {
+    return {
+      blank: true,
+      change: 0,
+      insufficient: false,
+      amountPaid: amountDue,
+      strip: { kind: 'blank' },
+    };
+  }
+  const changeCentavos = toCentavos(tendered) - toCentavos(amountDue);
+  const insufficient = changeCentavos < 0;
+  return {
+    blank: false,
+    change: fromCentavos(changeCentavos),
+    insufficient,
+    amountPaid: tendered,
+    strip: insufficient
+      ? { kind: 'insufficient' }
+      : { kind: 'change', change: fromCentavos(changeCentavos) },
+  };
+}
+
+/**
+ * NOTE: short cash cannot be confirmed. Sending it would have the sale settled as paid on
+ * less than it costs; a blank amount still pays the full balance.
+ */
+export function canConfirmPayment(figures: PaymentFigures, busy: boolean): boolean {
+  return !busy && !figures.insufficient;
+}
+
+/** The official-receipt tender for the sale as it stands. */
+export function tenderPayloadOf(
+  transactionId: string,
+  deliveries: readonly StackedDelivery[],
+  lubes: readonly CartLube[],
+  method: PaymentMethod,
+  amountPaid: number,
+): TenderPayload {
+  return {
+    transactionId,
+    deliveryStamps: deliveries.map((d) => d.STAMP),
+    lubes: lubes.map((l) => ({ code: l.code, name: l.name, qty: l.qty, price: l.price })),
+    payments: [{ method, amount: amountText(amountPaid), ref: '' }],
+    discount: [],
+    customer: { name: '', tin: '', address: '', businessStyle: '' },
+  };
+}
