@@ -1,0 +1,253 @@
+import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { useForecourt } from '../forecourt/ForecourtProvider';
+import type { LoyaltyMember } from '../forecourt/LoyaltyService';
+import { useForecourtState } from '../forecourt/useForecourtState';
+import { Icons } from '../ui/Icons';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { Spinner } from '../ui/Spinner';
+import { usePulse } from '../ui/usePulse';
+import {
+  demoMemberPhone,
+  initialsOf,
+  lookupKinds,
+  lookupQueryOf,
+  MEMBER_LOOKUP_FAILED_TEXT,
+  selectedMemberOf,
+  tierStyleOf,
+  type LookupKind,
+} from './loyaltyModel';
+import { saleDeliveries, type SaleSelection } from './saleDeliveries';
+import { pointsToEarn, saleTotals } from './saleTotals';
+import './LoyaltyScreen.css';
+
+export interface LoyaltyScreenProps {
+  /** Whose sale it is, as the navigator knows it. */
+  selection?: SaleSelection;
+  onBack: () => void;
+  onDone: () => void;
+}
+
+/** Finds a loyalty member and attaches the member to the sale. */
+export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps) {
+  const { store, loyalty } = useForecourt();
+  const tender = useForecourtState((s) => s.tender);
+  const deliveries = useForecourtState((s) => s.deliveries);
+  const cartLubes = useForecourtState((s) => s.cartLubes);
+  const [kind, setKind] = useState<LookupKind>('phone');
+  const [query, setQuery] = useState('');
+  const [member, setMember] = useState<LoyaltyMember>();
+  const [lookingUp, setLookingUp] = useState(false);
+  const [error, setError] = useState<string>();
+  const lookingUpRef = useRef(false);
+
+  // NOTE: the points are the sale's own, on the same total the tender view and the receipt
+  // show; the award itself is sent only once the sale is paid.
+  const points = useMemo(
+    () =>
+      pointsToEarn(saleTotals(saleDeliveries({ tender, deliveries }, selection), cartLubes).total),
+    [tender, deliveries, cartLubes, selection],
+  );
+
+  const lookUp = async (text: string) => {
+    const q = lookupQueryOf(text);
+    if (q === undefined || lookingUpRef.current) return;
+    lookingUpRef.current = true;
+    setLookingUp(true);
+    setError(undefined);
+    try {
+      setMember(await loyalty.lookupMember(q));
+    } catch {
+      setMember(undefined);
+      setError(MEMBER_LOOKUP_FAILED_TEXT);
+    } finally {
+      lookingUpRef.current = false;
+      setLookingUp(false);
+    }
+  };
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void lookUp(query);
+  };
+
+  const chooseKind = (next: LookupKind) => {
+    setKind(next);
+    setMember(undefined);
+    setQuery('');
+    setError(undefined);
+  };
+
+  const confirm = () => {
+    if (!member) return;
+    store.dispatch({ type: 'setLoyalty', member: selectedMemberOf(member) });
+    onDone();
+  };
+
+  const skip = () => {
+    store.dispatch({ type: 'setLoyalty', member: undefined });
+    onDone();
+  };
+
+  return (
+    <div className="LoyaltyScreen screen">
+      <ScreenHeader title="Loyalty" subtitle="Award points to customer" onBack={onBack} />
+      <div className="LoyaltyScreen-body scroll">
+        <div className="LoyaltyScreen-kinds" role="group" aria-label="Look up by">
+          {lookupKinds.map((k) => {
+            const Icon = Icons[k.icon];
+            return (
+              <button
+                key={k.key}
+                type="button"
+                className="LoyaltyScreen-kind"
+                aria-pressed={kind === k.key}
+                onClick={() => chooseKind(k.key)}
+              >
+                <Icon size={20} />
+                {k.label}
+              </button>
+            );
+          })}
+        </div>
+
+        {error !== undefined ? (
+          <div className="notice-error" role="alert">
+            <Icons.Warning size={18} />
+            <span>{error}</span>
+          </div>
+        ) : null}
+
+        {member ? (
+          <MemberCard member={member} points={points} />
+        ) : kind === 'phone' || kind === 'card' ? (
+          <form className="LoyaltyScreen-lookup" onSubmit={submit}>
+            <div className="LoyaltyScreen-field">
+              {kind === 'phone' ? <Icons.Phone size={20} /> : <Icons.Scan size={20} />}
+              <input
+                className={kind === 'phone' ? 'LoyaltyScreen-input mono' : 'LoyaltyScreen-input'}
+                type={kind === 'phone' ? 'tel' : 'text'}
+                inputMode={kind === 'phone' ? 'tel' : 'text'}
+                autoComplete="off"
+                aria-label={kind === 'phone' ? 'Phone number' : 'Card number'}
+                placeholder={kind === 'phone' ? '09XX XXX XXXX' : 'Scan barcode or enter card #'}
+                value={query}
+                onChange={(e) => setQuery(e.target.value)}
+              />
+            </div>
+            <button
+              type="submit"
+              className="LoyaltyScreen-search"
+              aria-label={lookingUp ? 'Searching…' : 'Search'}
+              disabled={lookingUp}
+            >
+              {lookingUp ? <Spinner size={20} /> : <Icons.Check size={20} />}
+            </button>
+            <p className="LoyaltyScreen-hint">Try: {demoMemberPhone} (demo customer)</p>
+          </form>
+        ) : (
+          <DemoPanel
+            kind={kind}
+            lookingUp={lookingUp}
+            onSimulate={() => void lookUp(demoMemberPhone)}
+          />
+        )}
+
+        <button type="button" className="LoyaltyScreen-skip" onClick={skip}>
+          Skip loyalty for this transaction
+        </button>
+      </div>
+
+      <footer className="LoyaltyScreen-footer">
+        <button
+          type="button"
+          className="LoyaltyScreen-confirm btn btn-block"
+          disabled={!member}
+          onClick={confirm}
+        >
+          {member ? (
+            <>
+              <Icons.Gift size={20} />
+              {`Confirm & Award ${points} Points`}
+            </>
+          ) : (
+            'Find customer first'
+          )}
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+function DemoPanel({
+  kind,
+  lookingUp,
+  onSimulate,
+}: {
+  kind: 'nfc' | 'qr';
+  lookingUp: boolean;
+  onSimulate: () => void;
+}) {
+  const pulse = usePulse(true);
+  return (
+    <div className="LoyaltyScreen-demo">
+      <div ref={pulse} aria-hidden="true">
+        {kind === 'nfc' ? <Icons.NFC size={48} /> : <Icons.QR size={48} />}
+      </div>
+      <p className="LoyaltyScreen-demoText">
+        {kind === 'nfc' ? 'Tap loyalty card on NFC reader' : 'Scan QR code'}
+      </p>
+      <button
+        type="button"
+        className="LoyaltyScreen-simulate"
+        disabled={lookingUp}
+        onClick={onSimulate}
+      >
+        {lookingUp ? <Spinner size={16} /> : null}
+        Simulate tap →
+      </button>
+    </div>
+  );
+}
+
+function MemberCard({ member, points }: { member: LoyaltyMember; points: number }) {
+  const tier = tierStyleOf(member.tier);
+  return (
+    <section
+      className="LoyaltyScreen-member"
+      aria-label={`Member ${member.name}`}
+      style={{ background: tier.background, borderColor: tier.color }}
+      data-tier={member.tier}
+    >
+      <div className="LoyaltyScreen-memberTop">
+        <div
+          className="LoyaltyScreen-initials"
+          style={{ background: tier.color }}
+          aria-hidden="true"
+        >
+          {initialsOf(member.name)}
+        </div>
+        <div className="LoyaltyScreen-memberName">
+          <div className="LoyaltyScreen-name">{member.name}</div>
+          <div className="LoyaltyScreen-phone mono">{member.phone}</div>
+        </div>
+        <span className="LoyaltyScreen-tier" style={{ color: tier.color, borderColor: tier.color }}>
+          <Icons.Star size={14} />
+          {member.tier}
+        </span>
+      </div>
+      <div className="LoyaltyScreen-boxes">
+        <div className="LoyaltyScreen-box">
+          <div className="LoyaltyScreen-boxLabel">Current Points</div>
+          <div className="LoyaltyScreen-boxValue">{member.points.toLocaleString()}</div>
+        </div>
+        <div className="LoyaltyScreen-box">
+          <div className="LoyaltyScreen-boxLabel">Points to Earn</div>
+          <div className="LoyaltyScreen-boxValue" style={{ color: tier.color }}>
+            +{points}
+          </div>
+        </div>
+      </div>
+      <div className="LoyaltyScreen-cardNo mono">Card: {member.memberId}</div>
+    </section>
+  );
+}

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
+import { settle } from '../forecourt/testing/fakeController';
+import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { delivery } from '../pos/testing/fixtures';
+import { PaymentScreen } from './PaymentScreen';
+
+const oil = { code: 'OIL-10W40', name: 'Castrol GTX 10W-40', qty: 1, price: 480 };
+
+/** ₱1,234.56 of fuel and one ₱480 add-on: ₱1,714.56 due. */
+function saleStore(deliveries: StackedDelivery[] = [delivery(3, 'S3', 1234.56)]): ForecourtStore {
+  const store = new ForecourtStore();
+  store.dispatch({ type: 'setDeliveries', deliveries });
+  store.dispatch({ type: 'addLube', lube: oil });
+  return store;
+}
+
+function renderPayment(store = saleStore()) {
+  const onDone = vi.fn();
+  const onBack = vi.fn();
+  const r = renderWithServices(<PaymentScreen onBack={onBack} onDone={onDone} />, { store });
+  return { ...r, onDone, onBack };
+}
+
+const keypad = {
+  async type(text: string) {
+    for (const key of text)
+      await userEvent.click(screen.getByRole('button', { name: key, exact: true }));
+  },
+};
+const confirmButton = () => screen.getByRole('button', { name: /Confirm Payment|Processing…/ });
+const tenders = (r: ReturnType<typeof renderPayment>) =>
+  r.controller.sent().filter((m) => m.type === 'bir_tender_request');
+
+describe('PaymentScreen', () => {
+  it('takes cash with change, sends what was handed over, and records the receipt', async () => {
+    const r = renderPayment();
+    expect(screen.getByTestId('amount-due')).toHaveTextContent('₱1,714.56');
+    expect(screen.getByText('Blank amount pays the full balance — no change')).toBeVisible();
+    await keypad.type('2000');
+    expect(screen.getByText('Change').closest('p')).toHaveTextContent('Change₱285.44');
+
+    await userEvent.click(confirmButton());
+    expect(confirmButton()).toBeDisabled();
+    expect(confirmButton()).toHaveTextContent('Processing…');
+    expect(r.store.getState().payment).toEqual([{ method: 'cash', amount: 2000 }]);
+    const sent = r.controller.lastOf('bir_tender_request').payload as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      deliveryStamps: ['S3'],
+      lubes: [oil],
+      payments: [{ method: 'cash', amount: '2000.00', ref: '' }],
+    });
+    expect(sent.transactionId).toMatch(/^[0-9a-f-]{36}$/);
+
+    await act(async () => {
+      r.controller.answer('bir_tender_request', { stamp: 'R-1' });
+      await settle();
+      r.controller.push('bir_receipt_ready', { stamp: 'R-1', siNumber: 'OR-00000001' });
+      await settle();
+    });
+    expect(r.store.getState().lastReceipt).toEqual({ orNumber: 'OR-00000001', stamp: 'R-1' });
+    // The paid delivery is pinned as the sale, whatever is stacked after it.
+    expect(r.store.getState().tender.map((d) => d.STAMP)).toEqual(['S3']);
+    expect(r.onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps "Confirm Payment" disabled while cash is short, and sends nothing', async () => {
+    const r = renderPayment();
+    await keypad.type('1500');
+    expect(screen.getByText('Insufficient')).toBeVisible();
+    expect(confirmButton()).toBeDisabled();
+    await userEvent.click(confirmButton());
+    expect(tenders(r)).toHaveLength(0);
+    expect(r.store.getState().payment).toEqual([]);
+  });
+
+  it.each(['Card/NFC', 'QR Code', 'E-Wallet'])(
+    '%s pays the amount due whatever the cash text holds',
+    async (label) => {
+      const r = renderPayment();
+      await keypad.type('500');
+      await userEvent.click(screen.getByRole('button', { name: label }));
+      expect(confirmButton()).toBeEnabled();
+      await userEvent.click(confirmButton());
+      expect(r.controller.lastOf('bir_tender_request').payload).toMatchObject({
+        payments: [{ amount: '1714.56' }],
+      });
+    },
+  );
+
+  it('keeps the cash typed across a change of method', async () => {
+    renderPayment();
+    await keypad.type('500');
+    await userEvent.click(screen.getByRole('button', { name: 'Card/NFC' }));
+    expect(screen.getByText('Tap or insert card')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Cash' }));
+    expect(document.querySelector('.AmountKeypad-display')).toHaveTextContent('₱500');
+  });
+
+  it('shows a receipt failure, and a second confirmation sends a new transaction', async () => {
+    const r = renderPayment(saleStore([delivery(1, 'S1'), delivery(2, 'S2', 1234.56)]));
+    await userEvent.click(confirmButton());
+    await userEvent.click(confirmButton());
+    expect(tenders(r)).toHaveLength(1);
+    const first = tenders(r)[0]!.payload as { transactionId: string; deliveryStamps: string[] };
+    // With nothing in tender the sale is the latest stacked delivery alone.
+    expect(first.deliveryStamps).toEqual(['S2']);
+    await act(async () => {
+      r.controller.answer('bir_tender_request', { stamp: 'R-1' });
+      await settle();
+      r.controller.push('bir_tender_error', { stamp: 'R-1', error: 'BIR service unavailable' });
+      await settle();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('BIR service unavailable');
+    expect(r.onDone).not.toHaveBeenCalled();
+    expect(confirmButton()).toBeEnabled();
+
+    await userEvent.click(confirmButton());
+    const second = tenders(r)[1]!.payload as { transactionId: string };
+    expect(second.transactionId).not.toBe(first.transactionId);
+    await userEvent.click(screen.getByRole('button', { name: 'QR Code' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

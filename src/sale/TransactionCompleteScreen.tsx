@@ -1,0 +1,219 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useForecourt } from '../forecourt/ForecourtProvider';
+import { liters, peso, ppm } from '../forecourt/format';
+import { vatOf } from '../forecourt/money';
+import { useForecourtState } from '../forecourt/useForecourtState';
+import { Icons } from '../ui/Icons';
+import { Spinner } from '../ui/Spinner';
+import { awardSalePoints } from './awardSalePoints';
+import {
+  awardLineOf,
+  deliveriesToSettle,
+  headingLineOf,
+  methodLabelOf,
+  receiptLubesOf,
+  settlementNoticeOf,
+} from './completeModel';
+import { saleDeliveries, type SaleSelection } from './saleDeliveries';
+import { pointsToEarn, saleTotals } from './saleTotals';
+import { settleSale } from './settleSale';
+import './TransactionCompleteScreen.css';
+
+export interface TransactionCompleteScreenProps {
+  /** Whose sale it is, as the navigator knows it. */
+  selection?: SaleSelection;
+  /** The sale is settled and cleared. */
+  onHome: () => void;
+}
+
+/** The receipt of the paid sale; leaving it settles the sale's deliveries and ends the sale. */
+export function TransactionCompleteScreen({ selection, onHome }: TransactionCompleteScreenProps) {
+  const { store, forecourt, loyalty } = useForecourt();
+  const receipt = useForecourtState((s) => s.lastReceipt);
+  const tender = useForecourtState((s) => s.tender);
+  const deliveries = useForecourtState((s) => s.deliveries);
+  const cartLubes = useForecourtState((s) => s.cartLubes);
+  const member = useForecourtState((s) => s.selectedLoyalty);
+  const payment = useForecourtState((s) => s.payment);
+  const award = useForecourtState((s) => s.award);
+  const settlement = useForecourtState((s) => s.settlement);
+  const [finalizing, setFinalizing] = useState(false);
+  const finalizingRef = useRef(false);
+
+  const sale = useMemo(
+    () => saleDeliveries({ tender, deliveries }, selection),
+    [tender, deliveries, selection],
+  );
+  const lubes = useMemo(() => receiptLubesOf(cartLubes), [cartLubes]);
+  const total = saleTotals(sale, lubes).total;
+  const points = pointsToEarn(total);
+
+  // NOTE: the points are awarded here, once the receipt is in, for the total paid: never for
+  // a sale that was left unpaid. A pending award (a resumed sale) is sent again under its id.
+  const awardStatus = award?.status;
+  useEffect(() => {
+    if (!member || !receipt || awardStatus === 'done' || awardStatus === 'failed') return;
+    void awardSalePoints(store, loyalty, points);
+  }, [store, loyalty, member, receipt, awardStatus, points]);
+
+  const finalize = async () => {
+    if (finalizingRef.current) return;
+    finalizingRef.current = true;
+    setFinalizing(true);
+    const state = store.getState();
+    const targets = deliveriesToSettle(state.settlement, saleDeliveries(state, selection));
+    // NOTE: a settlement the controller did not confirm keeps the sale here, named in a notice,
+    // rather than leaving a paid delivery unpaid on the controller with nothing to show for it.
+    if (await settleSale(store, forecourt, targets)) {
+      store.dispatch({ type: 'clearActive' });
+      onHome();
+      return;
+    }
+    finalizingRef.current = false;
+    setFinalizing(false);
+  };
+
+  const finishUnconfirmed = () => {
+    if (finalizingRef.current) return;
+    store.dispatch({ type: 'clearActive' });
+    onHome();
+  };
+
+  const notice = finalizing ? undefined : settlementNoticeOf(settlement);
+  const line = awardLineOf(award);
+
+  return (
+    <div className="TransactionCompleteScreen screen">
+      <div className="TransactionCompleteScreen-body scroll">
+        <div className="TransactionCompleteScreen-top">
+          <div className="TransactionCompleteScreen-tick" aria-hidden="true">
+            <Icons.Check size={36} />
+          </div>
+          <h1 className="TransactionCompleteScreen-title">Transaction Complete</h1>
+          <p className="TransactionCompleteScreen-heading">{headingLineOf(sale)}</p>
+        </div>
+
+        {notice !== undefined ? (
+          <div className="notice-error" role="alert">
+            <Icons.Warning size={18} />
+            <span>{notice}</span>
+          </div>
+        ) : null}
+
+        <section className="TransactionCompleteScreen-receipt card" aria-label="Receipt summary">
+          <div className="label">RECEIPT SUMMARY</div>
+          <dl className="TransactionCompleteScreen-rows">
+            {receipt ? (
+              <>
+                <Row label="OR Number" value={receipt.orNumber} mono />
+                <Row label="BIR Stamp" value={receipt.stamp} mono />
+              </>
+            ) : null}
+            {sale.map((d) => (
+              <Row
+                key={d.STAMP}
+                label={`${d.ITEMNAME} · ${liters(d.LCD_QTY)} × ${ppm(d.PRICE)}`}
+                value={peso(d.LCD_AMT)}
+              />
+            ))}
+            {lubes.map((l, i) => (
+              <Row
+                key={`${l.code}-${i}`}
+                label={`${l.name} ×${l.qty}`}
+                value={peso(l.price * l.qty)}
+              />
+            ))}
+            <Row label="VAT (12% incl.)" value={peso(vatOf(total))} />
+          </dl>
+          <hr className="divider" />
+          <dl className="TransactionCompleteScreen-rows">
+            <Row label="Total Paid" value={peso(total)} strong />
+            <Row label="Method" value={methodLabelOf(payment)} />
+          </dl>
+        </section>
+
+        {member ? (
+          <section className="TransactionCompleteScreen-member" aria-label="Loyalty">
+            <Icons.Gift size={24} />
+            <div className="TransactionCompleteScreen-memberText">
+              <div className="TransactionCompleteScreen-memberName">{member.name}</div>
+              {line.kind === 'failed' ? (
+                <>
+                  <div className="TransactionCompleteScreen-awardFailed" role="alert">
+                    {line.text}
+                  </div>
+                  <button
+                    type="button"
+                    className="TransactionCompleteScreen-textButton"
+                    onClick={() => void awardSalePoints(store, loyalty, points)}
+                  >
+                    Retry award
+                  </button>
+                </>
+              ) : (
+                <div className="TransactionCompleteScreen-award" role="status">
+                  {line.kind === 'pending' ? <Spinner size={14} /> : null}
+                  {line.text}
+                </div>
+              )}
+            </div>
+            <div className="TransactionCompleteScreen-balance">
+              {(member.points + (award?.status === 'done' ? award.points : 0)).toLocaleString()}
+            </div>
+          </section>
+        ) : null}
+
+        <button type="button" className="btn btn-block" onClick={() => undefined}>
+          <Icons.Print size={20} />
+          Print Receipt (Thermal)
+        </button>
+      </div>
+
+      <footer className="TransactionCompleteScreen-footer">
+        <button
+          type="button"
+          className="TransactionCompleteScreen-home btn btn-block"
+          disabled={finalizing}
+          onClick={() => void finalize()}
+        >
+          {finalizing ? <Spinner size={20} /> : <Icons.Home size={20} />}
+          {finalizing ? 'Finalizing…' : 'Back to Pump Overview'}
+        </button>
+        {notice !== undefined ? (
+          <button
+            type="button"
+            className="TransactionCompleteScreen-textButton"
+            onClick={finishUnconfirmed}
+          >
+            Finish without confirmation
+          </button>
+        ) : null}
+      </footer>
+    </div>
+  );
+}
+
+function Row({
+  label,
+  value,
+  mono = false,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  mono?: boolean;
+  strong?: boolean;
+}) {
+  return (
+    <div
+      className={
+        strong
+          ? 'TransactionCompleteScreen-row TransactionCompleteScreen-row--total'
+          : 'TransactionCompleteScreen-row'
+      }
+    >
+      <dt>{label}</dt>
+      <dd className={mono ? 'mono' : undefined}>{value}</dd>
+    </div>
+  );
+}
