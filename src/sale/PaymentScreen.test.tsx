@@ -26,8 +26,7 @@ function renderPayment(store = saleStore()) {
 
 const keypad = {
   async type(text: string) {
-    for (const key of text)
-      await userEvent.click(screen.getByRole('button', { name: key, exact: true }));
+    for (const key of text) await userEvent.click(screen.getByRole('button', { name: key }));
   },
 };
 const confirmButton = () => screen.getByRole('button', { name: /Confirm Payment|Processing…/ });
