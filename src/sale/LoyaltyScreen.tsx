@@ -2,6 +2,7 @@ import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { LoyaltyMember } from '../forecourt/LoyaltyService';
 import { useForecourtState } from '../forecourt/useForecourtState';
+import { blend, readableOn } from '../ui/contrast';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
@@ -211,6 +212,8 @@ function DemoPanel({
 
 function MemberCard({ member, points }: { member: LoyaltyMember; points: number }) {
   const tier = tierStyleOf(member.tier);
+  const onCard = readableOn(tier.color, tier.background);
+  const onBox = readableOn(tier.color, blend('#000000', 0.3, tier.background));
   return (
     <section
       className="LoyaltyScreen-member"
@@ -230,7 +233,7 @@ function MemberCard({ member, points }: { member: LoyaltyMember; points: number 
           <div className="LoyaltyScreen-name">{member.name}</div>
           <div className="LoyaltyScreen-phone mono">{member.phone}</div>
         </div>
-        <span className="LoyaltyScreen-tier" style={{ color: tier.color, borderColor: tier.color }}>
+        <span className="LoyaltyScreen-tier" style={{ color: onCard, borderColor: tier.color }}>
           <Icons.Star size={14} />
           {member.tier}
         </span>
@@ -242,7 +245,7 @@ function MemberCard({ member, points }: { member: LoyaltyMember; points: number 
         </div>
         <div className="LoyaltyScreen-box">
           <div className="LoyaltyScreen-boxLabel">Points to Earn</div>
-          <div className="LoyaltyScreen-boxValue" style={{ color: tier.color }}>
+          <div className="LoyaltyScreen-boxValue" style={{ color: onBox }}>
             +{points}
           </div>
         </div>

@@ -7,6 +7,7 @@ import { uuidV4 } from '../platform/identity';
 import { AmountKeypad } from '../ui/AmountKeypad';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { readableOn } from '../ui/contrast';
 import { Spinner } from '../ui/Spinner';
 import { PaymentMethodPanel } from './PaymentMethodPanel';
 import {
@@ -113,12 +114,14 @@ export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps)
               >
                 <span
                   className="PaymentScreen-methodIcon"
-                  style={{ color: m.color, background: `${m.color}26` }}
+                  style={{ color: readableOn(m.color, m.background), background: m.background }}
                   aria-hidden="true"
                 >
                   {m.icon === 'NFC' ? <Icons.NFC size={20} /> : m.icon.text}
                 </span>
-                <span style={selected ? { color: m.color } : undefined}>{m.label}</span>
+                <span style={selected ? { color: readableOn(m.color, m.background) } : undefined}>
+                  {m.label}
+                </span>
               </button>
             );
           })}
