@@ -4,6 +4,7 @@ import java.io.IOException;
 import java.net.DatagramPacket;
 import java.net.InetSocketAddress;
 import java.net.MulticastSocket;
+import java.net.NetworkInterface;
 import java.net.SocketTimeoutException;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -36,19 +37,22 @@ public final class MdnsBrowser {
     private final InetSocketAddress target;
     private final int localPort;
     private final SocketOpener opener;
+    private final NetworkInterface networkInterface;
 
-    public MdnsBrowser(InetSocketAddress target, int localPort, SocketOpener opener) {
+    /** networkInterface: where a multicast target is asked and its group joined; null for the system's choice. */
+    public MdnsBrowser(InetSocketAddress target, int localPort, SocketOpener opener, NetworkInterface networkInterface) {
         this.target = target;
         this.localPort = localPort;
         this.opener = opener;
+        this.networkInterface = networkInterface;
     }
 
     /**
-     * The multicast DNS group, asked from port 5353 so that responders answer to the group, which the
-     * socket joins.
+     * The multicast DNS group on the given interface, asked from port 5353 so that responders answer
+     * to the group, which the socket joins.
      */
-    public static MdnsBrowser forLocalNetwork() {
-        return new MdnsBrowser(new InetSocketAddress(MDNS_GROUP, MDNS_PORT), MDNS_PORT, ANY_INTERFACE);
+    public static MdnsBrowser forLocalNetwork(NetworkInterface networkInterface) {
+        return new MdnsBrowser(new InetSocketAddress(MDNS_GROUP, MDNS_PORT), MDNS_PORT, ANY_INTERFACE, networkInterface);
     }
 
     /**
@@ -63,7 +67,8 @@ public final class MdnsBrowser {
             socket = open();
             if (target.getAddress().isMulticastAddress()) {
                 socket.setTimeToLive(255);
-                socket.joinGroup(target, null);
+                if (networkInterface != null) socket.setNetworkInterface(networkInterface);
+                socket.joinGroup(target, networkInterface);
             }
             socket.send(new DatagramPacket(query, query.length, target));
             return gather(socket, Math.max(0, timeoutMs));

@@ -1,6 +1,10 @@
 package ph.zelk.fuelmobile.discovery;
 
 import android.content.Context;
+import android.net.ConnectivityManager;
+import android.net.LinkProperties;
+import android.net.Network;
+import android.net.NetworkCapabilities;
 import android.net.wifi.WifiManager;
 import android.util.Base64;
 import com.getcapacitor.JSArray;
@@ -9,6 +13,8 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.net.NetworkInterface;
+import java.net.SocketException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
@@ -51,7 +57,7 @@ public class MorvexDiscoveryPlugin extends Plugin {
                 lock.acquire();
             }
             JSArray packets = new JSArray();
-            for (byte[] packet : MdnsBrowser.forLocalNetwork().browse(query, timeoutMs)) {
+            for (byte[] packet : MdnsBrowser.forLocalNetwork(wifiInterface()).browse(query, timeoutMs)) {
                 packets.put(Base64.encodeToString(packet, Base64.NO_WRAP));
             }
             return packets;
@@ -60,6 +66,27 @@ public class MorvexDiscoveryPlugin extends Plugin {
         } finally {
             release(lock);
         }
+    }
+
+    /**
+     * The Wi-Fi interface, where the station's controllers are. A station LAN often has no internet,
+     * and the phone then keeps mobile data as its default network, which would carry the query.
+     */
+    private NetworkInterface wifiInterface() {
+        try {
+            ConnectivityManager connectivity = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
+            if (connectivity == null) return null;
+            for (Network network : connectivity.getAllNetworks()) {
+                NetworkCapabilities capabilities = connectivity.getNetworkCapabilities(network);
+                if (capabilities == null || !capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI)) continue;
+                LinkProperties link = connectivity.getLinkProperties(network);
+                if (link == null || link.getInterfaceName() == null) continue;
+                return NetworkInterface.getByName(link.getInterfaceName());
+            }
+        } catch (SocketException | RuntimeException e) {
+            // Fall back to the system's choice of interface.
+        }
+        return null;
     }
 
     private static void release(WifiManager.MulticastLock lock) {

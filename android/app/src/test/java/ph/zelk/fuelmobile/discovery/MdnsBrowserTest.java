@@ -38,6 +38,7 @@ public final class MdnsBrowserTest {
         cases.put("keeps gathering until the time-out, however often replies come", MdnsBrowserTest::stopsAtTimeOut);
         cases.put("waits out the time-out and gives an empty list when nobody answers", MdnsBrowserTest::silence);
         cases.put("asks from any free port when the local port cannot be had", MdnsBrowserTest::fallsBackToFreePort);
+        cases.put("asks a multicast group on the given interface, joined there, with TTL 255", MdnsBrowserTest::asksGroupOnInterface);
         cases.put("gives an empty list when no socket can be opened", () -> failsEmpty(unopenable(), 0, 300));
         // Nothing can be sent to port 0.
         cases.put("gives an empty list when sending fails", () -> failsEmpty(LOOPBACK_ONLY, 0, 300));
@@ -115,6 +116,26 @@ public final class MdnsBrowserTest {
         }
     }
 
+    private static void asksGroupOnInterface() throws Exception {
+        // The group is only recorded: the socket below sends and joins nothing.
+        InetSocketAddress group = new InetSocketAddress(MdnsBrowser.MDNS_GROUP, MdnsBrowser.MDNS_PORT);
+        NetworkInterface chosen = NetworkInterface.getByInetAddress(LOOPBACK);
+        final List<RecordingSocket> opened = new CopyOnWriteArrayList<>();
+        MdnsBrowser.SocketOpener recording = localPort -> {
+            RecordingSocket socket = new RecordingSocket();
+            opened.add(socket);
+            return socket;
+        };
+        List<byte[]> packets = new MdnsBrowser(group, 0, recording, chosen).browse(QUERY, 100);
+        check(packets.isEmpty(), "nothing heard");
+        RecordingSocket socket = opened.get(0);
+        check(socket.ttl == 255, "TTL " + socket.ttl);
+        check(chosen.equals(socket.outgoing), "sends on the chosen interface, not " + socket.outgoing);
+        check(group.equals(socket.joined) && chosen.equals(socket.joinedOn), "joined " + socket.joined + " on " + socket.joinedOn);
+        check(socket.sent != null && group.equals(socket.sent.getSocketAddress()), "query addressed to the group");
+        check(Arrays.equals(Arrays.copyOf(socket.sent.getData(), socket.sent.getLength()), QUERY), "query bytes");
+    }
+
     private static void failsMidWait() throws Exception {
         try (Responder responder = new Responder(0, bytes(1))) {
             MdnsBrowser.SocketOpener closingSoon = localPort -> {
@@ -169,6 +190,40 @@ public final class MdnsBrowserTest {
         }
     }
 
+    /** Records what a multicast ask would do instead of doing it; receives on 127.0.0.1 only. */
+    private static final class RecordingSocket extends MulticastSocket {
+        int ttl = -1;
+        NetworkInterface outgoing;
+        SocketAddress joined;
+        NetworkInterface joinedOn;
+        DatagramPacket sent;
+
+        RecordingSocket() throws IOException {
+            super(new InetSocketAddress(LOOPBACK, 0));
+        }
+
+        @Override
+        public void setTimeToLive(int ttl) {
+            this.ttl = ttl;
+        }
+
+        @Override
+        public void setNetworkInterface(NetworkInterface netIf) {
+            outgoing = netIf;
+        }
+
+        @Override
+        public void joinGroup(SocketAddress group, NetworkInterface netIf) {
+            joined = group;
+            joinedOn = netIf;
+        }
+
+        @Override
+        public void send(DatagramPacket packet) {
+            sent = new DatagramPacket(Arrays.copyOf(packet.getData(), packet.getLength()), packet.getLength(), packet.getSocketAddress());
+        }
+    }
+
     private static MdnsBrowser.SocketOpener unopenable() {
         return localPort -> {
             throw new SocketException("no socket for port " + localPort);
@@ -176,7 +231,7 @@ public final class MdnsBrowserTest {
     }
 
     private static MdnsBrowser browser(int targetPort, int localPort, MdnsBrowser.SocketOpener opener) {
-        return new MdnsBrowser(new InetSocketAddress(LOOPBACK, targetPort), localPort, opener);
+        return new MdnsBrowser(new InetSocketAddress(LOOPBACK, targetPort), localPort, opener, null);
     }
 
     /** Answers each query with the given replies, one every gapMs, sent back to the asker. */
