@@ -63,8 +63,9 @@ test('the overview shows the assigned pumps live; a calling pump is authorized f
   await shot(page, 'pos-fueling');
 
   // The hand-over: the tender tab opens with pump 2's own delivery.
-  await expect(heading(page)).toHaveText('Tender', { timeout: 15_000 });
-  await expect(page.getByText('Pump 2 · ₱500.00')).toBeVisible();
+  await expect(heading(page)).toHaveText('Transaction', { timeout: 15_000 });
+  await expect(page.getByText('Pump 2 · Unleaded 95')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Proceed to Payment · ₱500.00' })).toBeVisible();
   await expect(page.getByTestId('tender-badge')).toHaveText('1');
   await shot(page, 'pos-tender');
   const authorize = sim.inbox().find((e) => e.type === 'authorize_pump_request');
@@ -92,8 +93,9 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
   await shot(page, 'pos-fueling-full-tank');
 
   sim.finishNow(5);
-  await expect(heading(page)).toHaveText('Tender');
-  await expect(page.getByText(/^Pump 5 · ₱/)).toBeVisible();
+  await expect(heading(page)).toHaveText('Transaction');
+  await expect(page.getByText('Pump 5 · Unleaded 91')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Proceed to Payment · ₱[1-9]/ })).toBeEnabled();
 
   // A preset pump followed, then left: reopening it shows no preset any more.
   await page.getByRole('button', { name: /^Pumps/ }).click();
@@ -165,8 +167,8 @@ test.describe('a pump that still holds an earlier customer’s delivery', () => 
     await keypadType(page, '200');
     sim.setSpeed(4);
     await page.getByRole('button', { name: 'Authorize Pump 3' }).click();
-    await expect(heading(page)).toHaveText('Tender', { timeout: 15_000 });
-    await expect(page.getByText('Pump 3 · ₱200.00')).toBeVisible();
-    await expect(page.getByText('Pump 3 · ₱850.00')).toHaveCount(0);
+    await expect(heading(page)).toHaveText('Transaction', { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Proceed to Payment · ₱200.00' })).toBeEnabled();
+    await expect(page.getByText('₱850.00')).toHaveCount(0);
   });
 });

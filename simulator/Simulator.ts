@@ -47,6 +47,8 @@ export interface SimulatorOptions {
   stackHoldMs?: number;
   /** From the tender's answer to its receipt push. */
   receiptDelayMs?: number;
+  /** Replaces the scenario's catalogue; null serves none (the catalogue request gets 404). */
+  products?: readonly ProductRecord[] | null;
 }
 
 export type { InboxEntry };
@@ -83,7 +85,7 @@ export class Simulator implements ExchangeHost {
   readonly faults = new FaultPlan();
   readonly pairingGuard = { failures: 0, lockedUntil: 0 };
 
-  private readonly products: readonly ProductRecord[];
+  private readonly products: readonly ProductRecord[] | undefined;
   private readonly stateFile: string | undefined;
   private readonly logSink: ((line: string) => void) | undefined;
   private readonly tickMs: number;
@@ -124,7 +126,7 @@ export class Simulator implements ExchangeHost {
     this.receiptSeq = saved.receiptSeq;
     this.devices = new DeviceRegistry(saved.devices);
     this.roster = options.roster ?? scenario.roster;
-    this.products = scenario.products;
+    this.products = options.products === null ? undefined : (options.products ?? scenario.products);
     this.loyalty = new LoyaltyBook(scenario.members);
     this.forecourt = new Forecourt({
       pumps: scenario.pumps,

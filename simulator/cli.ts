@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     stateFile: options.stateFile,
     roster,
     autoCustomers: options.autoCustomers,
+    ...(options.noCatalogue ? { products: null } : {}),
     log: !options.quiet,
   });
   console.log(

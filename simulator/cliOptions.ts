@@ -10,6 +10,8 @@ export interface CliOptions {
   stateFile?: string;
   rosterFile?: string;
   autoCustomers?: boolean;
+  /** Serve no product catalogue: its request gets 404. */
+  noCatalogue?: boolean;
   quiet: boolean;
   verbose: boolean;
   help: boolean;
@@ -29,6 +31,7 @@ Options:
   --state FILE         keep accepted devices and receipt numbers in FILE across restarts
   --roster FILE        attendants from a JSON list of {pin, sid, sname, assignedPumps}
   --no-customers       no random customers; lift nozzles with the "lift" command
+  --no-catalogue       serve no product catalogue (its request gets 404)
   --quiet              print the start banner only, not every exchange
   --verbose            also print each pump's nozzle QR text at start
   --help               this text
@@ -100,6 +103,9 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
         break;
       case '--no-customers':
         options.autoCustomers = false;
+        break;
+      case '--no-catalogue':
+        options.noCatalogue = true;
         break;
       case '--quiet':
         options.quiet = true;

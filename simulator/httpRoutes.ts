@@ -32,11 +32,17 @@ ${items}
 `;
 }
 
-/** Serves the product catalogue and the QR text page; everything else is 404. */
+/**
+ * Serves the product catalogue and the QR text page; everything else is 404, and so is the
+ * catalogue of a controller that has none (`products` gives undefined).
+ */
 export function handleHttp(
   req: IncomingMessage,
   res: ServerResponse,
-  site: { products: () => readonly ProductRecord[]; pumpNos: () => readonly number[] },
+  site: {
+    products: () => readonly ProductRecord[] | undefined;
+    pumpNos: () => readonly number[];
+  },
 ): void {
   const path = new URL(req.url ?? '/', 'http://controller').pathname;
   if (req.method === 'OPTIONS') {
@@ -47,10 +53,11 @@ export function handleHttp(
     res.writeHead(405, { ...CORS, Allow: 'GET, OPTIONS' }).end();
     return;
   }
-  if (path === PRODUCTS_PATH) {
+  const products = path === PRODUCTS_PATH ? site.products() : undefined;
+  if (products) {
     res
       .writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' })
-      .end(JSON.stringify(site.products()));
+      .end(JSON.stringify(products));
     return;
   }
   if (path === QR_PATH) {

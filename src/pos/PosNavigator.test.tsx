@@ -58,9 +58,10 @@ describe('PosNavigator', () => {
     pushDeliveries(store, [delivery(4, 'S4', 400), d2]);
     renderWithServices(<PosNavigator />, { store });
     await userEvent.click(card(4));
-    expect(heading()).toBe('Tender');
+    expect(heading()).toBe('Transaction');
     expect(stamps(store)).toEqual(['S4']);
-    expect(screen.getByText('Pump 4 · ₱400.00')).toBeInTheDocument();
+    expect(screen.getByText('Pump 4 · Diesel')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Proceed to Payment · ₱400.00' })).toBeEnabled();
   });
 
   it('tapping a finished pump with nothing stacked for it empties the tender', async () => {
@@ -68,13 +69,14 @@ describe('PosNavigator', () => {
     store.dispatch({ type: 'setTender', deliveries: [d1] });
     renderWithServices(<PosNavigator />, { store });
     await userEvent.click(card(4));
-    expect(heading()).toBe('Tender');
     expect(stamps(store)).toEqual([]);
     expect(badge('tender')).toBeUndefined();
+    expect(screen.getByText('Waiting for the delivery of Pump 4…')).toBeInTheDocument();
   });
 
-  it('authorizes, follows the pump and hands its own delivery to the tender', async () => {
+  it('authorizes, follows the pump and hands its own delivery to the tender, never an earlier customer’s', async () => {
     const store = forecourt();
+    // Pump 2 holds an earlier customer's ₱200 delivery, unpaid.
     pushDeliveries(store, [d2]);
     const { forecourt: service } = renderWithServices(<PosNavigator />, { store });
     await userEvent.click(card(1));
@@ -87,11 +89,19 @@ describe('PosNavigator', () => {
     expect(screen.getByText('50%')).toBeInTheDocument();
     // The controller reports the pump finished before the list holding its delivery.
     act(() => pushPumps(store, { 1: pumpState(Stack, { amount: 500, volume: 7.6 }) }));
-    expect(heading()).toBe('Tender');
+    expect(heading()).toBe('Transaction');
     expect(stamps(store)).toEqual([]);
+    expect(screen.getByText('Pump 1 · Diesel')).toBeInTheDocument();
+    expect(screen.getByText('Waiting for the delivery of Pump 1…')).toBeInTheDocument();
+    expect(screen.queryByText('₱200.00')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Proceed to Payment/ })).toBeDisabled();
+    expect(badge('tender')).toBeUndefined();
+
     act(() => pushDeliveries(store, [d2, delivery(1, 'S1', 500)]));
     expect(stamps(store)).toEqual(['S1']);
     expect(badge('tender')).toBe('1');
+    expect(screen.getByRole('button', { name: 'Proceed to Payment · ₱500.00' })).toBeEnabled();
+    expect(screen.queryByText('₱200.00')).toBeNull();
   });
 
   it('going back clears the sale but keeps the stack', async () => {

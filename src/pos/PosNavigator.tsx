@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useModeGate } from '../access/useModeGate';
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import { peso } from '../forecourt/format';
 import { toPumpView } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
-import { saleDeliveries } from '../sale/saleDeliveries';
+import { AddOnsScreen } from '../sale/AddOnsScreen';
+import { TenderScreen } from '../sale/TenderScreen';
 import { Spinner } from '../ui/Spinner';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { AuthorizePumpScreen } from './AuthorizePumpScreen';
 import {
+  addToTender,
   awaitedTender,
   backToPumps,
   followFueling,
@@ -20,6 +21,7 @@ import {
   saleSelectionOf,
   stackCountOf,
   tenderCountOf,
+  tenderDeliveries,
   tenderLatest,
   tenderPumpNoOf,
   type NavState,
@@ -27,7 +29,9 @@ import {
   type PosTab,
 } from './navigatorModel';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import { ItemsScreen } from './ItemsScreen';
 import { PumpOverviewScreen } from './PumpOverviewScreen';
+import { StackScreen } from './StackScreen';
 import { TabBar } from './TabBar';
 import { useSignOut } from './useSignOut';
 
@@ -65,6 +69,7 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
   const activeSale = useForecourtState((s) => s.activeSale);
   const cartLubes = useForecourtState((s) => s.cartLubes);
   const lastReceipt = useForecourtState((s) => s.lastReceipt);
+  const selectedLoyalty = useForecourtState((s) => s.selectedLoyalty);
 
   const [state, setNav] = useState<NavState>(initialNav);
   const saleInProgress = saleInProgressOf({ activeSale, deliveries, cartLubes });
@@ -100,6 +105,7 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
   );
   const onTab = useCallback((tab: PosTab) => run(openTab(navRef.current, tab)), [run]);
   const onBackToPumps = useCallback(() => run(backToPumps()), [run]);
+  const toPumpsTab = useCallback(() => onTab('pumps'), [onTab]);
   const toTender = useCallback(() => show({ overlay: undefined, tab: 'tender' }), [show]);
 
   // Only the selected pump's entry: pushes that leave it alone do not render the navigator.
@@ -115,8 +121,10 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
   const awaiting = nav.awaiting;
   // Subscribed as a number, so that only a push that moves the tender pump renders here.
   const tenderPumpNo = useForecourtState((s) => tenderPumpNoOf({ selected, awaiting }, s));
+  // The tender pump's figures matter only while the tender tab shows them.
+  const tenderShown = nav.tab === 'tender' && nav.overlay === undefined;
   const tenderEntry = useForecourtState((s) =>
-    tenderPumpNo === undefined ? undefined : s.pumps.get(tenderPumpNo),
+    tenderShown && tenderPumpNo !== undefined ? s.pumps.get(tenderPumpNo) : undefined,
   );
   const tenderView = useMemo(
     () =>
@@ -150,7 +158,7 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
       );
     }
     case 'addons':
-      return <PlaceholderScreen title="Add-ons" onBack={toTender} />;
+      return <AddOnsScreen onBack={toTender} />;
     case 'loyalty':
       return <PlaceholderScreen title="Loyalty" onBack={toTender} />;
     case 'payment':
@@ -167,23 +175,29 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
       content = <PumpOverviewScreen onSelectPump={onSelectPump} onLogout={signOut} />;
       break;
     case 'stack':
-      content = <PlaceholderScreen title="Stack" />;
+      content = (
+        <StackScreen
+          onPumps={toPumpsTab}
+          onTender={(d) => run(tenderDeliveries([d]))}
+          onAdd={(d) => run(addToTender(navRef.current, d))}
+        />
+      );
       break;
     case 'items':
-      content = <PlaceholderScreen title="Items" />;
+      content = <ItemsScreen onPumps={toPumpsTab} />;
       break;
     case 'tender':
       content = (
-        <PlaceholderScreen
-          title="Tender"
-          subtitle={tenderView ? `Pump ${tenderView.id}` : undefined}
-        >
-          {saleDeliveries({ tender, deliveries }, selection).map((d) => (
-            <p key={d.STAMP} className="muted" style={{ margin: 0 }}>
-              Pump {d.PUMP} · {peso(d.LCD_AMT)}
-            </p>
-          ))}
-        </PlaceholderScreen>
+        <TenderScreen
+          pump={tenderView}
+          awaiting={nav.awaiting}
+          loyalty={selectedLoyalty}
+          onPumps={toPumpsTab}
+          onStack={() => onTab('stack')}
+          onAddOns={() => show({ overlay: 'addons' })}
+          onLoyalty={() => show({ overlay: 'loyalty' })}
+          onPayment={() => show({ overlay: 'payment' })}
+        />
       );
       break;
     case 'loyalty':

@@ -114,13 +114,21 @@ describe('derived values', () => {
     expect(saleInProgressOf(stateWith(over))).toBe(expected);
   });
 
-  it('tender pump: lowest pump with a delivery, else the selection, else the lowest pump', () => {
-    const st = (deliveries: StackedDelivery[], p = pumps) => ({ pumps: p, deliveries });
+  it('tender pump: the tender list’s pump, else the lowest pump with a delivery, else the selection, else the lowest pump', () => {
+    const st = (deliveries: StackedDelivery[], p = pumps, tender: StackedDelivery[] = []) => ({
+      pumps: p,
+      deliveries,
+      tender,
+    });
     expect(tenderPumpNoOf({ selected: 1 }, st([d3, d2]))).toBe(2);
     expect(tenderPumpNoOf({ selected: 5 }, st([]))).toBe(5);
     expect(tenderPumpNoOf({}, st([]))).toBe(1);
     expect(tenderPumpNoOf({ selected: 42 }, st([]))).toBe(1);
     expect(tenderPumpNoOf({}, st([], pumpMap([])))).toBeUndefined();
+    // The pump whose fuel is in tender, then the awaited pump, win over the lowest.
+    expect(tenderPumpNoOf({}, st([d2, d3], pumps, [d3]))).toBe(3);
+    expect(tenderPumpNoOf({ awaiting: 5 }, st([d2, d3], pumps, [d3]))).toBe(5);
+    expect(tenderPumpNoOf({}, st([d2], pumps, [delivery(9, 'S9')]))).toBe(2);
   });
 
   // An earlier customer's unpaid delivery on pump 3 while pump 2 has just been fuelled.

@@ -52,13 +52,18 @@ export function saleInProgressOf(
 
 /**
  * The number of the pump the tender tab is given: the handed-over pump while its delivery is
- * on its way, else the tender pump. Reads only the map's keys, so pushes cost no views.
+ * on its way; else the pump of the first delivery in tender; else the lowest pump with a
+ * stacked delivery, the selection, or the lowest pump. NOTE: the tender list's own pump comes
+ * first so that the subtitle names the pump whose fuel is listed, not another customer's.
+ * Reads only the map's keys, so pushes cost no views.
  */
 export function tenderPumpNoOf(
   nav: Pick<NavState, 'selected' | 'awaiting'>,
-  state: Pick<ForecourtState, 'pumps' | 'deliveries'>,
+  state: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender'>,
 ): number | undefined {
   if (nav.awaiting !== undefined) return nav.awaiting;
+  const first = state.tender[0]?.PUMP;
+  if (first !== undefined && state.pumps.has(first)) return first;
   const withDelivery = new Set(state.deliveries.map((d) => d.PUMP));
   let lowest: number | undefined;
   for (const pumpNo of state.pumps.keys()) {
@@ -71,7 +76,7 @@ export function tenderPumpNoOf(
 /** Whose sale the tender tab, its badge and the payment work on. */
 export function saleSelectionOf(
   nav: Pick<NavState, 'selected' | 'awaiting'>,
-  state: Pick<ForecourtState, 'pumps' | 'deliveries'>,
+  state: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender'>,
 ): SaleSelection {
   const pump = tenderPumpNoOf(nav, state);
   if (nav.awaiting !== undefined) return { pump, awaiting: nav.awaiting };
@@ -86,9 +91,16 @@ export function tenderCountOf(
   return saleDeliveries(state, selection).length;
 }
 
-export function stackCountOf(state: Pick<ForecourtState, 'tender' | 'deliveries'>): number {
+/** The stacked deliveries not in the tender list, in the store's order. */
+export function untenderedOf(
+  state: Pick<ForecourtState, 'tender' | 'deliveries'>,
+): StackedDelivery[] {
   const inTender = new Set(state.tender.map((d) => d.STAMP));
-  return state.deliveries.filter((d) => !inTender.has(d.STAMP)).length;
+  return state.deliveries.filter((d) => !inTender.has(d.STAMP));
+}
+
+export function stackCountOf(state: Pick<ForecourtState, 'tender' | 'deliveries'>): number {
+  return untenderedOf(state).length;
 }
 
 export function openTab(nav: NavState, tab: PosTab): NavStep {
@@ -106,6 +118,11 @@ export function goHome(): NavStep {
 /** Replaces the tender list (never extends it) and shows the tender tab. */
 export function tenderDeliveries(deliveries: readonly StackedDelivery[]): NavStep {
   return { actions: [{ type: 'setTender', deliveries: [...deliveries] }], nav: { tab: 'tender' } };
+}
+
+/** Appends a delivery to the tender list (once) and shows the tender tab. */
+export function addToTender(nav: NavState, delivery: StackedDelivery): NavStep {
+  return { actions: [{ type: 'addToTender', delivery }], nav: openTab(nav, 'tender').nav };
 }
 
 /**

@@ -4,7 +4,11 @@ import { AuthGateContext, type AuthGateValue } from '../../access/authGateContex
 import { ModeContext, type ModeContextValue } from '../../access/modeContext';
 import type { ChosenFlow, ModeKey } from '../../access/modes';
 import { ForecourtProvider, type ForecourtServices } from '../../forecourt/ForecourtProvider';
-import type { AuthorizePayload, ForecourtService } from '../../forecourt/ForecourtService';
+import type {
+  AuthorizePayload,
+  ForecourtService,
+  ProductRecord,
+} from '../../forecourt/ForecourtService';
 import {
   ForecourtStore,
   type Attendant,
@@ -14,10 +18,20 @@ import {
 import type { LoyaltyService } from '../../forecourt/LoyaltyService';
 import type { ControllerClient } from '../../link/ControllerClient';
 
-/** A forecourt service that records authorizations; `authorizeWith` decides how they end. */
+/**
+ * A forecourt service that records authorizations and catalogue fetches; `authorizeWith` and
+ * `catalogWith` decide how they end.
+ */
 export class FakeForecourtService {
   readonly authorized: AuthorizePayload[] = [];
   authorizeWith: () => Promise<void> = () => Promise.resolve();
+  catalogCalls = 0;
+  catalogWith: () => Promise<ProductRecord[]> = () => Promise.resolve([]);
+
+  catalog(): Promise<ProductRecord[]> {
+    this.catalogCalls += 1;
+    return this.catalogWith();
+  }
 
   authorizePump(payload: AuthorizePayload): Promise<void> {
     this.authorized.push(payload);

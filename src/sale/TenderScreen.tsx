@@ -1,0 +1,84 @@
+import { useForecourtState } from '../forecourt/useForecourtState';
+import type { SelectedMember } from '../forecourt/ForecourtStore';
+import type { PumpView } from '../forecourt/pumpStatus';
+import { Icons } from '../ui/Icons';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { saleDeliveries } from './saleDeliveries';
+import { TransactionScreen } from './TransactionScreen';
+import './TenderScreen.css';
+
+export interface TenderScreenProps {
+  /** The pump the navigator gives the sale, if any. */
+  pump?: PumpView;
+  /** A handed-over pump whose delivery the controller has not reported yet. */
+  awaiting?: number;
+  loyalty?: SelectedMember;
+  onPumps: () => void;
+  onStack: () => void;
+  onAddOns: () => void;
+  onLoyalty: () => void;
+  onPayment: () => void;
+}
+
+/** Stands in for a missing pump: only the subtitle and the fuel icon's colours use it. */
+export const PLACEHOLDER_PUMP: PumpView = Object.freeze({
+  id: 0,
+  status: 'finished',
+  pricePerLiter: 0,
+  liters: 0,
+  amount: 0,
+});
+
+export function inTenderText(n: number): string {
+  return `${n} ${n === 1 ? 'delivery' : 'deliveries'} in tender`;
+}
+
+/** The tender step: nothing to tender, or the count of deliveries above the transaction. */
+export function TenderScreen({
+  pump,
+  awaiting,
+  loyalty,
+  onPumps,
+  onStack,
+  onAddOns,
+  onLoyalty,
+  onPayment,
+}: TenderScreenProps) {
+  const deliveries = useForecourtState((s) => s.deliveries);
+  const tender = useForecourtState((s) => s.tender);
+  const selection = { pump: pump?.id, awaiting };
+
+  if (deliveries.length === 0 && awaiting === undefined) {
+    return (
+      <div className="TenderScreen screen">
+        <ScreenHeader title="Tender" subtitle="Accept payment for deliveries" onBack={onPumps} />
+        <div className="TenderScreen-empty">
+          <Icons.Register size={56} />
+          <p className="TenderScreen-emptyTitle">No delivery ready for tender</p>
+          <p className="TenderScreen-emptyHint">Completed fuel deliveries will appear here</p>
+        </div>
+      </div>
+    );
+  }
+
+  const count = saleDeliveries({ deliveries, tender }, selection).length;
+  return (
+    <div className="TenderScreen screen">
+      <div className="TenderScreen-strip">
+        <span className="TenderScreen-count">{inTenderText(count)}</span>
+        <button type="button" className="btn TenderScreen-stack" onClick={onStack}>
+          ＋ Add delivery from Stack
+        </button>
+      </div>
+      <TransactionScreen
+        pump={pump ?? PLACEHOLDER_PUMP}
+        selection={selection}
+        loyalty={loyalty}
+        onBack={onPumps}
+        onAddOns={onAddOns}
+        onLoyalty={onLoyalty}
+        onPayment={onPayment}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,200 @@
+import { useMemo } from 'react';
+import { useForecourt } from '../forecourt/ForecourtProvider';
+import type { SelectedMember } from '../forecourt/ForecourtStore';
+import { liters, peso, ppm } from '../forecourt/format';
+import { linePesos } from '../forecourt/money';
+import { gradeStyleOf, type PumpView } from '../forecourt/pumpStatus';
+import { useForecourtState } from '../forecourt/useForecourtState';
+import { Icons } from '../ui/Icons';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { Spinner } from '../ui/Spinner';
+import { AMBER } from '../ui/theme';
+import { saleDeliveries, type SaleSelection } from './saleDeliveries';
+import { pointsToEarn, saleTotals } from './saleTotals';
+import './TransactionScreen.css';
+
+export interface TransactionScreenProps {
+  pump: PumpView;
+  /** Whose sale it is; by default the given pump's. */
+  selection?: SaleSelection;
+  loyalty?: SelectedMember;
+  onBack: () => void;
+  onAddOns: () => void;
+  onLoyalty: () => void;
+  onPayment: () => void;
+}
+
+/** "Pump 3 · Diesel"; a pump that names no grade is the pump alone. */
+export function pumpSubtitleOf(pump: Pick<PumpView, 'id' | 'fuelGrade'>): string {
+  return pump.fuelGrade ? `Pump ${pump.id} · ${pump.fuelGrade}` : `Pump ${pump.id}`;
+}
+
+/** The sale as it stands: fuel, add-ons, member and totals, with the way to payment. */
+export function TransactionScreen({
+  pump,
+  selection,
+  loyalty,
+  onBack,
+  onAddOns,
+  onLoyalty,
+  onPayment,
+}: TransactionScreenProps) {
+  const { store } = useForecourt();
+  const deliveries = useForecourtState((s) => s.deliveries);
+  const tender = useForecourtState((s) => s.tender);
+  const cart = useForecourtState((s) => s.cartLubes);
+  const awaiting = selection?.awaiting;
+  const pumpNo = selection ? selection.pump : pump.id;
+  const fuel = useMemo(
+    () => saleDeliveries({ deliveries, tender }, { pump: pumpNo, awaiting }),
+    [deliveries, tender, pumpNo, awaiting],
+  );
+  const totals = saleTotals(fuel, cart);
+  const grade = gradeStyleOf(pump.fuelGrade);
+
+  return (
+    <div className="TransactionScreen screen">
+      <ScreenHeader
+        title="Transaction"
+        subtitle={pumpSubtitleOf(pump)}
+        onBack={onBack}
+        trailing={
+          deliveries.length > 0 ? (
+            <Icons.Register size={20} color={AMBER} title="Delivery ready for tender" />
+          ) : null
+        }
+      />
+      <div className="scroll TransactionScreen-body">
+        {awaiting !== undefined ? (
+          <p className="TransactionScreen-waiting card" role="status">
+            <Spinner size={18} />
+            Waiting for the delivery of Pump {awaiting}…
+          </p>
+        ) : fuel.length > 0 ? (
+          <section className="TransactionScreen-card card" aria-labelledby="tx-fuel">
+            <h2 id="tx-fuel" className="label">
+              FUEL
+            </h2>
+            <ul className="TransactionScreen-lines">
+              {fuel.map((d) => (
+                <li key={d.STAMP} className="TransactionScreen-line">
+                  <span
+                    className="TransactionScreen-tile"
+                    style={{ color: grade.color, background: grade.bg }}
+                  >
+                    <Icons.Droplet size={18} />
+                  </span>
+                  <span className="TransactionScreen-text">
+                    <span className="TransactionScreen-name">{d.ITEMNAME}</span>
+                    <span className="TransactionScreen-detail">
+                      {liters(d.LCD_QTY)} × {ppm(d.PRICE)}
+                    </span>
+                  </span>
+                  <span className="TransactionScreen-amount">{peso(d.LCD_AMT)}</span>
+                  <button
+                    type="button"
+                    className="TransactionScreen-remove"
+                    aria-label="Remove from tender"
+                    title="Remove from tender"
+                    onClick={() => store.dispatch({ type: 'removeFromTender', stamp: d.STAMP })}
+                  >
+                    ×
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        ) : null}
+
+        {cart.length > 0 ? (
+          <section className="TransactionScreen-card card" aria-labelledby="tx-addons">
+            <h2 id="tx-addons" className="label">
+              ADD-ONS &amp; SERVICES
+            </h2>
+            <ul className="TransactionScreen-lines">
+              {cart.map((l, i) => (
+                <li key={`${l.code}-${i}`} className="TransactionScreen-line">
+                  <span className="TransactionScreen-text">
+                    <span className="TransactionScreen-name">{l.name}</span>
+                    <span className="TransactionScreen-detail">
+                      {l.qty} × {peso(l.price)}
+                    </span>
+                  </span>
+                  <span className="TransactionScreen-amount">
+                    {peso(linePesos(l.price, l.qty))}
+                  </span>
+                  <button
+                    type="button"
+                    className="TransactionScreen-remove"
+                    aria-label="Remove add-on"
+                    title="Remove add-on"
+                    onClick={() => store.dispatch({ type: 'removeLube', code: l.code })}
+                  >
+                    ×
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        ) : null}
+
+        <button type="button" className="btn btn-block TransactionScreen-addons" onClick={onAddOns}>
+          <Icons.Plus size={18} />
+          Add lubricants or services
+        </button>
+
+        {loyalty ? (
+          <button
+            type="button"
+            className="TransactionScreen-loyalty TransactionScreen-loyalty--member"
+            onClick={onLoyalty}
+          >
+            <span className="TransactionScreen-text">
+              <span className="TransactionScreen-name">{loyalty.name}</span>
+              <span className="TransactionScreen-detail">
+                +{pointsToEarn(totals.total)} pts to earn · {loyalty.points.toLocaleString()}{' '}
+                current
+              </span>
+            </span>
+            <Icons.Star size={20} />
+          </button>
+        ) : (
+          <button type="button" className="TransactionScreen-loyalty" onClick={onLoyalty}>
+            <Icons.Gift size={20} />
+            <span className="TransactionScreen-text">
+              <span className="TransactionScreen-name">Add Loyalty Customer</span>
+              <span className="TransactionScreen-detail">Scan card, NFC, or enter phone</span>
+            </span>
+          </button>
+        )}
+
+        <dl className="TransactionScreen-totals card">
+          <div>
+            <dt>Fuel Subtotal</dt>
+            <dd>{peso(totals.fuel)}</dd>
+          </div>
+          {totals.addOns > 0 ? (
+            <div>
+              <dt>Add-ons</dt>
+              <dd>{peso(totals.addOns)}</dd>
+            </div>
+          ) : null}
+          <div className="TransactionScreen-total">
+            <dt>Total</dt>
+            <dd>{peso(totals.total)}</dd>
+          </div>
+        </dl>
+      </div>
+      <div className="TransactionScreen-footer">
+        <button
+          type="button"
+          className="btn btn-block TransactionScreen-pay"
+          disabled={awaiting !== undefined}
+          onClick={onPayment}
+        >
+          Proceed to Payment · {peso(totals.total)}
+        </button>
+      </div>
+    </div>
+  );
+}
