@@ -330,14 +330,76 @@ describe('applyControllerPush', () => {
     expect(pumps.size).toBe(2);
   });
 
-  it('replaces the delivery list as received', () => {
+  it('replaces the delivery list, keeping well-formed deliveries exactly as received', () => {
     const store = new ForecourtStore();
     const list = [delivery('S2'), delivery('S1')];
     applyControllerPush(store, {
       type: 'stacked_deliveries_response',
       payload: { deliveries: list },
     });
-    expect(store.getState().deliveries).toBe(list);
+    const held = store.getState().deliveries;
+    expect(held).toHaveLength(2);
+    expect(held[0]).toBe(list[0]);
+    expect(held[1]).toBe(list[1]);
+  });
+
+  it('skips delivery elements that are no record and types every field the screens read', () => {
+    const store = new ForecourtStore();
+    const hostile = { toString: 1, valueOf: 1 };
+    applyControllerPush(store, {
+      type: 'stacked_deliveries_response',
+      payload: {
+        deliveries: [
+          null,
+          7,
+          'S0',
+          [delivery('S9')],
+          { PUMP: '4', STAMP: 123, LCD_AMT: '250.5', extra: { kept: true } },
+          { PUMP: hostile, STAMP: hostile, ITEMNAME: hostile, SID: hostile, timestamp: 5 },
+          delivery('S1'),
+        ],
+      },
+    });
+    expect(store.getState().deliveries).toEqual([
+      {
+        PUMP: 4,
+        STAMP: '123',
+        ITEMNAME: '',
+        LCD_QTY: 0,
+        LCD_AMT: 250.5,
+        PRICE: 0,
+        SID: '',
+        extra: { kept: true },
+      },
+      {
+        PUMP: NaN,
+        STAMP: '',
+        ITEMNAME: '',
+        LCD_QTY: 0,
+        LCD_AMT: 0,
+        PRICE: 0,
+        SID: '',
+        timestamp: '5',
+      },
+      delivery('S1'),
+    ]);
+  });
+
+  it('decodes a pump record whose fields cannot be turned into numbers or text', () => {
+    const store = new ForecourtStore();
+    const hostile = { toString: 1, valueOf: 1 };
+    expect(() =>
+      pushPumps(store, [
+        { PUMP: hostile, STATUS: 1 },
+        { PUMP: 2, STATUS: hostile, ITEMNAME: hostile, SID: hostile },
+        { pumpId: 3, status: hostile, itemName: hostile, price: '65.4' },
+      ]),
+    ).not.toThrow();
+    const { pumps } = store.getState();
+    expect(pumps.get(2)).toMatchObject({ itemName: '' });
+    expect(pumps.get(2)?.status).toBeNaN();
+    expect(pumps.get(3)).toMatchObject({ itemName: '', price: 65.4, amount: 0 });
+    expect([...pumps.keys()]).toHaveLength(3);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { decodePumpRecord, type PumpTelemetry, type RawPumpRecord } from './decodePumpRecord';
+import { decodeDeliveries } from './decodeStackedDelivery';
+import { decodePumpRecord, decodeTelemetry, type RawPumpRecord } from './decodePumpRecord';
 import { forecourtReducer, type ForecourtAction } from './forecourtReducer';
-import { initialForecourtState, type ForecourtState, type StackedDelivery } from './forecourtState';
+import { initialForecourtState, type ForecourtState } from './forecourtState';
 
 export type {
   ActiveSale,
@@ -22,6 +23,7 @@ export type { ForecourtAction } from './forecourtReducer';
 export { initialForecourtState } from './forecourtState';
 export { forecourtReducer } from './forecourtReducer';
 export { decodePumpRecord } from './decodePumpRecord';
+export { decodeStackedDelivery } from './decodeStackedDelivery';
 
 export type StoreListener = () => void;
 
@@ -65,7 +67,7 @@ export interface ControllerPush {
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function listField(payload: unknown, field: string): unknown[] | undefined {
@@ -84,13 +86,11 @@ export function applyControllerPush(store: ForecourtStore, message: ControllerPu
     // crashing the push routing.
     const decoded = pumps
       .filter(isRecord)
-      .map((p) =>
-        'PUMP' in p ? decodePumpRecord(p as RawPumpRecord) : (p as unknown as PumpTelemetry),
-      );
+      .map((p) => ('PUMP' in p ? decodePumpRecord(p as RawPumpRecord) : decodeTelemetry(p)));
     store.dispatch({ type: 'setPumps', pumps: decoded });
   } else if (message.type === 'stacked_deliveries_response') {
     const deliveries = listField(message.payload, 'deliveries');
     if (!deliveries) return;
-    store.dispatch({ type: 'setDeliveries', deliveries: deliveries as StackedDelivery[] });
+    store.dispatch({ type: 'setDeliveries', deliveries: decodeDeliveries(deliveries) });
   }
 }

@@ -1,3 +1,5 @@
+import { numberOf, textOf } from './coerce';
+
 /** One pump as `pump_states_update` reports it: any field may be missing, numbers may be texts. */
 export interface RawPumpRecord {
   PUMP?: unknown;
@@ -30,15 +32,10 @@ export interface PumpTelemetry {
 }
 
 // NOTE: a text that is not a number decodes to NaN on purpose; a NaN status shows as an error.
-function num(value: unknown): number {
-  return value === undefined || value === null ? 0 : Number(value);
-}
+const num = numberOf;
+const text = textOf;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** Never fails: missing fields take their defaults. */
+/** Never fails: missing fields take their defaults, and nothing in the record can make it throw. */
 export function decodePumpRecord(raw: RawPumpRecord): PumpTelemetry {
   return {
     pumpId: num(raw.PUMP),
@@ -53,5 +50,32 @@ export function decodePumpRecord(raw: RawPumpRecord): PumpTelemetry {
     price: num(raw.PRICE),
     sid: text(raw.SID),
     sname: text(raw.SNAME),
+  };
+}
+
+/**
+ * A record that came already in decoded form, with every field the store reads given its type:
+ * a well-formed record passes unchanged.
+ */
+export function decodeTelemetry(record: Record<string, unknown>): PumpTelemetry {
+  const t = record as unknown as PumpTelemetry;
+  if (
+    typeof t.pumpId === 'number' &&
+    typeof t.status === 'number' &&
+    typeof t.itemName === 'string' &&
+    typeof t.price === 'number' &&
+    typeof t.volume === 'number' &&
+    typeof t.amount === 'number'
+  ) {
+    return t;
+  }
+  return {
+    ...t,
+    pumpId: num(record.pumpId),
+    status: num(record.status),
+    itemName: text(record.itemName),
+    price: num(record.price),
+    volume: num(record.volume),
+    amount: num(record.amount),
   };
 }
