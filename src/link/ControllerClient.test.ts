@@ -60,10 +60,14 @@ describe('opening', () => {
       '{"type":"handshake","payload":{"deviceId":"dev-a"}}',
       '{"type":"GET_STACKED_DELIVERIES","payload":{}}',
     ]);
+    const push = () => socket.receive({ type: 'pump_states_update', payload: { pumps: [] } });
     vi.advanceTimersByTime(14999);
+    push();
     expect(socket.types).toHaveLength(2);
     vi.advanceTimersByTime(1);
-    vi.advanceTimersByTime(15000);
+    vi.advanceTimersByTime(14000);
+    push();
+    vi.advanceTimersByTime(1000);
     expect(socket.types.slice(2)).toEqual(['heartbeat', 'heartbeat']);
     expect(socket.messages[2]).toEqual({ type: 'heartbeat', payload: {} });
 
@@ -74,7 +78,9 @@ describe('opening', () => {
     next.open();
     expect(next.types).toEqual(['handshake', 'GET_STACKED_DELIVERIES']);
     // The dropped socket's heartbeat is gone; only the new one beats.
-    vi.advanceTimersByTime(15000);
+    vi.advanceTimersByTime(14000);
+    next.receive({ type: 'pump_states_update', payload: { pumps: [] } });
+    vi.advanceTimersByTime(1000);
     expect(socket.types).toHaveLength(4);
     expect(next.types).toEqual(['handshake', 'GET_STACKED_DELIVERIES', 'heartbeat']);
     client.disconnect();
@@ -252,6 +258,18 @@ describe('answers', () => {
     await expect(req).resolves.toEqual({ ok: 1 });
   });
 
+  it('settles a request whose error cannot be written out as text', async () => {
+    const { client, socket } = openClient();
+    const req = client.request('login_request', {});
+    const id = String(socket.messages[2]?.requestId);
+    const deep = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`;
+    socket.receive(`{"type":"login_response","requestId":"${id}","error":${deep}}`);
+    await expect(req).rejects.toThrow(new Error('Controller error'));
+    const other = client.request('login_request', {});
+    socket.receive({ type: 'x', requestId: socket.messages[3]?.requestId, error: { code: 7 } });
+    await expect(other).rejects.toThrow(new Error('{"code":7}'));
+  });
+
   it('succeeds with nothing when the answer has no payload', async () => {
     const { client, socket } = openClient();
     const req = client.request('authorize_pump_request', { pump: 1 });
@@ -338,5 +356,89 @@ describe('pushes', () => {
     socket.receive({ requestId: socket.messages[2]?.requestId, payload: {} });
     vi.advanceTimersByTime(1000);
     await expect(req).rejects.toThrow('login_request timed out');
+  });
+});
+
+describe('a handler that throws', () => {
+  it('loses only its own message; the next one is handled', () => {
+    const harness = fakeSockets();
+    const seen: string[] = [];
+    const client = new ControllerClient({
+      url: 'ws://10.0.0.5:8080/ws',
+      deviceId: 'dev-a',
+      onMessage: (m) => {
+        if (m.type === 'bad') throw new TypeError('Cannot convert object to primitive value');
+        seen.push(m.type);
+      },
+      WebSocketImpl: harness.Impl,
+    });
+    client.connect();
+    const socket = harness.latest();
+    socket.open();
+    expect(() => socket.receive({ type: 'bad' })).not.toThrow();
+    socket.receive({ type: 'good' });
+    expect(seen).toEqual(['good']);
+    client.disconnect();
+  });
+});
+
+describe('a link that goes silent', () => {
+  const deliveriesAsked = (socket: { types: string[] }) =>
+    socket.types.filter((t) => t === 'GET_STACKED_DELIVERIES').length;
+
+  it('asks for the deliveries after 15 s of silence and gives the socket up 8 s later', () => {
+    const { client, harness, socket, statuses } = openClient();
+    vi.advanceTimersByTime(14999);
+    expect(deliveriesAsked(socket)).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(socket.types.slice(2)).toEqual(['heartbeat', 'GET_STACKED_DELIVERIES']);
+    vi.advanceTimersByTime(7999);
+    expect(client.state).toBe('open');
+    vi.advanceTimersByTime(1);
+    expect(client.state).toBe('closed');
+    expect(socket.closedByClient).toBe(true);
+    // The usual reconnection follows; the abandoned socket's own close changes nothing.
+    harness.flush();
+    expect(statuses.slice(-2)).toEqual(['open', 'closed']);
+    vi.advanceTimersByTime(500);
+    expect(harness.sockets).toHaveLength(2);
+    expect(client.state).toBe('connecting');
+    client.disconnect();
+  });
+
+  it('keeps a link that answers the probe, and probes a live link never', () => {
+    const { client, socket } = openClient();
+    vi.advanceTimersByTime(15000);
+    expect(deliveriesAsked(socket)).toBe(2);
+    vi.advanceTimersByTime(3000);
+    socket.receive({ type: 'stacked_deliveries_response', payload: { deliveries: [] } });
+    vi.advanceTimersByTime(5000);
+    expect(client.state).toBe('open');
+    // From here on the controller pushes something every 10 s: no further probe, ever.
+    for (let i = 0; i < 12; i++) {
+      socket.receive({ type: 'pump_states_update', payload: { pumps: [] } });
+      vi.advanceTimersByTime(10000);
+    }
+    expect(client.state).toBe('open');
+    expect(deliveriesAsked(socket)).toBe(2);
+    expect(new Set(socket.types.slice(4))).toEqual(new Set(['heartbeat']));
+    client.disconnect();
+  });
+
+  it('counts a frame that is not a message as a sign of life', () => {
+    const { client, socket } = openClient();
+    vi.advanceTimersByTime(15000);
+    socket.receive('not json');
+    vi.advanceTimersByTime(8000);
+    expect(client.state).toBe('open');
+    client.disconnect();
+  });
+
+  it('stops watching once disconnected', () => {
+    const { client, harness } = openClient();
+    client.disconnect();
+    vi.advanceTimersByTime(60000);
+    expect(harness.sockets).toHaveLength(1);
+    expect(client.state).toBe('idle');
   });
 });

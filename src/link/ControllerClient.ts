@@ -38,6 +38,12 @@ export const HEARTBEAT_INTERVAL_MS = 15000;
 export const RECONNECT_BASE_MS = 500;
 export const RECONNECT_MAX_MS = 5000;
 export const DEFAULT_TIMEOUT_MS = 8000;
+/** Silence on an open socket after which the client asks the controller for a sign of life. */
+export const SILENCE_LIMIT_MS = HEARTBEAT_INTERVAL_MS;
+/** How long the probe may go unanswered before the socket is taken for dead. */
+export const PROBE_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
+/** The text of a controller error that cannot be turned into text. */
+export const UNREADABLE_ERROR_TEXT = 'Controller error';
 
 const SOCKET_OPEN = 1;
 
@@ -87,9 +93,15 @@ export function parseEnvelope(data: unknown): Envelope | undefined {
 }
 
 function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object') return JSON.stringify(error);
-  return String(error);
+  // NOTE: the answer is controller JSON of any shape; one nested too deep for JSON.stringify
+  // must still settle its request, so anything that cannot be written out gets a fixed text.
+  try {
+    if (typeof error === 'string') return error;
+    if (typeof error === 'object') return JSON.stringify(error) ?? UNREADABLE_ERROR_TEXT;
+    return String(error);
+  } catch {
+    return UNREADABLE_ERROR_TEXT;
+  }
 }
 
 /** The terminal's one session with the forecourt controller. */
@@ -109,6 +121,11 @@ export class ControllerClient {
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private reconnectTimer: Timer | undefined;
   private destroyed = false;
+  // Liveness of the open socket: when it last heard anything, and the probe under way, if any.
+  private livenessTimer: Timer | undefined;
+  private lastHeardAt = 0;
+  private framesHeard = 0;
+  private probeMark: number | undefined;
 
   constructor(options: ControllerClientOptions) {
     this.url = options.url;
@@ -126,6 +143,7 @@ export class ControllerClient {
     this.destroyed = false;
     // A connect while a reconnection is scheduled replaces it, so only one socket is ever live.
     this.cancelReconnect();
+    this.stopLiveness();
     this.dropSocket();
     this.setState('connecting');
     const Impl =
@@ -150,7 +168,15 @@ export class ControllerClient {
       if (this.socket === socket) this.handleClose();
     };
     socket.onmessage = (event: { data: unknown }) => {
-      if (this.socket === socket) this.handleFrame(event.data);
+      if (this.socket !== socket) return;
+      this.framesHeard += 1;
+      this.lastHeardAt = nowMs();
+      try {
+        this.handleFrame(event.data);
+      } catch {
+        // NOTE: a message that makes a handler throw is lost on its own; letting the exception
+        // out would leave the socket's reader wedged and every later message unread.
+      }
     };
   }
 
@@ -158,6 +184,7 @@ export class ControllerClient {
     this.destroyed = true;
     this.cancelReconnect();
     this.stopHeartbeat();
+    this.stopLiveness();
     const stopped = new Error('disconnected');
     const pending = [...this.pending.values()];
     this.pending.clear();
@@ -228,11 +255,60 @@ export class ControllerClient {
     this.send('GET_STACKED_DELIVERIES', {});
     this.stopHeartbeat();
     this.heartbeatTimer = setInterval(() => this.send('heartbeat', {}), HEARTBEAT_INTERVAL_MS);
+    this.lastHeardAt = nowMs();
+    this.probeMark = undefined;
+    this.scheduleLiveness(SILENCE_LIMIT_MS);
+  }
+
+  /*
+   * NOTE: the heartbeat is send-only, so a link that stops carrying without closing (a relay or
+   * access point that swallows frames) would otherwise look open for ever. After a heartbeat
+   * interval of complete silence the client asks for the delivery list, which the controller
+   * always answers; if still nothing at all arrives within the probe time-out, the socket is
+   * given up as if it had closed. A link that carries anything is never probed.
+   */
+  private scheduleLiveness(ms: number): void {
+    this.stopLiveness();
+    this.livenessTimer = setTimeout(() => {
+      this.livenessTimer = undefined;
+      this.checkLiveness();
+    }, ms);
+  }
+
+  private checkLiveness(): void {
+    if (!this.isOpen()) return;
+    if (this.probeMark !== undefined) {
+      if (this.framesHeard === this.probeMark) {
+        this.giveUpSocket();
+        return;
+      }
+      this.probeMark = undefined;
+    }
+    const silence = nowMs() - this.lastHeardAt;
+    if (silence < SILENCE_LIMIT_MS) {
+      this.scheduleLiveness(SILENCE_LIMIT_MS - silence);
+      return;
+    }
+    this.probeMark = this.framesHeard;
+    this.send('GET_STACKED_DELIVERIES', {});
+    this.scheduleLiveness(PROBE_TIMEOUT_MS);
+  }
+
+  /** Drops a socket that has gone silent; its own close may never come, so it counts as closed now. */
+  private giveUpSocket(): void {
+    this.dropSocket();
+    this.handleClose();
+  }
+
+  private stopLiveness(): void {
+    if (this.livenessTimer !== undefined) clearTimeout(this.livenessTimer);
+    this.livenessTimer = undefined;
   }
 
   private handleClose(): void {
     this.setState('closed');
     this.stopHeartbeat();
+    this.stopLiveness();
     // NOTE: a drop does not fail pending requests or waiters; the next socket may still answer them.
     if (this.destroyed) return;
     const wait = backoffDelay(this.retryCount);

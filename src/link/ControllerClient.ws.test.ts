@@ -1,6 +1,7 @@
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
-import type { AddressInfo } from 'node:net';
+import { createConnection, createServer, type AddressInfo, type Socket } from 'node:net';
 import { ControllerClient, type ConnState, type Envelope } from './ControllerClient';
+import { applyControllerPush, ForecourtStore } from '../forecourt/ForecourtStore';
 
 interface Session {
   socket: WebSocket;
@@ -131,5 +132,122 @@ describe('against a real socket server', () => {
       requestId: frame.requestId,
       payload: { n: 2 },
     });
+  });
+});
+
+/** A TCP relay on 127.0.0.1 in front of the controller that can stop forwarding without closing. */
+async function startRelay(targetPort: number) {
+  const pairs: Array<{ stalled: boolean; sockets: Socket[] }> = [];
+  const server = createServer((downstream) => {
+    const upstream = createConnection({ host: '127.0.0.1', port: targetPort });
+    const pair = { stalled: false, sockets: [downstream, upstream] };
+    pairs.push(pair);
+    downstream.on('data', (d) => {
+      if (!pair.stalled) upstream.write(d);
+    });
+    upstream.on('data', (d) => {
+      if (!pair.stalled) downstream.write(d);
+    });
+    const end = () => pair.sockets.forEach((s) => s.destroy());
+    downstream.on('close', end);
+    upstream.on('close', end);
+    downstream.on('error', end);
+    upstream.on('error', end);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/ws`,
+    /** Every connection through the relay so far goes silent both ways; new ones still pass. */
+    stall: () => pairs.forEach((p) => (p.stalled = true)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        pairs.forEach((p) => p.sockets.forEach((s) => s.destroy()));
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('hostile or vanishing peers over a real socket', () => {
+  it('keeps handling messages after one whose pump record cannot be decoded', async () => {
+    const store = new ForecourtStore();
+    const hostile = new ControllerClient({
+      url: controller.url,
+      deviceId: 'dev-ws',
+      onMessage: (m) => applyControllerPush(store, m),
+      WebSocketImpl: WebSocket,
+    });
+    hostile.connect();
+    try {
+      const { session } = await controller.frame((f) => f.type === 'GET_STACKED_DELIVERIES');
+      const bad = { toString: 1, valueOf: 1 };
+      for (const record of [
+        { PUMP: bad, STATUS: 1 },
+        { PUMP: 1, STATUS: bad },
+        { PUMP: 2, ITEMNAME: bad },
+      ]) {
+        session.socket.send(
+          JSON.stringify({ type: 'pump_states_update', payload: { pumps: [record] } }),
+        );
+      }
+      session.socket.send(
+        JSON.stringify({
+          type: 'stacked_deliveries_response',
+          payload: { deliveries: [null, { PUMP: 3, STAMP: 'S-1' }] },
+        }),
+      );
+      session.socket.send(
+        JSON.stringify({
+          type: 'pump_states_update',
+          payload: { pumps: [{ PUMP: 9, STATUS: 1 }] },
+        }),
+      );
+      await until(() => store.getState().pumps.has(9));
+      expect(store.getState().deliveries.map((d) => d.STAMP)).toEqual(['S-1']);
+      expect(hostile.state).toBe('open');
+    } finally {
+      hostile.disconnect();
+    }
+  });
+
+  it('notices a relay that stops forwarding, closes, and comes back through it', async () => {
+    const relay = await startRelay(Number(new URL(controller.url).port));
+    const seen: ConnState[] = [];
+    const relayed = new ControllerClient({
+      url: relay.url,
+      deviceId: 'dev-relay',
+      onStatus: (s) => seen.push(s),
+      WebSocketImpl: WebSocket,
+    });
+    // Only the client's own timers are faked; sockets and setImmediate stay real.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+    const settle = async (condition: () => boolean) => {
+      for (let i = 0; i < 5000 && !condition(); i++) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      expect(condition()).toBe(true);
+    };
+    try {
+      relayed.connect();
+      const { session: first } = await controller.frame((f) => f.type === 'GET_STACKED_DELIVERIES');
+      await settle(() => relayed.state === 'open');
+      relay.stall();
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(relayed.state).toBe('open');
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(relayed.state).toBe('closed');
+      // The server never heard the probe: the relay swallowed it.
+      expect(first.frames.filter((f) => f.type === 'GET_STACKED_DELIVERIES')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(500);
+      await controller.frame((f, s) => s !== first && f.type === 'handshake');
+      await settle(() => relayed.state === 'open');
+      expect(seen).toEqual(['connecting', 'open', 'closed', 'connecting', 'open']);
+    } finally {
+      vi.useRealTimers();
+      relayed.disconnect();
+      await relay.close();
+    }
   });
 });
