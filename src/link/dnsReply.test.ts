@@ -1,5 +1,5 @@
 import dnsPacket from 'dns-packet';
-import { parseReply } from './dnsReply';
+import { decodeName, parseReply, type NameMemo } from './dnsReply';
 
 type Answer = Parameters<typeof dnsPacket.encode>[0]['answers'] extends (infer A)[] | undefined
   ? A
@@ -220,4 +220,63 @@ describe('parseReply', () => {
     );
     expect(parseReply(past)).toEqual([]);
   });
+});
+
+describe('names shared by many records', () => {
+  const ptrTo = (offset: number) => [0xc0 | (offset >> 8), offset & 255];
+
+  /** A reply of about `size` bytes whose records all name one 64-label name by pointer. */
+  function crafted(size: number) {
+    const longName = name(
+      ...Array.from({ length: 60 }, (_, i) => `${i}`.padEnd(59, 'x')),
+      '_morvex',
+      '_tcp',
+      'local',
+    );
+    const record = rr(ptrTo(12), 12, ptrTo(12));
+    const count = Math.floor((size - 12 - longName.length) / record.length);
+    // The long name sits where a question would, so the walk starts right after it.
+    return bytes(
+      header(1, count),
+      longName,
+      [0, 12, 0, 1],
+      ...Array.from({ length: count }, () => record),
+    );
+  }
+
+  it('reads each byte of a reply a bounded number of times, however many records share a name', () => {
+    const reply = crafted(64 * 1024);
+    let reads = 0;
+    const counted = new Proxy(reply, {
+      get(target, key) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    expect(parseReply(counted)).toEqual([]);
+    // Decoding the 3,800-byte name once per record would read it thousands of times over.
+    expect(reads).toBeLessThan(4 * reply.length);
+  });
+
+  it.each([
+    ['the shared name first', [0, 1]],
+    ['the over-long name first', [1, 0]],
+  ])(
+    'fails a name made too long by a shared suffix, whatever was decoded before (%s)',
+    (_what, order) => {
+      // Offset 12: a name of 40 labels. Then a pointer to it, and 30 labels before a pointer to it.
+      const shared = name(...Array.from({ length: 40 }, () => 'x'));
+      const plain = ptrTo(12);
+      const prefixed = [...Array.from({ length: 30 }, () => label('y')).flat(), ...ptrTo(12)];
+      const message = bytes(header(0, 0), shared, plain, prefixed);
+      const offsets = [12 + shared.length, 12 + shared.length + plain.length];
+      const memo: NameMemo = new Map();
+      const results = order.map((i) => decodeName(message, offsets[i] ?? 0, memo));
+      const byName = order.map((i, k) => [i, results[k]] as const).sort(([a], [b]) => a - b);
+      expect(byName[0]?.[1]).toBe(`${Array.from({ length: 40 }, () => 'x').join('.')}.`);
+      expect(byName[1]?.[1]).toBeUndefined();
+      expect(decodeName(message, 12, memo)).toBe(byName[0]?.[1]);
+    },
+  );
 });

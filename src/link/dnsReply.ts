@@ -38,29 +38,117 @@ export function skipName(bytes: Uint8Array, at: number): number | undefined {
   return undefined;
 }
 
-/** The dotted text of the name at `at`, following compression pointers; undefined if malformed. */
-export function decodeName(bytes: Uint8Array, at: number): string | undefined {
+interface DecodedName {
+  /** Dotted, with the final "."; the root name is ".". */
+  text: string;
+  /** Labels and pointer jumps taken from the offset to the end of the name. */
+  steps: number;
+}
+
+/** Names already decoded in one message, by offset; null for an offset that cannot be decoded. */
+export type NameMemo = Map<number, DecodedName | null>;
+
+function joinName(labels: readonly string[], from: number, to: number, tail: string): string {
+  if (from === to) return tail;
+  const head = labels.slice(from, to).join('.');
+  return tail === '.' ? `${head}.` : `${head}.${tail}`;
+}
+
+/**
+ * The dotted text of the name at `at`, following compression pointers; undefined if malformed.
+ * With a memo, each offset reached is decoded once per message, so a reply whose records all
+ * point at one long name costs its length, not its length times the records.
+ */
+export function decodeName(
+  bytes: Uint8Array,
+  at: number,
+  memo: NameMemo = new Map(),
+): string | undefined {
+  return decodeNameAt(bytes, at, memo)?.text;
+}
+
+function decodeNameAt(bytes: Uint8Array, start: number, memo: NameMemo): DecodedName | undefined {
+  const known = memo.get(start);
+  if (known !== undefined) return known ?? undefined;
+  // The usual shape, a bare pointer to a name decoded before, takes no bookkeeping at all.
+  const first = bytes[start] ?? 0;
+  if (first >= 192 && start + 1 < bytes.length) {
+    const target = memo.get(((first & 63) << 8) | (bytes[start + 1] ?? 0));
+    if (target === null) return undefined;
+    if (target !== undefined) {
+      return target.steps + 1 > MAX_NAME_STEPS
+        ? undefined
+        : { text: target.text, steps: target.steps + 1 };
+    }
+  }
   const labels: string[] = [];
+  // Where the walk entered the name (the start and every pointer target), for the memo.
+  const entries: Array<{ at: number; labels: number; steps: number }> = [];
+  let at = start;
   let steps = 0;
-  while (at < bytes.length) {
+  let tail: DecodedName | undefined;
+  let broken = false;
+  entries.push({ at, labels: 0, steps: 0 });
+  for (;;) {
+    if (at >= bytes.length) {
+      broken = true;
+      break;
+    }
     const b = bytes[at] ?? 0;
-    if (b === 0) return `${labels.join('.')}.`;
+    if (b === 0) {
+      tail = { text: '.', steps: 0 };
+      break;
+    }
     if (b >= 192) {
-      if (at + 1 >= bytes.length) return undefined;
+      if (at + 1 >= bytes.length) {
+        broken = true;
+        break;
+      }
       steps += 1;
-      if (steps > MAX_NAME_STEPS) return undefined;
+      if (steps > MAX_NAME_STEPS) break;
       at = ((b & 63) << 8) | (bytes[at + 1] ?? 0);
+      const seen = memo.get(at);
+      if (seen === null) {
+        broken = true;
+        break;
+      }
+      if (seen !== undefined) {
+        tail = seen;
+        break;
+      }
+      entries.push({ at, labels: labels.length, steps });
       continue;
     }
-    if (at + 1 + b > bytes.length) return undefined;
+    if (at + 1 + b > bytes.length) {
+      broken = true;
+      break;
+    }
     let label = '';
     for (let i = at + 1; i <= at + b; i++) label += String.fromCharCode(bytes[i] ?? 0);
     labels.push(label);
     at += 1 + b;
     steps += 1;
-    if (steps > MAX_NAME_STEPS) return undefined;
+    if (steps > MAX_NAME_STEPS) break;
   }
-  return undefined;
+  if (tail === undefined || steps + tail.steps > MAX_NAME_STEPS) {
+    // Damage fails the name from every entry; too many steps fails it only from the start,
+    // since a later entry takes fewer.
+    if (broken) for (const e of entries) memo.set(e.at, null);
+    else memo.set(start, null);
+    return undefined;
+  }
+  let suffix = tail;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (!e) continue;
+    const next = entries[i + 1]?.labels ?? labels.length;
+    suffix = {
+      text: joinName(labels, e.labels, next, suffix.text),
+      steps: steps - e.steps + tail.steps,
+    };
+    memo.set(e.at, suffix);
+  }
+  return suffix;
 }
 
 interface Gathered {
@@ -73,6 +161,7 @@ interface Gathered {
 function gather(bytes: Uint8Array): Gathered {
   const found: Gathered = { instances: new Set(), services: new Map(), addresses: new Map() };
   const length = bytes.length;
+  const names: NameMemo = new Map();
   const questions = u16(bytes, 4);
   const records = u16(bytes, 6) + u16(bytes, 8) + u16(bytes, 10);
   let at: number | undefined = HEADER_LENGTH;
@@ -82,7 +171,7 @@ function gather(bytes: Uint8Array): Gathered {
     at += 4;
   }
   for (let r = 0; r < records; r++) {
-    const owner = decodeName(bytes, at);
+    const owner = decodeName(bytes, at, names);
     const fixed = skipName(bytes, at);
     if (owner === undefined || fixed === undefined || fixed + FIXED_RR_LENGTH > length) break;
     const type = u16(bytes, fixed);
@@ -90,15 +179,15 @@ function gather(bytes: Uint8Array): Gathered {
     const rdata = fixed + FIXED_RR_LENGTH;
     if (rdata + rdLength > length) break;
     if (type === TYPE_PTR) {
-      const instance = decodeName(bytes, rdata);
+      const instance = decodeName(bytes, rdata, names);
       if (instance !== undefined && instance !== SERVICE && instance.endsWith(`.${SERVICE}`)) {
         found.instances.add(instance);
       }
     } else if (type === TYPE_SRV && rdLength >= 6) {
-      const target = decodeName(bytes, rdata + 6);
+      const target = decodeName(bytes, rdata + 6, names);
       if (target !== undefined) found.services.set(owner, { target, port: u16(bytes, rdata + 4) });
     } else if (type === TYPE_A && rdLength === 4) {
-      const ip = Array.from(bytes.subarray(rdata, rdata + 4)).join('.');
+      const ip = `${bytes[rdata] ?? 0}.${bytes[rdata + 1] ?? 0}.${bytes[rdata + 2] ?? 0}.${bytes[rdata + 3] ?? 0}`;
       const list = found.addresses.get(owner);
       if (list) list.push(ip);
       else found.addresses.set(owner, [ip]);
