@@ -9,10 +9,10 @@ export interface InboxEntry {
 }
 
 const LIMIT = 2000;
-const SECRET_FIELDS: Readonly<Record<string, string>> = {
-  login_request: 'pin',
-  pairing_request: 'code',
-};
+const SECRET_FIELDS: ReadonlyMap<string, string> = new Map([
+  ['login_request', 'pin'],
+  ['pairing_request', 'code'],
+]);
 
 /** What terminals have sent, newest last, for tests to look back on or wait for. */
 export class Inbox {
@@ -20,7 +20,7 @@ export class Inbox {
   private readonly waiters = new Set<(entry: InboxEntry) => void>();
 
   record(entry: InboxEntry): void {
-    const secret = SECRET_FIELDS[entry.type];
+    const secret = SECRET_FIELDS.get(entry.type);
     const payload = entry.payload;
     const kept =
       secret && typeof payload === 'object' && payload !== null && secret in payload

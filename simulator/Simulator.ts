@@ -9,6 +9,7 @@ import {
   type ExchangeHost,
   type Session,
 } from './exchanges';
+import { PairingGuard } from './PairingGuard';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
 import { handleHttp } from './httpRoutes';
@@ -83,7 +84,7 @@ export class Simulator implements ExchangeHost {
   readonly devices: DeviceRegistry;
   readonly roster: readonly RosterEntry[];
   readonly faults = new FaultPlan();
-  readonly pairingGuard = { failures: 0, lockedUntil: 0 };
+  readonly pairingGuard = new PairingGuard();
 
   private readonly products: readonly ProductRecord[] | undefined;
   private readonly stateFile: string | undefined;
@@ -497,7 +498,7 @@ export class Simulator implements ExchangeHost {
         this.deliver(connection, type, envelope);
       },
     };
-    const handler = HANDLERS[type];
+    const handler = HANDLERS.get(type);
     try {
       if (requestId !== undefined && id === undefined) {
         throw new PayloadError('requestId must be non-empty text');

@@ -6,6 +6,11 @@ import type { Session } from './exchanges';
 /** Larger frames close the connection (WebSocket close code 1009). */
 export const MAX_FRAME_BYTES = 64 * 1024;
 export const WS_PATH = '/ws';
+/**
+ * Output queued for one socket beyond this means its reader has stopped reading; the socket is
+ * cut rather than left to grow the controller's memory without bound.
+ */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
 
 export interface Connection extends Session {
   readonly socket: WebSocket;
@@ -32,7 +37,12 @@ export class SocketServer {
   private server: Server | undefined;
   private nextId = 1;
 
-  constructor(host: string, port: number, hooks: SocketServerHooks) {
+  constructor(
+    host: string,
+    port: number,
+    hooks: SocketServerHooks,
+    private readonly maxUnsentBytes = MAX_UNSENT_BYTES,
+  ) {
     this.host = host;
     this.port = port;
     this.hooks = hooks;
@@ -75,7 +85,16 @@ export class SocketServer {
   }
 
   write(connection: Connection, text: string): void {
-    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text);
+    const socket = connection.socket;
+    if (socket.readyState !== WebSocket.OPEN) return;
+    if (socket.bufferedAmount > this.maxUnsentBytes) {
+      this.hooks.log(
+        `#${connection.id} stopped reading (${socket.bufferedAmount} bytes unsent): cut`,
+      );
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {

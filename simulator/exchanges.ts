@@ -1,5 +1,6 @@
 import { checkTender, TenderError } from './checkTender';
 import type { DeviceRegistry } from './DeviceRegistry';
+import type { PairingGuard } from './PairingGuard';
 import type { Forecourt } from './Forecourt';
 import { LoyaltyError, type LoyaltyBook } from './LoyaltyBook';
 import { PayloadError, fieldsOf, nonEmptyText, text } from './payloadChecks';
@@ -34,8 +35,8 @@ export interface ExchangeHost {
   readonly devices: DeviceRegistry;
   readonly roster: readonly RosterEntry[];
   readonly pairingCode: string;
-  /** Wrong codes in a row, and the lock they put on pairing. */
-  readonly pairingGuard: { failures: number; lockedUntil: number };
+  /** Wrong codes in a row, and the lock they put on pairing, per device. */
+  readonly pairingGuard: PairingGuard;
   now(): number;
   devicesChanged(): void;
   /** Sends a push to one session, through the fault plan. */
@@ -52,8 +53,7 @@ export interface ExchangeHost {
 
 export type Handler = (host: ExchangeHost, exchange: Exchange) => void;
 
-export const MAX_PAIRING_FAILURES = 5;
-export const PAIRING_LOCKOUT_MS = 30_000;
+export { MAX_PAIRING_FAILURES, PAIRING_LOCKOUT_MS } from './PairingGuard';
 export const NOT_PAIRED = 'Device not paired';
 const MAX_DEVICE_ID = 128;
 
@@ -90,7 +90,7 @@ function pairingRequest(host: ExchangeHost, x: Exchange): void {
   const deviceId = deviceIdOf(fields, 'deviceId', true) || x.session.deviceId || '';
   const deviceName = text(fields, 'deviceName', { optional: true });
   const guard = host.pairingGuard;
-  if (host.now() < guard.lockedUntil) {
+  if (guard.locked(deviceId, host.now())) {
     x.answer('pairing_response', {
       success: false,
       message: 'Too many attempts — try again later',
@@ -99,11 +99,7 @@ function pairingRequest(host: ExchangeHost, x: Exchange): void {
     return;
   }
   if (!sameSecret(host.pairingCode, code)) {
-    guard.failures += 1;
-    if (guard.failures >= MAX_PAIRING_FAILURES) {
-      guard.failures = 0;
-      guard.lockedUntil = host.now() + PAIRING_LOCKOUT_MS;
-    }
+    guard.failed(deviceId, host.now());
     x.answer('pairing_response', { success: false, message: 'Invalid pairing code' });
     x.outcome = 'refused (wrong code)';
     return;
@@ -113,7 +109,7 @@ function pairingRequest(host: ExchangeHost, x: Exchange): void {
     x.outcome = 'refused (no device id)';
     return;
   }
-  guard.failures = 0;
+  guard.succeeded(deviceId);
   host.devices.accept(deviceId, deviceName, new Date(host.now()));
   host.devicesChanged();
   x.session.deviceId = deviceId;
@@ -209,15 +205,18 @@ export const OPEN_TYPES: ReadonlySet<string> = new Set([
   'heartbeat',
 ]);
 
-export const HANDLERS: Readonly<Record<string, Handler>> = {
-  handshake,
-  pairing_request: pairingRequest,
-  login_request: loginRequest,
-  GET_STACKED_DELIVERIES: getStackedDeliveries,
-  authorize_pump_request: authorizePump,
-  settle_delivery_request: settleDelivery,
-  bir_tender_request: birTender,
-  LOOKUP_MEMBER: loyalty((book, p) => book.lookup(p), 'LOOKUP_MEMBER_RESPONSE'),
-  AWARD_POINTS: loyalty((book, p) => book.award(p), 'AWARD_POINTS_RESPONSE'),
-  REDEEM_ITEMS: loyalty((book, p) => book.redeem(p), 'REDEEM_ITEMS_RESPONSE'),
-};
+/** The handler of each message type; a Map, so no name inherited from Object counts as a type. */
+export const HANDLERS: ReadonlyMap<string, Handler> = new Map(
+  Object.entries({
+    handshake,
+    pairing_request: pairingRequest,
+    login_request: loginRequest,
+    GET_STACKED_DELIVERIES: getStackedDeliveries,
+    authorize_pump_request: authorizePump,
+    settle_delivery_request: settleDelivery,
+    bir_tender_request: birTender,
+    LOOKUP_MEMBER: loyalty((book, p) => book.lookup(p), 'LOOKUP_MEMBER_RESPONSE'),
+    AWARD_POINTS: loyalty((book, p) => book.award(p), 'AWARD_POINTS_RESPONSE'),
+    REDEEM_ITEMS: loyalty((book, p) => book.redeem(p), 'REDEEM_ITEMS_RESPONSE'),
+  }),
+);

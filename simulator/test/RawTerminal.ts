@@ -122,6 +122,11 @@ export class RawTerminal {
     });
   }
 
+  /** Stops reading from the socket, as a stalled or hostile reader does. */
+  stopReading(): void {
+    this.socket.pause();
+  }
+
   close(): void {
     this.socket.close();
   }

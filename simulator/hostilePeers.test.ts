@@ -1,0 +1,72 @@
+import { setImmediate as turn } from 'node:timers/promises';
+import { startSimulator, type Simulator } from './index';
+import { RawTerminal } from './test/RawTerminal';
+
+const CODE = '271828';
+let sim: Simulator;
+const terminals: RawTerminal[] = [];
+
+beforeEach(async () => {
+  sim = await startSimulator({
+    port: 0,
+    scenario: 'quiet',
+    pairingCode: CODE,
+    randomStart: 5,
+    log: false,
+  });
+});
+
+afterEach(async () => {
+  for (const t of terminals.splice(0)) t.close();
+  await sim.stop();
+});
+
+async function paired(deviceId: string): Promise<RawTerminal> {
+  const t = await RawTerminal.paired(sim.url, deviceId, CODE);
+  terminals.push(t);
+  return t;
+}
+
+async function stranger(): Promise<RawTerminal> {
+  const t = await RawTerminal.open(sim.url);
+  terminals.push(t);
+  return t;
+}
+
+it('cuts a socket whose reader stopped reading, and keeps one that reads', async () => {
+  const stalled = await paired('dev-stalled');
+  const reading = await paired('dev-reading');
+  stalled.stopReading();
+  // Each new delivery pushes the whole growing list to both sockets, in turns of the event loop
+  // so that the reader can keep up.
+  for (let round = 0; round < 600 && sim.connectionCount() === 2; round++) {
+    sim.addDelivery({ PUMP: 1 });
+    await turn();
+  }
+  // The stalled side reads nothing, not even the close; the controller's count tells.
+  expect(sim.connectionCount()).toBe(1);
+  expect(reading.closed).toBe(false);
+  await expect(reading.request('GET_STACKED_DELIVERIES', {})).resolves.toBeDefined();
+});
+
+it.each(['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty'])(
+  'answers the message type %s as unknown',
+  async (type) => {
+    const t = await paired('dev-names');
+    expect((await t.request(type, {})).error).toBe(`Unknown message type: ${type}`);
+  },
+);
+
+it('locks pairing per device: a stranger’s wrong codes leave another terminal free to pair', async () => {
+  const attacker = await stranger();
+  for (let i = 0; i < 5; i++) {
+    await attacker.request('pairing_request', { code: '000000', deviceId: 'intruder' });
+  }
+  const locked = await attacker.request('pairing_request', { code: CODE, deviceId: 'intruder' });
+  expect(locked.payload).toMatchObject({ message: 'Too many attempts — try again later' });
+
+  const terminal = await stranger();
+  const answer = await terminal.request('pairing_request', { code: CODE, deviceId: 'dev-ok' });
+  expect(answer.payload).toEqual({ success: true, message: 'Device paired' });
+  expect(sim.acceptedDevices().map((d) => d.deviceId)).toEqual(['dev-ok']);
+});
