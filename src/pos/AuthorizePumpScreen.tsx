@@ -4,6 +4,7 @@ import { ppm } from '../forecourt/format';
 import type { PumpView } from '../forecourt/pumpStatus';
 import { AmountKeypad } from '../ui/AmountKeypad';
 import { Icons } from '../ui/Icons';
+import { PulseVeil } from '../ui/PulseWash';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { StatusBadge } from '../ui/StatusBadge';
@@ -90,7 +91,8 @@ export function AuthorizePumpScreen({ pump, onBack, onAuthorized }: AuthorizePum
       />
       <div className="AuthorizePumpScreen-body scroll">
         {pump.status === 'calling' ? (
-          <div className="AuthorizePumpScreen-waiting notice-warning pulse" role="status">
+          <div className="AuthorizePumpScreen-waiting notice-warning pulse-host" role="status">
+            <PulseVeil />
             <Icons.Pump size={20} />
             <div>
               <div className="AuthorizePumpScreen-waitingTitle">Customer waiting at pump</div>

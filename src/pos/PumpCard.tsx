@@ -5,7 +5,7 @@ import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
 import { StatusBadge } from '../ui/StatusBadge';
 import { AMBER } from '../ui/theme';
-import { usePulse } from '../ui/usePulse';
+import { PulseWash } from '../ui/PulseWash';
 import { withAlpha } from '../ui/withAlpha';
 import './PumpCard.css';
 
@@ -32,7 +32,7 @@ export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
   return (
     <button
       type="button"
-      className="PumpCard"
+      className="PumpCard pulse-host"
       data-status={pump.status}
       onClick={onTap}
       style={{
@@ -40,7 +40,9 @@ export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
         boxShadow: emphasised ? `0 0 16px ${withAlpha(style.color, 0.22)}` : undefined,
       }}
     >
-      {pump.status === 'calling' ? <PumpCardWash color={style.color} /> : null}
+      {pump.status === 'calling' ? (
+        <PulseWash color={withAlpha(style.color, 0.12)} testId="pump-card-pulse" />
+      ) : null}
       <span className="PumpCard-body">
         <PumpCardHead id={pump.id} status={pump.status} hasTender={hasTender} />
         <span className="PumpCard-line">
@@ -60,20 +62,6 @@ export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
         </span>
       ) : null}
     </button>
-  );
-}
-
-/** The calling card's faint wash, fading in and out over the whole card. */
-function PumpCardWash({ color }: { color: string }) {
-  const pulseRef = usePulse(true);
-  return (
-    <span
-      ref={pulseRef}
-      className="PumpCard-wash"
-      data-testid="pump-card-pulse"
-      style={{ background: withAlpha(color, 0.12) }}
-      aria-hidden
-    />
   );
 }
 

@@ -124,3 +124,33 @@ describe('PumpOverviewScreen', () => {
     expect(onSelectPump.mock.calls).toEqual([[3], [7]]);
   });
 });
+
+describe('PumpOverviewScreen pulses', () => {
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  it('fades only marks without text, all on one period and start time', () => {
+    const animated: { element: Element; timing: unknown; animation: { startTime: number } }[] = [];
+    Element.prototype.animate = function (this: Element, _keyframes, timing) {
+      const animation = { startTime: -1, cancel: () => undefined };
+      animated.push({ element: this, timing, animation });
+      return animation as unknown as Animation;
+    };
+    const store = new ForecourtStore();
+    pushPumps(store, { 1: pumpState(Calling), 2: pumpState(Fuel), 3: pumpState(Idle) });
+    renderOverview(store);
+
+    // the calling card's wash, the calling pill's veil and dot, the fuelling pill's dot and
+    // the fuelling badge's dot; nothing on the idle card
+    expect(animated).toHaveLength(5);
+    expect(within(card(3)).queryByText('Available')).toBeInTheDocument();
+    for (const { element, timing, animation } of animated) {
+      expect(element.textContent).toBe('');
+      expect(card(3).contains(element)).toBe(false);
+      expect(timing).toEqual(animated[0]!.timing);
+      expect(animation.startTime).toBe(0);
+    }
+    expect(screen.getByText('1 Calling').closest('[data-status]')).toHaveClass('pulse-host');
+  });
+});

@@ -4,6 +4,7 @@ import { STATUS_STYLES } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
 import { GREEN } from '../ui/theme';
+import { PulseVeil } from '../ui/PulseWash';
 import { usePulse } from '../ui/usePulse';
 import {
   attendantNameOf,
@@ -99,19 +100,18 @@ function StatusPill({
 }: {
   text: string;
   status: 'calling' | 'fueling';
-  /** What fades in and out: the whole pill, or its dot alone. */
+  /** What fades in and out: the pill's fill, border and dot (never its text), or its dot alone. */
   pulse: 'pill' | 'dot';
 }) {
   const style = STATUS_STYLES[status];
-  const pillRef = usePulse(pulse === 'pill');
-  const dotRef = usePulse(pulse === 'dot');
+  const dotRef = usePulse(true);
   return (
     <span
-      ref={pillRef}
-      className="PumpOverviewScreen-pill"
+      className="PumpOverviewScreen-pill pulse-host"
       data-status={status}
       style={{ color: style.color, background: style.bg, borderColor: style.ring }}
     >
+      {pulse === 'pill' ? <PulseVeil /> : null}
       <span
         ref={dotRef}
         className="PumpOverviewScreen-dot"

@@ -1,6 +1,6 @@
 import { STATUS_STYLES, type PumpDisplayStatus } from '../forecourt/pumpStatus';
 import { readableOn } from './contrast';
-import { BADGE_PULSE_MS, usePulse } from './usePulse';
+import { usePulse } from './usePulse';
 import { withAlpha } from './withAlpha';
 import './StatusBadge.css';
 
@@ -13,7 +13,7 @@ export interface StatusBadgeProps {
 export function StatusBadge({ status, small = false }: StatusBadgeProps) {
   const style = STATUS_STYLES[status];
   const pulsing = status === 'fueling';
-  const pulseRef = usePulse(pulsing, BADGE_PULSE_MS);
+  const pulseRef = usePulse(pulsing);
   return (
     <span
       className={small ? 'StatusBadge StatusBadge--small' : 'StatusBadge'}

@@ -1,4 +1,4 @@
-import { startPulse } from './usePulse';
+import { FADE_KEYFRAMES, PULSE_MS, startPulse, VEIL_KEYFRAMES } from './usePulse';
 
 function fakeElement() {
   const animation = { startTime: null as number | null, cancel: vi.fn() };
@@ -9,16 +9,21 @@ function fakeElement() {
 describe('startPulse', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('runs an endless fade in phase with every other pulse, and stops it', () => {
+  it.each([
+    ['a fade', FADE_KEYFRAMES],
+    ['a veil', VEIL_KEYFRAMES],
+  ])('runs %s endlessly on the shared period and start time, and stops it', (_, keyframes) => {
     const { element, animate, animation } = fakeElement();
-    const stop = startPulse(element, 1400);
-    expect(animate).toHaveBeenCalledWith(expect.any(Array), {
-      duration: 1400,
-      iterations: Infinity,
-    });
+    const stop = startPulse(element, keyframes);
+    expect(animate).toHaveBeenCalledWith(keyframes, { duration: PULSE_MS, iterations: Infinity });
     expect(animation.startTime).toBe(0);
     stop();
     expect(animation.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('dims a veil exactly as much as a fade dims its element', () => {
+    const opacities = (k: Keyframe[]) => k.map((f) => Number(f.opacity));
+    expect(opacities(VEIL_KEYFRAMES).map((o) => 1 - o)).toEqual(opacities(FADE_KEYFRAMES));
   });
 
   it.each([
@@ -28,7 +33,7 @@ describe('startPulse', () => {
     vi.stubGlobal('matchMedia', () => ({ matches: reduce }));
     const { element, animate } = fakeElement();
     const target = canAnimate ? element : ({} as Element);
-    expect(() => startPulse(target, 1600)()).not.toThrow();
+    expect(() => startPulse(target)()).not.toThrow();
     expect(animate).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { STATUS_STYLES, type PumpDisplayStatus } from '../../forecourt/pumpStatu
 import { AmountKeypad } from '../AmountKeypad';
 import { BrandMark } from '../BrandMark';
 import { ICON_NAMES, Icons } from '../Icons';
+import { PulseVeil } from '../PulseWash';
 import { ScreenHeader } from '../ScreenHeader';
 import { SignalIcon } from '../SignalIcon';
 import { Spinner } from '../Spinner';
@@ -149,7 +150,8 @@ export function KitPage() {
           <div className="notice-error">
             <Icons.Warning size={18} /> Not connected
           </div>
-          <div className="notice-warning pulse">
+          <div className="notice-warning pulse-host">
+            <PulseVeil />
             <Icons.Pump size={18} /> Customer waiting at pump
           </div>
           <label className="label" htmlFor="kit-input">
