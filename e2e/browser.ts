@@ -1,4 +1,12 @@
-import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -39,6 +47,35 @@ export function writeFontConfig(dir: string, fontDirs: readonly string[]): strin
   ];
   writeFileSync(file, lines.join('\n'));
   return file;
+}
+
+/** The app's interface font files (latin and latin-ext), as the app's build ships them. */
+const APP_FONT_FILES = ['inter-latin-wght-normal.woff2', 'inter-latin-ext-wght-normal.woff2'];
+
+/**
+ * The app's interface font as plain TrueType files in `dir` (this browser's font library reads
+ * no WOFF2), so text the page draws before the font arrives, or outside the app, looks the same;
+ * returns the folder.
+ */
+async function unpackAppFont(dir: string): Promise<string> {
+  const require = createRequire(import.meta.url);
+  const files = path.join(
+    path.dirname(require.resolve('@fontsource-variable/inter/package.json')),
+    'files',
+  );
+  const { decompress } = require('wawoff2') as {
+    decompress(woff2: Uint8Array): Promise<Uint8Array>;
+  };
+  mkdirSync(dir, { recursive: true });
+  for (const name of APP_FONT_FILES) {
+    const target = path.join(dir, name.replace(/\.woff2$/, '.ttf'));
+    if (existsSync(target)) continue;
+    // Workers start side by side: each writes its own file and renames it into place.
+    const partial = `${target}.${process.pid}.part`;
+    writeFileSync(partial, await decompress(readFileSync(path.join(files, name))));
+    renameSync(partial, target);
+  }
+  return dir;
 }
 
 /**
@@ -85,11 +122,12 @@ export async function chromiumExecutable(repoRoot: string): Promise<string> {
   }
 
   // NOTE: the build's own font configuration names only the serverless host's font folders, so
-  // here the browser would find no font at all; ours names the fonts it unpacked. The browser
-  // inherits this process's environment.
+  // here the browser would find no font at all; ours names the fonts it unpacked and the app's
+  // own interface font. The browser inherits this process's environment.
   const fontConfigDir = path.join(unpackDir, 'fontconfig');
   process.env.FONTCONFIG_FILE = writeFontConfig(fontConfigDir, [
     path.join(unpackDir, 'fonts', 'fonts'),
+    await unpackAppFont(path.join(fontConfigDir, 'app-font')),
   ]);
   process.env.FONTCONFIG_PATH = fontConfigDir;
   return executable;

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import '../fonts.css';
 import '../theme.css';
 import { KitPage } from './KitPage';
 
