@@ -203,19 +203,18 @@ describe('guards', () => {
 
 describe('modes', () => {
   it.each([
-    ['tagpay', undefined, 'TAG/PAY', 'Payments'],
-    ['tagpay', 'tag', 'TAG/PAY', 'Scan Pump QR'],
-    ['loyalty', undefined, 'Loyalty Tagging', undefined],
+    ['tagpay', undefined, 'Payments'],
+    ['tagpay', 'pay', 'Payments'],
+    ['loyalty', undefined, 'Loyalty Tagging'],
   ] as const)(
-    '%s with flow %s hands the screen to its flow',
-    async (mode, chosenFlow, title, subtitle) => {
+    '%s with flow %s hands the whole screen to its flow',
+    async (mode, chosenFlow, title) => {
       const store = forecourt();
       const logout = vi.fn();
       renderWithServices(<PosNavigator />, { store, mode, chosenFlow, logout });
       expect(heading()).toBe(title);
-      if (subtitle) expect(screen.getByText(subtitle)).toBeInTheDocument();
       expect(screen.queryByRole('navigation')).toBeNull();
-      await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+      await userEvent.click(screen.getByRole('button', { name: 'LOGOUT' }));
       expect(logout).toHaveBeenCalledTimes(1);
       expect(store.getState().attendant).toBeUndefined();
     },

@@ -34,22 +34,14 @@ import { PumpOverviewScreen } from './PumpOverviewScreen';
 import { StackScreen } from './StackScreen';
 import { TabBar } from './TabBar';
 import { useSignOut } from './useSignOut';
+import { LoyaltyFlow } from '../quick/LoyaltyFlow';
+import { TagPayFlow } from '../quick/TagPayFlow';
 
 /** The signed-in content: the mode's flow, or the forecourt terminal's tabs and overlays. */
 export function PosNavigator() {
   const { mode, chosenFlow } = useModeGate();
-  const signOut = useSignOut();
-  if (mode === 'tagpay') {
-    const flow = chosenFlow ?? 'pay';
-    return (
-      <PlaceholderScreen
-        title="TAG/PAY"
-        subtitle={flow === 'tag' ? 'Scan Pump QR' : 'Payments'}
-        onSignOut={signOut}
-      />
-    );
-  }
-  if (mode === 'loyalty') return <PlaceholderScreen title="Loyalty Tagging" onSignOut={signOut} />;
+  if (mode === 'tagpay') return <TagPayFlow initialFlow={chosenFlow ?? 'pay'} />;
+  if (mode === 'loyalty') return <LoyaltyFlow />;
   return <ForecourtTerminal />;
 }
 

@@ -1,0 +1,224 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useForecourt } from '../forecourt/ForecourtProvider';
+import type { LoyaltyMember } from '../forecourt/LoyaltyService';
+import { useForecourtState } from '../forecourt/useForecourtState';
+import { Icons } from '../ui/Icons';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { Spinner } from '../ui/Spinner';
+import { QrScannerView } from './QrScannerView';
+import type { QrScannerPlatform } from './qrScannerPlatform';
+import { deliveriesForAttendant, memberPhoneOf, pickedDeliveries } from './quickFlowModel';
+import { QuickDeliveryButton } from './QuickDeliveryButton';
+import './LoyaltyTaggingScreen.css';
+import './quickScreens.css';
+
+export const PURPLE = '#A855F7';
+export const LOOKUP_FAILED_TEXT = 'Member not found — check the number and try again';
+
+type LookupMethod = 'phone' | 'qr';
+
+export interface LoyaltyTaggingScreenProps {
+  onTender: () => void;
+  onLogout: () => void;
+  scanner?: QrScannerPlatform;
+}
+
+/** LOYALTY: pick the attendant's deliveries, find the customer's member, and tender them. */
+export function LoyaltyTaggingScreen({ onTender, onLogout, scanner }: LoyaltyTaggingScreenProps) {
+  const { store, loyalty } = useForecourt();
+  const attendant = useForecourtState((s) => s.attendant);
+  const deliveries = useForecourtState((s) => s.deliveries);
+  const sid = attendant?.sid ?? '';
+  const mine = useMemo(() => deliveriesForAttendant(deliveries, sid), [deliveries, sid]);
+
+  const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
+  const [method, setMethod] = useState<LookupMethod>('phone');
+  const [phone, setPhone] = useState('');
+  const [member, setMember] = useState<LoyaltyMember>();
+  const [lookingUp, setLookingUp] = useState(false);
+  const [error, setError] = useState<string>();
+  const [found, setFound] = useState(false);
+  // One lookup at a time; the scanner calls back between renders, so the flag lives in a ref.
+  const busy = useRef(false);
+
+  const lookup = useCallback(
+    (query: string, fromCard = false) => {
+      const trimmed = query.trim();
+      if (trimmed === '' || busy.current) return;
+      busy.current = true;
+      setLookingUp(true);
+      // NOTE: a card held in view is looked up again at every capture; its notice stays up
+      // meanwhile rather than blinking (and being announced again) four times a second.
+      if (!fromCard) setError(undefined);
+      loyalty
+        .lookupMember(trimmed)
+        .then(
+          (result) => {
+            setMember(result);
+            setFound(true);
+          },
+          () => {
+            setMember(undefined);
+            setError(LOOKUP_FAILED_TEXT);
+          },
+        )
+        .finally(() => {
+          busy.current = false;
+          setLookingUp(false);
+        });
+    },
+    [loyalty],
+  );
+
+  const lookupCard = useCallback((text: string) => lookup(text, true), [lookup]);
+
+  const toggle = (stamp: string) =>
+    setPicked((before) => {
+      const next = new Set(before);
+      if (!next.delete(stamp)) next.add(stamp);
+      return next;
+    });
+  const chooseMethod = (next: LookupMethod) => {
+    setMethod(next);
+    setError(undefined);
+    setFound(false);
+  };
+  const canTender = picked.size > 0 && member !== undefined;
+  const tender = () => {
+    if (!member || picked.size === 0) return;
+    store.dispatch({ type: 'setTender', deliveries: pickedDeliveries(mine, picked) });
+    store.dispatch({
+      type: 'setLoyalty',
+      member: { memberId: member.memberId, name: member.name, points: member.points },
+    });
+    onTender();
+  };
+
+  return (
+    <div className="LoyaltyTaggingScreen screen">
+      <ScreenHeader
+        title="Loyalty Tagging"
+        subtitle={attendant ? `${attendant.sname} · pick deliveries, tag a member` : 'No session'}
+        trailing={
+          <button type="button" className="btn quick-logout" onClick={onLogout}>
+            LOGOUT
+          </button>
+        }
+      />
+      <div className="scroll quick-list">
+        {mine.length === 0 ? (
+          <p className="muted quick-empty">No pending deliveries for you</p>
+        ) : (
+          mine.map((d) => (
+            <QuickDeliveryButton
+              key={d.STAMP}
+              delivery={d}
+              when={d.STAMP.slice(0, 8)}
+              accent={PURPLE}
+              picked={picked.has(d.STAMP)}
+              onPress={() => toggle(d.STAMP)}
+            />
+          ))
+        )}
+
+        <section className="LoyaltyTaggingScreen-lookup" aria-label="Member lookup">
+          <div className="LoyaltyTaggingScreen-methods">
+            {(['phone', 'qr'] as const).map((key) => (
+              <button
+                key={key}
+                type="button"
+                className="btn LoyaltyTaggingScreen-method"
+                aria-pressed={method === key}
+                onClick={() => chooseMethod(key)}
+              >
+                {key === 'phone' ? 'Phone' : 'QR'}
+              </button>
+            ))}
+          </div>
+
+          {method === 'phone' ? (
+            <form
+              className="LoyaltyTaggingScreen-phone"
+              onSubmit={(event) => {
+                event.preventDefault();
+                lookup(phone);
+              }}
+            >
+              <input
+                className="input"
+                type="tel"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder="Member phone"
+                aria-label="Member phone"
+                value={phone}
+                onChange={(event) => setPhone(memberPhoneOf(event.target.value))}
+              />
+              <button
+                type="submit"
+                className="btn LoyaltyTaggingScreen-lookupButton"
+                disabled={lookingUp}
+              >
+                LOOKUP
+              </button>
+            </form>
+          ) : (
+            <div className="LoyaltyTaggingScreen-scanner">
+              <QrScannerView
+                overlayColor={PURPLE}
+                hint="Scan the member's QR card"
+                onDecode={found ? undefined : lookupCard}
+                platform={scanner}
+              />
+            </div>
+          )}
+
+          {lookingUp ? (
+            <p className="muted LoyaltyTaggingScreen-busy">
+              <Spinner size={16} /> Looking up…
+            </p>
+          ) : null}
+          {error ? (
+            <p className="notice-error" role="alert">
+              {error}
+            </p>
+          ) : null}
+          {member ? (
+            <div className="LoyaltyTaggingScreen-member">
+              <span className="LoyaltyTaggingScreen-memberIcon" aria-hidden>
+                <Icons.QR size={22} color={PURPLE} />
+              </span>
+              <span className="LoyaltyTaggingScreen-memberText">
+                <span className="LoyaltyTaggingScreen-memberName">{member.name}</span>
+                <span className="LoyaltyTaggingScreen-memberTier">
+                  {member.tier} · {member.points} pts
+                </span>
+              </span>
+              <button
+                type="button"
+                className="LoyaltyTaggingScreen-clear"
+                aria-label="Remove member"
+                onClick={() => {
+                  setMember(undefined);
+                  setFound(false);
+                }}
+              >
+                ✕
+              </button>
+            </div>
+          ) : null}
+        </section>
+      </div>
+      <div className="quick-footer">
+        <button
+          type="button"
+          className="btn btn-block LoyaltyTaggingScreen-tender"
+          disabled={!canTender}
+          onClick={tender}
+        >
+          TENDER ({picked.size})
+        </button>
+      </div>
+    </div>
+  );
+}

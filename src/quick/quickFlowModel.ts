@@ -1,0 +1,129 @@
+import type { ChosenFlow } from '../access/modes';
+import type { Attendant, PumpState, StackedDelivery } from '../forecourt/forecourtState';
+import type { ConnState } from '../link/ControllerClient';
+
+/** How long the green "authorized" screen stays before a TAG sign-in ends. */
+export const TAG_EXIT_MS = 2000;
+
+export const NOT_CONNECTED_TEXT = 'Not connected';
+export const UNKNOWN_PUMP_TEXT = 'Unknown pump code';
+export const NOT_ASSIGNED_TEXT = 'Pump not assigned to you';
+
+/** The first run of digits in a scanned text, as a pump number the store knows. */
+export function pumpNumberFromQr(text: string, pumpNumbers: readonly number[]): number | undefined {
+  const run = /[0-9]+/.exec(text);
+  if (!run) return undefined;
+  const number = Number.parseInt(run[0], 10);
+  return pumpNumbers.includes(number) ? number : undefined;
+}
+
+/** The deliveries made under one attendant's identifier, in list order. */
+export function deliveriesForAttendant(
+  deliveries: readonly StackedDelivery[],
+  sid: string,
+): StackedDelivery[] {
+  return deliveries.filter((d) => d.SID === sid);
+}
+
+export interface ScanContext {
+  armed: boolean;
+  attendant?: Attendant;
+  conn: ConnState;
+  pumps: ReadonlyMap<number, PumpState>;
+  /** Empty means every pump. */
+  assignedPumps: readonly number[];
+}
+
+export type ScanVerdict =
+  | { kind: 'ignore' }
+  | { kind: 'refuse'; error: string }
+  | { kind: 'authorize'; pumpNo: number; attendant: Attendant };
+
+/** What a scanned text does on the pump scan screen. */
+export function scanVerdict(text: string, ctx: ScanContext): ScanVerdict {
+  if (!ctx.armed || !ctx.attendant) return { kind: 'ignore' };
+  if (ctx.conn !== 'open') return { kind: 'refuse', error: NOT_CONNECTED_TEXT };
+  const pumpNo = pumpNumberFromQr(text, [...ctx.pumps.keys()]);
+  if (pumpNo === undefined) return { kind: 'refuse', error: UNKNOWN_PUMP_TEXT };
+  // NOTE: a scan is a sign-in's one authorization, so it is held to the pumps the attendant
+  // serves, as the overview is; an empty assignment still means every pump.
+  if (ctx.assignedPumps.length > 0 && !ctx.assignedPumps.includes(pumpNo)) {
+    return { kind: 'refuse', error: NOT_ASSIGNED_TEXT };
+  }
+  return { kind: 'authorize', pumpNo, attendant: ctx.attendant };
+}
+
+/** The lowest-numbered pump of the store, which the quick flows hand to the tender view. */
+export function firstPumpNumberOf(pumps: ReadonlyMap<number, PumpState>): number | undefined {
+  let first: number | undefined;
+  for (const id of pumps.keys()) if (first === undefined || id < first) first = id;
+  return first;
+}
+
+export type TagPayView = 'scan' | 'pay' | 'tender' | 'addons' | 'loyalty' | 'payment' | 'complete';
+export type LoyaltyView = 'home' | 'tender' | 'addons' | 'payment' | 'complete';
+
+/** Ways out the flows' screens report. `signOut` ends the sign-in. */
+export type FlowEvent =
+  | 'tender'
+  | 'pumps'
+  | 'stack'
+  | 'addons'
+  | 'loyalty'
+  | 'payment'
+  | 'back'
+  | 'done'
+  | 'home'
+  | 'logout';
+
+export type FlowStep<V> = V | 'signOut';
+
+export function initialTagPayView(initialFlow: ChosenFlow | undefined): TagPayView {
+  return initialFlow === 'tag' ? 'scan' : 'pay';
+}
+
+const TAG_PAY_STEPS: Record<TagPayView, Partial<Record<FlowEvent, FlowStep<TagPayView>>>> = {
+  scan: { logout: 'signOut' },
+  pay: { tender: 'tender', logout: 'signOut' },
+  tender: { pumps: 'pay', stack: 'pay', addons: 'addons', loyalty: 'loyalty', payment: 'payment' },
+  addons: { back: 'tender' },
+  loyalty: { back: 'tender', done: 'tender' },
+  payment: { back: 'tender', done: 'complete' },
+  complete: { home: 'pay' },
+};
+
+const LOYALTY_STEPS: Record<LoyaltyView, Partial<Record<FlowEvent, FlowStep<LoyaltyView>>>> = {
+  home: { tender: 'tender', logout: 'signOut' },
+  tender: { pumps: 'home', stack: 'home', loyalty: 'home', addons: 'addons', payment: 'payment' },
+  addons: { back: 'tender' },
+  payment: { back: 'tender', done: 'complete' },
+  complete: { home: 'home' },
+};
+
+/** The TAG/PAY flow's next view for an event; an event a view does not offer changes nothing. */
+export function tagPayStep(view: TagPayView, event: FlowEvent): FlowStep<TagPayView> {
+  return TAG_PAY_STEPS[view][event] ?? view;
+}
+
+/** The loyalty flow's next view for an event; an event a view does not offer changes nothing. */
+export function loyaltyStep(view: LoyaltyView, event: FlowEvent): FlowStep<LoyaltyView> {
+  return LOYALTY_STEPS[view][event] ?? view;
+}
+
+/** At most the first 11 digits of whatever was typed or pasted. */
+export function memberPhoneOf(typed: string): string {
+  return typed.replace(/[^0-9]/g, '').slice(0, 11);
+}
+
+/** The listed deliveries whose stamps were picked, in list order. */
+export function pickedDeliveries(
+  listed: readonly StackedDelivery[],
+  picked: ReadonlySet<string>,
+): StackedDelivery[] {
+  return listed.filter((d) => picked.has(d.STAMP));
+}
+
+/** "₱" and two decimals, without grouping, as the quick lists show amounts. */
+export function plainPeso(amount: number): string {
+  return `₱${amount.toFixed(2)}`;
+}

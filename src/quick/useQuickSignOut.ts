@@ -1,0 +1,16 @@
+import { useCallback } from 'react';
+import { useAuthGate } from '../access/useAuthGate';
+import { useModeGate } from '../access/useModeGate';
+import { useForecourt } from '../forecourt/ForecourtProvider';
+
+/** Ends a quick flow's sign-in: the chosen task is forgotten, the sale and session with it. */
+export function useQuickSignOut(): () => void {
+  const { store } = useForecourt();
+  const { logout } = useAuthGate();
+  const { setChosenFlow } = useModeGate();
+  return useCallback(() => {
+    setChosenFlow(undefined);
+    store.dispatch({ type: 'logout' });
+    logout();
+  }, [store, logout, setChosenFlow]);
+}
