@@ -5,9 +5,9 @@ import { withAlpha } from '../ui/withAlpha';
 import type { QrDecoder } from '../platform/zxingQrDecoder';
 import { captureSizeOf, decodeQrFrame } from './decodeQrFrame';
 import { defaultScannerPlatform, type QrScannerPlatform } from './qrScannerPlatform';
+import { DEFAULT_SCAN_INTERVAL_MS } from './scanTiming';
 import './QrScannerView.css';
 
-export const DEFAULT_SCAN_INTERVAL_MS = 250;
 export const CAMERA_UNAVAILABLE_TEXT = 'Camera unavailable — check permission';
 export const PREVIEW_FAILED_TEXT = 'Camera preview failed';
 
