@@ -6,6 +6,7 @@ import {
   registerAndPair,
   shot,
   signIn,
+  tabTo,
   test,
   typePin,
 } from './fixtures';
@@ -113,14 +114,71 @@ test('a lost link shows the banner, and it clears when the controller is back', 
   await expect(page.getByRole('main')).toBeVisible();
 });
 
-test('in the TAG/PAY mode a wrong PIN on TAG empties the PIN', async ({ page, sim }) => {
+test('in the TAG/PAY mode a wrong PIN on TAG empties the PIN and flashes the dots red', async ({
+  page,
+  sim,
+}) => {
   await registerAndPair(page, sim, { mode: 'TAG/PAY' });
   await shot(page, 'tagpay-login');
-  await typePin(page, '9999');
+  await typePin(page, '99');
+  // The hardware digits count as the keypad's own.
+  await page.keyboard.type('99');
   await expect(page.getByText('4 digits entered')).toBeVisible();
   await page.getByRole('button', { name: /^TAG/ }).click();
   await expect(page.getByText('0 digits entered')).toBeVisible();
+  const dots = page.getByRole('img', { name: '0 of 4 digits' });
+  await expect(dots).toHaveAttribute('data-alarm', 'true');
+  await expect(dots).toHaveAttribute('data-alarm', 'false');
   await expect(page.getByText('Attendant Login')).toBeVisible();
+});
+
+test('pairing and sign-in with the keyboard alone', async ({ page, sim }) => {
+  await page.goto('/');
+  // Each view opens with focus on its heading, not on the page.
+  await expect(page.getByRole('heading', { name: 'Device Registration' })).toBeFocused();
+
+  await tabTo(page, page.getByRole('button', { name: 'SERVER SETTINGS' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'SERVER CONFIGURATION' })).toBeFocused();
+  await tabTo(page, page.getByRole('switch', { name: 'EDIT IP' }));
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('switch', { name: 'EDIT IP' })).toBeChecked();
+  await shot(page, 'server-configuration-edit-ip');
+  await tabTo(page, page.getByRole('textbox', { name: 'Host' }));
+  await page.keyboard.type(sim.host);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(String(sim.port));
+  // Enter in the port field saves and connects.
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(`Connected · ${sim.host}:${sim.port}`)).toBeVisible();
+
+  await tabTo(page, page.getByLabel('PAIRING CODE'));
+  await page.keyboard.type(sim.pairingCode);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'QARN v2 PRO' })).toBeFocused();
+
+  // The connection dialog holds the keyboard until Escape, then hands focus back.
+  const status = page.getByRole('button', { name: 'Connection status' });
+  await tabTo(page, status);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Connection' });
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    await expect(dialog.locator(':focus')).toHaveCount(1);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(status).toBeFocused();
+
+  await page.keyboard.type('99');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Delete');
+  await page.keyboard.type(PINS.juan);
+  await expect(page.getByText('ENTER PIN')).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1, name: /^Kestrin/ })).toBeFocused();
+  await shot(page, 'signed-in-by-keyboard');
 });
 
 test('the mode can be changed before pairing and is kept across a reload', async ({

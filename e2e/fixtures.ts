@@ -1,5 +1,6 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/index';
+import { expectAccessible } from './lookOver';
 
 /** The pairing code every browser test's controller issues. */
 export const PAIRING_CODE = '123456';
@@ -54,8 +55,10 @@ export async function connectTo(page: Page, sim: Simulator): Promise<void> {
   await page.getByRole('button', { name: 'SERVER SETTINGS' }).click();
   await page.getByRole('textbox', { name: 'Host' }).fill(host);
   await page.getByRole('textbox', { name: 'Port' }).fill(String(port));
+  await expectAccessible(page, 'server-settings-filled');
   await page.getByRole('button', { name: 'SAVE & CONNECT' }).click();
   await expect(page.getByText(`Connected · ${host}:${port}`)).toBeVisible();
+  await expectAccessible(page, 'registration-connected');
 }
 
 /** Chooses an operational mode on the registration screen. */
@@ -75,12 +78,14 @@ export async function registerAndPair(
 ): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Device Registration')).toBeVisible();
+  await expectAccessible(page, 'registration');
   await connectTo(page, sim);
   if (options.mode) await chooseMode(page, options.mode);
   await page.getByLabel('PAIRING CODE').fill(sim.pairingCode);
   await page.getByRole('button', { name: 'Pair Device', exact: true }).click();
   const login = options.mode === 'TAG/PAY' ? 'Attendant Login' : 'ENTER PIN';
   await expect(page.getByText(login)).toBeVisible();
+  await expectAccessible(page, options.mode === 'TAG/PAY' ? 'tagpay-login' : 'pin');
 }
 
 /** Types a PIN on the sign-in keypad, one key at a time. */
@@ -90,17 +95,28 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   }
 }
 
+/** Moves focus with the Tab key alone until it reaches `target`, as a keyboard user would. */
+export async function tabTo(page: Page, target: Locator, maxPresses = 25): Promise<void> {
+  for (let i = 0; i < maxPresses; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
 /** Signs in on the PIN screen and waits for the working screens. */
 export async function signIn(page: Page, pin: string = PINS.juan): Promise<void> {
   await typePin(page, pin);
+  await expect(page.getByText('ENTER PIN')).toHaveCount(0);
   await expect(page.getByRole('main')).toBeVisible();
+  await expectAccessible(page, 'signed-in');
 }
 
 /**
- * Saves a screenshot when E2E_SHOTS names a folder (outside the repository, e.g. /tmp/shots),
- * for looking the screens over by eye; does nothing otherwise.
+ * Looks a screen over (see expectAccessible: axe, touch targets, text sizes, in the bright and
+ * the dim phase of its pulses); with E2E_SHOTS naming a folder outside the repository (e.g.
+ * /tmp/shots) it also saves a screenshot of each phase, for looking the screens over by eye.
  */
 export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  await expectAccessible(page, name);
 }

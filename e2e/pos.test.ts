@@ -40,7 +40,8 @@ test('the overview shows the assigned pumps live; a calling pump is authorized f
   await expect(page.getByRole('button', { name: /^Pump \d+/ })).toHaveCount(4);
   await expect(card(page, 1)).toContainText('Available');
   await expect(page.getByText('LIVE')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Sign out Maria Santos/ })).toContainText('MS');
+  const attendant = page.getByRole('button', { name: 'MS Maria' });
+  await expect(attendant).toHaveAccessibleDescription('Sign out Maria Santos');
   await shot(page, 'pos-overview');
 
   sim.liftNozzle(2);
@@ -102,8 +103,10 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
   await expect(card(page, 5)).toContainText('TAP TO PAY');
   sim.liftNozzle(3);
   await card(page, 3).click();
-  await keypadType(page, '3000');
-  await page.getByRole('button', { name: 'Authorize Pump 3' }).click();
+  // A handheld's hardware keys work the keypad, and Enter authorizes.
+  await page.keyboard.type('3000');
+  await expect(page.getByRole('button', { name: 'Authorize Pump 3' })).toBeEnabled();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('filling')).toBeVisible();
   expect(await ringPercent(page)).toBeLessThan(10);
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
@@ -116,7 +119,7 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
 
 test('tapping the attendant signs out', async ({ page, sim }) => {
   await openOverview(page, sim);
-  await page.getByRole('button', { name: /^Sign out/ }).click();
+  await page.getByRole('button', { description: /^Sign out/ }).click();
   await expect(page.getByText('ENTER PIN')).toBeVisible();
 });
 
@@ -148,7 +151,9 @@ test.describe('32 pumps, every one assigned', () => {
     await expect(cards).toHaveCount(32);
     const ids = (await cards.allTextContents()).map((t) => Number(/^Pump (\d+)/.exec(t)?.[1]));
     expect(ids).toEqual(Array.from({ length: 32 }, (_, i) => 1 + i));
-    await expect(page.getByRole('button', { name: /^Sign out/ })).toContainText('NS');
+    await expect(page.getByRole('button', { name: 'NS Night' })).toHaveAccessibleDescription(
+      'Sign out Night Shift Lead',
+    );
   });
 });
 

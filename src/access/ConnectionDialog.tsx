@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ConnState } from '../link/ControllerClient';
 import type { PairingRecord } from '../link/PairingRecord';
+import { useModalFocus } from '../ui/useModalFocus';
 import { connectionLook } from './connectionLook';
 import './ConnectionDialog.css';
 
@@ -34,6 +35,7 @@ function CloseMark() {
 export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDialogProps) {
   // Lives only while the dialog is open, so every opening starts with the single unpair button.
   const [confirming, setConfirming] = useState(false);
+  const boxRef = useModalFocus<HTMLDivElement>(onClose);
   const look = connectionLook(conn);
   const controller = pair && pair.host !== '' ? `${pair.host}:${pair.port}` : 'Not configured';
 
@@ -46,6 +48,7 @@ export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDi
       }}
     >
       <div
+        ref={boxRef}
         className="ConnectionDialog"
         role="dialog"
         aria-modal="true"

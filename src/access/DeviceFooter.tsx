@@ -1,3 +1,5 @@
+import { TEXT_DIM } from '../ui/theme';
+
 export interface DeviceFooterProps {
   deviceId?: string;
   version?: string;
@@ -7,8 +9,8 @@ export interface DeviceFooterProps {
 export function DeviceFooter({ deviceId, version }: DeviceFooterProps) {
   const id = deviceId ? deviceId.slice(0, 8) : '';
   return (
-    <div className="DeviceFooter" style={{ fontSize: 11, color: '#475569', textAlign: 'center' }}>
+    <footer className="DeviceFooter" style={{ fontSize: 12, color: TEXT_DIM, textAlign: 'center' }}>
       {`ID: ${id}${version ? ` · v${version}` : ''}`}
-    </div>
+    </footer>
   );
 }

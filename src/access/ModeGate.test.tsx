@@ -98,6 +98,10 @@ describe('ModeGate', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'TAG/PAY' }));
     expect(screen.getByLabelText('mode')).toHaveTextContent('tagpay/true/none');
     expect(screen.getByRole('button', { name: 'TAG/PAY' })).toHaveAttribute('aria-pressed', 'true');
+    // Named by its visible name alone, the rest of what it shows read as its description.
+    expect(screen.getByRole('button', { name: 'TAG/PAY' })).toHaveAccessibleDescription(
+      'Scan pump QR to authorize, or process stack payments',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'TAG/PAY' }));
     expect(set.mock.calls).toEqual([
       ['zelk.appmode', 'tagpay'],
@@ -149,7 +153,10 @@ describe('ModeSelector', () => {
     render(<ModeSelector mode="loyalty" onChange={onChange} />);
     expect(screen.getByText('OPERATIONAL MODE')).toBeInTheDocument();
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['POS', 'TAG/PAY', 'LOYALTY']);
+    expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
+    expect(buttons[0]).toHaveAccessibleName('POS');
+    expect(buttons[1]).toHaveAccessibleName('TAG/PAY');
+    expect(buttons[2]).toHaveAccessibleName('LOYALTY');
     expect(buttons[2]).toHaveTextContent('L');
     expect(buttons[2]).toHaveTextContent('✓');
     expect(buttons[0]).not.toHaveTextContent('✓');

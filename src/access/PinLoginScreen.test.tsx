@@ -175,4 +175,37 @@ describe('PinLoginScreen', () => {
     expect(view.local.data.has('zelk:morvex:zelk-fuel-mobile')).toBe(false);
     expect(view.clients[0]?.disconnects).toBeGreaterThan(0);
   });
+
+  it('signs in from hardware digits, with Backspace and Delete as "⌫"', async () => {
+    const login = vi.fn(async () => {});
+    const { onLoggedIn } = renderPin({ login });
+    await userEvent.keyboard('12{Backspace}9{Delete}34');
+    expect(login).not.toHaveBeenCalled();
+    await userEvent.keyboard('5');
+    expect(login).toHaveBeenCalledWith('1345');
+    await act(async () => {});
+    expect(onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the keyboard inside the connection dialog; Escape closes it and returns focus', async () => {
+    const login = vi.fn(async () => {});
+    renderPin({ login });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
+    const opener = screen.getByRole('button', { name: 'Connection status' });
+    await userEvent.click(opener);
+    const dialog = screen.getByRole('dialog', { name: 'Connection' });
+    expect(within(dialog).getByRole('button', { name: 'Close' })).toHaveFocus();
+    await userEvent.tab();
+    expect(within(dialog).getByRole('button', { name: 'Unpair this device' })).toHaveFocus();
+    await userEvent.tab();
+    expect(within(dialog).getByRole('button', { name: 'Close' })).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(within(dialog).getByRole('button', { name: 'Unpair this device' })).toHaveFocus();
+    // Digits typed while the dialog is up do not reach the PIN pad behind it.
+    await userEvent.keyboard('1234');
+    expect(login).not.toHaveBeenCalled();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
 });

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useMorvex } from '../link/MorvexProvider';
+import { focusOnMount } from '../ui/focusOnMount';
 import { SignalIcon } from '../ui/SignalIcon';
 import { Spinner } from '../ui/Spinner';
 import type { LoginOperation } from './authGateContext';
@@ -71,12 +72,14 @@ export function PinLoginScreen({
   };
 
   return (
-    <div className="PinLoginScreen screen">
+    <main className="PinLoginScreen screen">
       <header className="PinLoginScreen-header">
         <LogoTile logo={logo} size={36} />
         <div className="PinLoginScreen-titles">
-          <div className="PinLoginScreen-appName">{appName}</div>
-          <div className="PinLoginScreen-subtitle">{subtitle}</div>
+          <h1 className="PinLoginScreen-appName" tabIndex={-1} ref={focusOnMount}>
+            {appName}
+          </h1>
+          <p className="PinLoginScreen-subtitle">{subtitle}</p>
         </div>
         <button
           type="button"
@@ -104,7 +107,7 @@ export function PinLoginScreen({
           </div>
         ) : null}
         <div className="PinLoginScreen-keypad">
-          <SignInKeypad onKey={press} disabled={signingIn} />
+          <SignInKeypad onKey={press} disabled={signingIn} hardwareKeys={!dialogOpen} />
         </div>
       </div>
 
@@ -118,6 +121,6 @@ export function PinLoginScreen({
           onUnpair={unpair}
         />
       ) : null}
-    </div>
+    </main>
   );
 }

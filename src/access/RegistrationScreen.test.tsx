@@ -176,7 +176,7 @@ describe('RegistrationScreen, server configuration', () => {
   it('EDIT IP ticks without locking either field', async () => {
     renderScreen();
     await openSettings();
-    const tick = screen.getByRole('checkbox', { name: 'EDIT IP' });
+    const tick = screen.getByRole('switch', { name: 'EDIT IP' });
     await userEvent.click(tick);
     expect(tick).toBeChecked();
     expect(screen.getByRole('textbox', { name: 'Host' })).toBeEnabled();

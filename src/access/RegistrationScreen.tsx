@@ -1,5 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useMorvex } from '../link/MorvexProvider';
+import { focusOnMount } from '../ui/focusOnMount';
+import { Switch } from '../ui/Switch';
 import { AutoDetectPanel, type ControllerFinder } from './AutoDetectPanel';
 import { CogIcon } from './CogIcon';
 import { DeviceFooter } from './DeviceFooter';
@@ -36,20 +38,22 @@ export function RegistrationScreen({
   const open = conn === 'open';
   const pairCaption = pairing ? 'Pairing…' : open ? 'Pair Device' : 'Pair Device (connect first)';
 
-  const onPair = () => {
+  const onPair = (e?: FormEvent) => {
+    e?.preventDefault();
     const trimmed = code.trim();
     if (pairing || !open || trimmed === '') return;
     pairDevice(trimmed);
   };
 
-  const onSave = () => {
+  const onSave = (e?: FormEvent) => {
+    e?.preventDefault();
     const address = parseServerAddress(host, port);
     if (address) connect(address.host, address.port);
     setConfigOpen(false);
   };
 
   return (
-    <div className="RegistrationScreen screen">
+    <main className="RegistrationScreen screen">
       <div className="RegistrationScreen-body scroll">
         <header className="RegistrationScreen-header">
           <LogoTile logo={logo} size={40} />
@@ -57,22 +61,27 @@ export function RegistrationScreen({
         </header>
 
         {configOpen ? (
-          <section className="RegistrationScreen-config" aria-label="SERVER CONFIGURATION">
-            <h2 className="RegistrationScreen-title">SERVER CONFIGURATION</h2>
+          // A form, so Enter in the host or port field saves and connects.
+          <form
+            className="RegistrationScreen-config"
+            aria-labelledby="RegistrationScreen-configTitle"
+            onSubmit={onSave}
+          >
+            <h2
+              id="RegistrationScreen-configTitle"
+              className="RegistrationScreen-title"
+              tabIndex={-1}
+              ref={focusOnMount}
+            >
+              SERVER CONFIGURATION
+            </h2>
             <AutoDetectPanel
               finder={finder}
               onPick={(c) => {
                 if (c) setHost(c.ip ?? '');
               }}
             />
-            <label className="RegistrationScreen-tick">
-              <input
-                type="checkbox"
-                checked={editIp}
-                onChange={(e) => setEditIp(e.target.checked)}
-              />
-              <span>EDIT IP</span>
-            </label>
+            <Switch label="EDIT IP" checked={editIp} onChange={setEditIp} />
             <div className="RegistrationScreen-label" id="RegistrationScreen-address">
               DEVICE ADDRESS
             </div>
@@ -108,36 +117,48 @@ export function RegistrationScreen({
               >
                 CANCEL
               </button>
-              <button type="button" className="RegistrationScreen-primary" onClick={onSave}>
+              <button type="submit" className="RegistrationScreen-primary">
                 SAVE &amp; CONNECT
               </button>
             </div>
-          </section>
+          </form>
         ) : (
-          <section className="RegistrationScreen-register" aria-label="Device Registration">
-            <p className="RegistrationScreen-subtitle">Device Registration</p>
+          <section
+            className="RegistrationScreen-register"
+            aria-labelledby="RegistrationScreen-registerTitle"
+          >
+            <h2
+              id="RegistrationScreen-registerTitle"
+              className="RegistrationScreen-subtitle"
+              tabIndex={-1}
+              ref={focusOnMount}
+            >
+              Device Registration
+            </h2>
             <StatusLine conn={conn} host={pair?.host ?? ''} port={pair?.port ?? 8080} />
 
-            <label className="RegistrationScreen-label" htmlFor="RegistrationScreen-code">
-              PAIRING CODE
-            </label>
-            <input
-              id="RegistrationScreen-code"
-              className="RegistrationScreen-input RegistrationScreen-code"
-              placeholder="000000"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              value={code}
-              onChange={(e) => setCode(filterPairingCode(e.target.value))}
-            />
-            <button
-              type="button"
-              className="RegistrationScreen-primary RegistrationScreen-pair"
-              disabled={pairing || !open}
-              onClick={onPair}
-            >
-              {pairCaption}
-            </button>
+            {/* A form, so Enter in the code field pairs (while the pair button is enabled). */}
+            <form className="RegistrationScreen-pairing" onSubmit={onPair}>
+              <label className="RegistrationScreen-label" htmlFor="RegistrationScreen-code">
+                PAIRING CODE
+              </label>
+              <input
+                id="RegistrationScreen-code"
+                className="RegistrationScreen-input RegistrationScreen-code"
+                placeholder="000000"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                value={code}
+                onChange={(e) => setCode(filterPairingCode(e.target.value))}
+              />
+              <button
+                type="submit"
+                className="RegistrationScreen-primary RegistrationScreen-pair"
+                disabled={pairing || !open}
+              >
+                {pairCaption}
+              </button>
+            </form>
             {error ? (
               <div className="RegistrationScreen-error" role="alert">
                 {error}
@@ -158,7 +179,7 @@ export function RegistrationScreen({
         )}
       </div>
       {configOpen ? null : <DeviceFooter deviceId={pair?.deviceId} version={version} />}
-    </div>
+    </main>
   );
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthWrapper } from './AuthWrapper';
 import { TagPayLoginScreen } from './TagPayLoginScreen';
@@ -92,8 +92,22 @@ describe('TagPayLoginScreen', () => {
     expect(FakeAudioContext.tones).toEqual([
       { type: 'square', frequency: 180, gain: 0.15, seconds: 0.25 },
     ]);
+    // Seen as well as heard: the dots ring red for as long as the tone sounds.
+    const dots = screen.getByRole('img', { name: '0 of 4 digits' });
+    expect(dots).toHaveAttribute('data-alarm', 'true');
+    await waitFor(() => expect(dots).toHaveAttribute('data-alarm', 'false'), { timeout: 1000 });
     await press(['5']);
     expect(count()).toBe('1 digits entered');
+  });
+
+  it('takes the PIN from hardware digits and Backspace as from its own keys', async () => {
+    const login = vi.fn(async () => {});
+    renderTagPay(login);
+    await userEvent.keyboard('1239{Backspace}4{Enter}');
+    expect(count()).toBe('4 digits entered');
+    expect(login).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: /^TAG/ }));
+    expect(login).toHaveBeenCalledWith('1234');
   });
 
   it('ignores presses while a sign-in runs', async () => {

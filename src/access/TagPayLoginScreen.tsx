@@ -1,6 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { focusOnMount } from '../ui/focusOnMount';
+import { ACCENT, GREEN, RED } from '../ui/theme';
 import { useAuthGate } from './authGateContext';
-import { ErrorBuzzer } from './ErrorBuzzer';
+import { ERROR_TONE, ErrorBuzzer } from './ErrorBuzzer';
 import type { ChosenFlow } from './modes';
 import { PinDots } from './PinDots';
 import { pinAfterKey, type PinKey } from './pinKeys';
@@ -13,9 +15,12 @@ export interface TagPayLoginScreenProps {
 }
 
 const CHOICES: readonly { flow: ChosenFlow; caption: string; line: string; color: string }[] = [
-  { flow: 'tag', caption: 'TAG', line: 'Authorize pump', color: '#22C55E' },
-  { flow: 'pay', caption: 'PAY', line: 'Process payments', color: '#0EA5E9' },
+  { flow: 'tag', caption: 'TAG', line: 'Authorize pump', color: GREEN },
+  { flow: 'pay', caption: 'PAY', line: 'Process payments', color: ACCENT },
 ];
+
+/** How long the dots flash red after a refused PIN: as long as the error tone sounds. */
+export const REFUSED_FLASH_MS = ERROR_TONE.seconds * 1000;
 
 /** Sign-in and task choice in one step: a PIN, then TAG or PAY. */
 export function TagPayLoginScreen({ appName, onChosen }: TagPayLoginScreenProps) {
@@ -23,6 +28,10 @@ export function TagPayLoginScreen({ appName, onChosen }: TagPayLoginScreenProps)
   const [pin, setPin] = useState('');
   // NOTE: nothing is ever shown disabled here; presses during a sign-in are simply dropped.
   const busy = useRef(false);
+  // A refusal is seen as well as heard: the tone alone is lost in a noisy forecourt.
+  const [refused, setRefused] = useState(false);
+  const flash = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(flash.current), []);
 
   const press = (key: PinKey) => {
     if (busy.current) return;
@@ -42,18 +51,23 @@ export function TagPayLoginScreen({ appName, onChosen }: TagPayLoginScreenProps)
         ErrorBuzzer();
         setPin('');
         busy.current = false;
+        setRefused(true);
+        clearTimeout(flash.current);
+        flash.current = setTimeout(() => setRefused(false), REFUSED_FLASH_MS);
       },
     );
   };
 
   return (
-    <div className="TagPayLoginScreen screen">
+    <main className="TagPayLoginScreen screen">
       <div className="TagPayLoginScreen-body">
         <div className="TagPayLoginScreen-titles">
-          <div className="TagPayLoginScreen-appName">{appName}</div>
-          <div className="TagPayLoginScreen-subtitle">Attendant Login</div>
+          <h1 className="TagPayLoginScreen-appName" tabIndex={-1} ref={focusOnMount}>
+            {appName}
+          </h1>
+          <p className="TagPayLoginScreen-subtitle">Attendant Login</p>
         </div>
-        <PinDots filled={pin.length} color="#22C55E" />
+        <PinDots filled={pin.length} color={GREEN} alarm={refused ? RED : undefined} />
         <div
           className="TagPayLoginScreen-count"
           aria-live="polite"
@@ -76,6 +90,6 @@ export function TagPayLoginScreen({ appName, onChosen }: TagPayLoginScreenProps)
           <SignInKeypad onKey={press} deleteColor="#EF4444" />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -6,6 +6,7 @@ import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { StatusBadge } from '../ui/StatusBadge';
+import { readableOn } from '../ui/contrast';
 import { CYAN, EMERALD } from '../ui/theme';
 import { withAlpha } from '../ui/withAlpha';
 import { animationRuns, presetFor, progressPercent } from './fuelingProgress';
@@ -80,7 +81,8 @@ export function ActiveFuelingScreen({ pump, onBack, onFinished }: ActiveFuelingS
         <div
           className="ActiveFuelingScreen-grade"
           style={{
-            color: grade.color,
+            // The grade colour stays the icon, border and spinner; the words read on the tint.
+            color: readableOn(grade.color, grade.bg),
             background: grade.bg,
             borderColor: withAlpha(grade.color, 0.35),
           }}

@@ -150,7 +150,12 @@ export function AuthorizePumpScreen({ pump, onBack, onAuthorized }: AuthorizePum
           ))}
         </div>
 
-        <AmountKeypad value={entry} onChange={setEntry} prefix={kind === 'amount' ? '₱' : ''} />
+        <AmountKeypad
+          value={entry}
+          onChange={setEntry}
+          prefix={kind === 'amount' ? '₱' : ''}
+          onSubmit={() => void authorize(false, entry)}
+        />
       </div>
 
       <footer className="AuthorizePumpScreen-footer">

@@ -171,7 +171,7 @@ describe('PosNavigator', () => {
     const order: string[] = [];
     store.subscribe(() => order.push(store.getState().attendant ? 'store' : 'store:logout'));
     renderWithServices(<PosNavigator />, { store, logout: () => order.push('gate') });
-    await userEvent.click(screen.getByRole('button', { name: /^Sign out/ }));
+    await userEvent.click(screen.getByRole('button', { description: /^Sign out/ }));
     expect(order).toEqual(['store:logout', 'gate']);
     expect(store.getState().deliveries).toEqual([]);
   });

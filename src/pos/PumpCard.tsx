@@ -4,7 +4,8 @@ import { FUEL_GRADES, STATUS_STYLES, toPumpView, type PumpView } from '../foreco
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
 import { StatusBadge } from '../ui/StatusBadge';
-import { AMBER } from '../ui/theme';
+import { readableOn } from '../ui/contrast';
+import { AMBER, SURFACE } from '../ui/theme';
 import { PulseWash } from '../ui/PulseWash';
 import { withAlpha } from '../ui/withAlpha';
 import './PumpCard.css';
@@ -106,7 +107,10 @@ const PumpCardGrade = memo(function PumpCardGrade({
   if (!grade) return null;
   return (
     <span className="PumpCard-grade">
-      <span className="PumpCard-chip" style={{ color: grade.color, background: grade.bg }}>
+      <span
+        className="PumpCard-chip"
+        style={{ color: readableOn(grade.color, grade.bg), background: grade.bg }}
+      >
         {name}
       </span>
       <span className="PumpCard-price">{ppm(price)}</span>
@@ -142,8 +146,9 @@ function PumpCardDetail({ pump, color }: { pump: PumpView; color: string }) {
         </span>
       );
     case 'locked':
+      // The grey of the locked status is a border colour; its words need a lighter grey.
       return (
-        <span className="PumpCard-mark" style={{ color }}>
+        <span className="PumpCard-mark" style={{ color: readableOn(color, SURFACE) }}>
           <Icons.Lock size={16} color={color} />
           Admin locked
         </span>

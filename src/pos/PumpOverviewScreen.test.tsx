@@ -66,9 +66,13 @@ describe('PumpOverviewScreen', () => {
     const store = new ForecourtStore();
     if (attendant) signIn(store, attendant);
     const { onLogout } = renderOverview(store);
-    const button = screen.getByRole('button', { name: /^Sign out/ });
+    // Named by the words it shows; what a tap does is its description.
+    const button = screen.getByRole('button', { name: `${initials} ${short}` });
     expect(within(button).getByText(initials)).toBeInTheDocument();
     expect(within(button).getByText(short)).toBeInTheDocument();
+    expect(button).toHaveAccessibleDescription(
+      `Sign out ${attendant ? attendant.sname : 'Attendant'}`,
+    );
     await userEvent.click(button);
     expect(onLogout).toHaveBeenCalledTimes(1);
   });

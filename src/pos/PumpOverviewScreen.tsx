@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { AppLogo } from '../ui/AppLogo';
 import { STATUS_STYLES } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
+import { focusOnMount } from '../ui/focusOnMount';
 import { Icons } from '../ui/Icons';
 import { GREEN } from '../ui/theme';
 import { PulseVeil } from '../ui/PulseWash';
@@ -47,18 +48,23 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
           <span className="PumpOverviewScreen-logo">
             <AppLogo />
           </span>
-          <span className="PumpOverviewScreen-brandWord">Kestrin</span>
+          <h1 className="PumpOverviewScreen-brandWord" tabIndex={-1} ref={focusOnMount}>
+            Kestrin<span className="visually-hidden"> Pump Overview</span>
+          </h1>
         </div>
+        {/* Named by what it shows (initials and short name); what a tap does is its description. */}
         <button
           type="button"
           className="PumpOverviewScreen-attendant"
-          title="Sign out"
-          aria-label={`Sign out ${name}`}
+          aria-describedby="PumpOverviewScreen-signOut"
           onClick={onLogout}
         >
-          <span className="PumpOverviewScreen-initials">{initialsOf(name)}</span>
+          <span className="PumpOverviewScreen-initials">{initialsOf(name)}</span>{' '}
           <span className="PumpOverviewScreen-shortName">{shortNameOf(name)}</span>
         </button>
+        <span className="visually-hidden" id="PumpOverviewScreen-signOut">
+          {`Sign out ${name}`}
+        </span>
       </header>
 
       <div className="PumpOverviewScreen-status">

@@ -11,6 +11,7 @@ export { SignalIcon, type SignalIconProps } from './SignalIcon';
 export { PULSE_MS, startPulse, usePulse } from './usePulse';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
+export { Switch, type SwitchProps } from './Switch';
 export * from './theme';
 export { useHardwareKeys } from './useHardwareKeys';
 export { useModalFocus } from './useModalFocus';
