@@ -120,3 +120,37 @@ export async function signIn(page: Page, pin: string = PINS.juan): Promise<void>
 export async function shot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
 }
+
+/** Presses keys on the on-screen amount keypad, one at a time. */
+export async function keypadType(page: Page, text: string): Promise<void> {
+  for (const key of text) await page.getByRole('button', { name: key, exact: true }).click();
+}
+
+/** From the tender view: looks a member up by phone and attaches the member to the sale. */
+export async function findMember(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: /^Add Loyalty Customer/ }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Loyalty');
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(phone);
+  await page.getByRole('textbox', { name: 'Phone number' }).press('Enter');
+  await expect(page.getByRole('region', { name: /^Member / })).toBeVisible();
+}
+
+export type PaymentMethodLabel = 'Cash' | 'Card/NFC' | 'QR Code' | 'E-Wallet';
+
+/**
+ * From the tender view: opens the payment, types the cash handed over (if any) on the keypad,
+ * picks the method (cash unless told) and confirms; ends on the receipt.
+ */
+export async function pay(
+  page: Page,
+  options: { cash?: string; method?: PaymentMethodLabel } = {},
+): Promise<void> {
+  await page.getByRole('button', { name: /^Proceed to Payment/ }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Payment');
+  if (options.cash) await keypadType(page, options.cash);
+  if (options.method) await page.getByRole('button', { name: options.method, exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Transaction Complete', {
+    timeout: 15_000,
+  });
+}

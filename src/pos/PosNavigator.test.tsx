@@ -177,6 +177,56 @@ describe('PosNavigator', () => {
   });
 });
 
+describe('sale overlays', () => {
+  const onPumpsTab = () =>
+    expect(screen.getByRole('button', { name: /^Pumps/ })).toHaveAttribute('aria-current', 'page');
+
+  it.each([
+    ['a stacked delivery', [d1], 'Transaction'],
+    ['nothing stacked', [], undefined],
+  ])('the Loyalty tab with %s leads back to the tender or the pumps', async (_n, stacked, to) => {
+    const store = forecourt();
+    pushDeliveries(store, stacked);
+    renderWithServices(<PosNavigator />, { store });
+    await userEvent.click(screen.getByRole('button', { name: /^Loyalty/ }));
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Skip loyalty for this transaction' }),
+    );
+    if (to) expect(heading()).toBe(to);
+    else onPumpsTab();
+  });
+
+  it('loyalty and payment open over the tender and return to it', async () => {
+    const store = forecourt();
+    pushDeliveries(store, [d1]);
+    renderWithServices(<PosNavigator />, { store });
+    await userEvent.click(
+      within(screen.getByRole('navigation')).getByRole('button', { name: /Tender$/ }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: /^Add Loyalty Customer/ }));
+    expect(heading()).toBe('Loyalty');
+    expect(screen.queryByRole('navigation')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(heading()).toBe('Transaction');
+    await userEvent.click(screen.getByRole('button', { name: /^Proceed to Payment/ }));
+    expect(heading()).toBe('Payment');
+    expect(screen.getByTestId('amount-due')).toHaveTextContent('₱100.00');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(heading()).toBe('Transaction');
+  });
+
+  it('home from the receipt of a sale with nothing to settle opens the pumps', async () => {
+    const store = forecourt();
+    store.dispatch({ type: 'receipt', orNumber: 'OR-1', stamp: 'ST' });
+    renderWithServices(<ForecourtTerminal initialNav={{ tab: 'tender', overlay: 'complete' }} />, {
+      store,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Back to Pump Overview' }));
+    onPumpsTab();
+    expect(store.getState().lastReceipt).toBeUndefined();
+  });
+});
+
 describe('guards', () => {
   it('leave the payment screen for the tender tab once no sale is in progress', () => {
     const store = forecourt();

@@ -4,7 +4,10 @@ import { useForecourt } from '../forecourt/ForecourtProvider';
 import { toPumpView } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { AddOnsScreen } from '../sale/AddOnsScreen';
+import { LoyaltyScreen } from '../sale/LoyaltyScreen';
+import { PaymentScreen } from '../sale/PaymentScreen';
 import { TenderScreen } from '../sale/TenderScreen';
+import { TransactionCompleteScreen } from '../sale/TransactionCompleteScreen';
 import { Spinner } from '../ui/Spinner';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { AuthorizePumpScreen } from './AuthorizePumpScreen';
@@ -13,8 +16,10 @@ import {
   awaitedTender,
   backToPumps,
   followFueling,
+  goHome,
   guardedNav,
   initialNavState,
+  leaveLoyaltyTab,
   openTab,
   saleInProgressOf,
   selectPump,
@@ -152,11 +157,17 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
     case 'addons':
       return <AddOnsScreen onBack={toTender} />;
     case 'loyalty':
-      return <PlaceholderScreen title="Loyalty" onBack={toTender} />;
+      return <LoyaltyScreen selection={selection} onBack={toTender} onDone={toTender} />;
     case 'payment':
-      return <PlaceholderScreen title="Payment" onBack={toTender} />;
+      return (
+        <PaymentScreen
+          selection={selection}
+          onBack={toTender}
+          onDone={() => show({ overlay: 'complete' })}
+        />
+      );
     case 'complete':
-      return <PlaceholderScreen title="Transaction Complete" />;
+      return <TransactionCompleteScreen selection={selection} onHome={() => run(goHome())} />;
     default:
       break;
   }
@@ -192,9 +203,11 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
         />
       );
       break;
-    case 'loyalty':
-      content = <PlaceholderScreen title="Loyalty" />;
+    case 'loyalty': {
+      const leave = () => run(leaveLoyaltyTab(navRef.current, counts.tender));
+      content = <LoyaltyScreen selection={selection} onBack={leave} onDone={leave} />;
       break;
+    }
   }
 
   return (

@@ -111,6 +111,11 @@ export function backToPumps(): NavStep {
   return { actions: [{ type: 'clearActive' }], nav: pumpsHome };
 }
 
+/** Back or done from the Loyalty tab: to the tender tab while a sale is there, else the pumps. */
+export function leaveLoyaltyTab(nav: NavState, tenderCount: number): NavStep {
+  return openTab(nav, tenderCount > 0 ? 'tender' : 'pumps');
+}
+
 export function goHome(): NavStep {
   return { actions: [], nav: pumpsHome };
 }

@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  findMember,
+  keypadType,
+  pay,
+  registerAndPair,
+  shot,
+  signIn,
+  test,
+} from './fixtures';
+import { expectAccessible } from './lookOver';
+
+test.use({ scenario: 'quiet' });
+
+function heading(page: Page) {
+  return page.getByRole('heading', { level: 1 });
+}
+
+function card(page: Page, pump: number) {
+  return page.getByRole('button', { name: new RegExp(`^Pump ${pump}(?!\\d)`) });
+}
+
+function receiptRow(page: Page, label: string) {
+  return page
+    .getByRole('region', { name: 'Receipt summary' })
+    .locator('div')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .last();
+}
+
+async function openOverview(page: Page, sim: Parameters<typeof registerAndPair>[1]) {
+  await registerAndPair(page, sim);
+  await signIn(page);
+  await expect(page.getByText('Kestrin')).toBeVisible();
+}
+
+/** Opens the tender tab on the sale the controller just stacked. */
+async function openTender(page: Page) {
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /Tender$/ })
+    .click();
+  await expect(heading(page)).toHaveText('Transaction');
+}
+
+test('a whole sale: authorize, fuel, tender with an add-on and a member, pay cash, settle', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  sim.liftNozzle(2);
+  await card(page, 2).click();
+  await keypadType(page, '500');
+  sim.setSpeed(4);
+  await page.getByRole('button', { name: 'Authorize Pump 2' }).click();
+  await expect(heading(page)).toHaveText('Transaction', { timeout: 20_000 });
+
+  await page.getByRole('button', { name: /^Add lubricants or services/ }).click();
+  await page.getByRole('button', { name: 'Add Castrol GTX 10W-40' }).click();
+  await page.getByRole('button', { name: /^Done · 1 item added/ }).click();
+
+  await findMember(page, '09171234567');
+  await expectAccessible(page, 'sale-loyalty-member');
+  // ₱500 of fuel and ₱480 of oil: 45 points.
+  await page.getByRole('button', { name: 'Confirm & Award 45 Points' }).click();
+  await expect(page.getByText('Ana Reyes Cruz')).toBeVisible();
+  expect(sim.inbox().filter((e) => e.type === 'AWARD_POINTS')).toEqual([]);
+
+  await page.getByRole('button', { name: /^Proceed to Payment · ₱980\.00/ }).click();
+  await keypadType(page, '1000');
+  await expect(page.getByText('₱20.00')).toBeVisible();
+  await expectAccessible(page, 'sale-payment-cash');
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  const or = sim.receipts().at(-1);
+  expect(or).toBeDefined();
+  await expect(receiptRow(page, 'OR Number')).toContainText(String(or?.siNumber));
+  await expect(receiptRow(page, 'VAT (12% incl.)')).toContainText('₱105.00');
+  await expect(receiptRow(page, 'Total Paid')).toContainText('₱980.00');
+  await expect(receiptRow(page, 'Method')).toContainText('Cash');
+  await expect(page.getByText('+45 loyalty points awarded')).toBeVisible();
+  await expect(page.getByText('1,295')).toBeVisible();
+  await expectAccessible(page, 'sale-complete');
+
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(page.getByText('Kestrin')).toBeVisible();
+  await expect(page.getByTestId('stack-badge')).toHaveCount(0);
+  expect(sim.deliveries()).toEqual([]);
+  const ana = sim.members().find((m) => m.id === 'M-0001');
+  expect(ana?.points_balance).toBe(1295);
+  expect(sim.inbox().filter((e) => e.type === 'AWARD_POINTS')).toHaveLength(1);
+});
+
+test('a receipt error shows its text; confirming again succeeds', async ({ page, sim }) => {
+  await openOverview(page, sim);
+  sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4, ITEMNAME: 'Diesel' });
+  await openTender(page);
+  sim.failNextReceipt('BIR service unavailable');
+  await page.getByRole('button', { name: /^Proceed to Payment/ }).click();
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', { timeout: 15_000 });
+  await shot(page, 'sale-payment-error');
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  await expect(receiptRow(page, 'Method')).toContainText('Cash');
+});
+
+test('a settlement never confirmed is named; a retry settles it; one can finish without confirmation', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  const first = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  await openTender(page);
+  await pay(page);
+  sim.dropNext('settle_delivery_request');
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(page.getByRole('button', { name: 'Finalizing…' })).toBeDisabled();
+  await expect(page.getByRole('alert')).toContainText(
+    `Pump 3 · ${first.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
+    { timeout: 15_000 },
+  );
+  await expectAccessible(page, 'sale-complete-unconfirmed');
+  expect(sim.deliveries().map((d) => d.STAMP)).toEqual([first.STAMP]);
+
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(page.getByText('Kestrin')).toBeVisible();
+  expect(sim.deliveries()).toEqual([]);
+
+  sim.addDelivery({ PUMP: 4, LCD_AMT: 300, LCD_QTY: 3.74, PRICE: 80.2 });
+  await openTender(page);
+  await pay(page);
+  sim.dropNext('settle_delivery_request');
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await page.getByRole('button', { name: 'Finish without confirmation' }).click({
+    timeout: 15_000,
+  });
+  await expect(page.getByText('Kestrin')).toBeVisible();
+});
+
+test('card, QR and e-wallet pay the amount due whatever the cash text holds; short cash cannot be confirmed', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  for (const [method, pump] of [
+    ['Card/NFC', 1],
+    ['QR Code', 2],
+    ['E-Wallet', 5],
+  ] as const) {
+    sim.addDelivery({ PUMP: pump, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+    await openTender(page);
+    await page.getByRole('button', { name: /^Proceed to Payment · ₱850\.00/ }).click();
+    await keypadType(page, '100');
+    await expect(page.getByText('Insufficient')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirm Payment' })).toBeDisabled();
+    await page.getByRole('button', { name: method, exact: true }).click();
+    await expectAccessible(page, `sale-payment-${method.replace(/\W/g, '').toLowerCase()}`);
+    await page.getByRole('button', { name: 'Confirm Payment' }).click();
+    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+    const tender = sim
+      .inbox()
+      .filter((e) => e.type === 'bir_tender_request')
+      .at(-1)?.payload as { payments: { amount: string }[] };
+    expect(tender.payments[0]?.amount).toBe('850.00');
+    await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+    await expect(page.getByText('Kestrin')).toBeVisible();
+  }
+  expect(sim.deliveries()).toEqual([]);
+});
