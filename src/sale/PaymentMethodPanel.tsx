@@ -2,7 +2,7 @@ import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { Icons } from '../ui/Icons';
 import { usePulse } from '../ui/usePulse';
 import { paymentMethods } from './paymentModel';
-import { QrPreview } from './QrPreview';
+import { QrScannerView } from '../quick/QrScannerView';
 import './PaymentMethodPanel.css';
 
 export interface PaymentMethodPanelProps {
@@ -14,7 +14,13 @@ const styleOf = (key: PaymentMethod) => paymentMethods.find((m) => m.key === key
 /** What the attendant does for a payment the terminal does not read itself. */
 export function PaymentMethodPanel({ method }: PaymentMethodPanelProps) {
   const pulse = usePulse(method !== 'qr');
-  if (method === 'qr') return <QrPreview />;
+  // The live camera picture only: nothing is decoded or used, the attendant confirms by hand.
+  if (method === 'qr')
+    return (
+      <div className="PaymentMethodPanel-qr">
+        <QrScannerView />
+      </div>
+    );
   const { color, background } = styleOf(method);
   const card = method === 'card';
   return (

@@ -119,7 +119,7 @@ describe('PaymentScreen', () => {
     await userEvent.click(confirmButton());
     const second = tenders(r)[1]!.payload as { transactionId: string };
     expect(second.transactionId).not.toBe(first.transactionId);
-    await userEvent.click(screen.getByRole('button', { name: 'QR Code' }));
+    await userEvent.click(screen.getByRole('button', { name: 'E-Wallet' }));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
