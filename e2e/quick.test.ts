@@ -1,11 +1,34 @@
 import type { Page } from '@playwright/test';
 import { allowCamera, test } from './camera';
-import { expect, PINS, registerAndPair, shot, typePin } from './fixtures';
+import type { Simulator } from '../simulator/index';
+import { expect, PINS, registerAndPair, shot, signIn, typePin } from './fixtures';
 
 test.use({ scenario: 'quiet' });
 
 function heading(page: Page) {
   return page.getByRole('heading', { level: 1 });
+}
+
+/** Two finished deliveries of Juan's (₱500 on pump 1, ₱300 on pump 2) and one of Maria's. */
+function stackDeliveries(sim: Simulator) {
+  const juan = { SID: 'ATT-001', SNAME: 'Juan Dela Cruz' };
+  return [
+    sim.addDelivery({ PUMP: 1, LCD_AMT: 500, ...juan }),
+    sim.addDelivery({ PUMP: 2, LCD_AMT: 300, ...juan }),
+    sim.addDelivery({ PUMP: 3, LCD_AMT: 250, SID: 'ATT-002', SNAME: 'Maria Santos' }),
+  ];
+}
+
+function deliveryRow(page: Page, pump: number) {
+  return page.getByRole('button', { name: new RegExp(`^Pump ${pump} · `) });
+}
+
+/** From the transaction: pay the whole sale by card, then leave the receipt. */
+async function payByCard(page: Page, total: string) {
+  await page.getByRole('button', { name: `Proceed to Payment · ${total}` }).click();
+  await page.getByRole('button', { name: 'Card/NFC' }).click();
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(heading(page)).toHaveText('Transaction Complete');
 }
 
 /** Signs in on the TAG/PAY login and picks the task. */
@@ -79,4 +102,72 @@ test.describe('TAG', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Attendant Login')).toBeVisible();
   });
+});
+
+test('PAY: tender two of my deliveries, pay, and the list is empty again', async ({
+  page,
+  sim,
+}) => {
+  const [first, second, theirs] = stackDeliveries(sim);
+  await registerAndPair(page, sim, { mode: 'TAG/PAY' });
+  await signInFor(page, 'PAY');
+  await expect(heading(page)).toHaveText('Payments');
+  await expect(deliveryRow(page, 1)).toBeVisible();
+  await expect(deliveryRow(page, 2)).toBeVisible();
+  await expect(deliveryRow(page, 3)).toHaveCount(0);
+  await shot(page, 'pay-list');
+
+  await deliveryRow(page, 1).click();
+  await page.getByRole('button', { name: /Add delivery from Stack/ }).click();
+  await deliveryRow(page, 2).click();
+  await expect(page.getByText('2 deliveries in tender')).toBeVisible();
+  await payByCard(page, '₱800.00');
+  await shot(page, 'pay-complete');
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+
+  await expect(heading(page)).toHaveText('Payments');
+  await expect(page.getByText('No pending deliveries for you')).toBeVisible();
+  const unpaid = sim.deliveries().map((d) => d.STAMP);
+  expect(unpaid).toEqual([theirs!.STAMP]);
+  expect(unpaid).not.toContain(first!.STAMP);
+  expect(unpaid).not.toContain(second!.STAMP);
+});
+
+test('LOYALTY: tag two deliveries with a member found by phone and by card, and credit the member once', async ({
+  page,
+  sim,
+  holdQr,
+}) => {
+  stackDeliveries(sim);
+  await allowCamera(page);
+  holdQr('ZLK-1000-0002');
+  await registerAndPair(page, sim, { mode: 'LOYALTY' });
+  await signIn(page);
+  await expect(heading(page)).toHaveText('Loyalty Tagging');
+  await deliveryRow(page, 1).click();
+  await deliveryRow(page, 2).click();
+  await expect(deliveryRow(page, 3)).toHaveCount(0);
+
+  await page.getByRole('textbox', { name: 'Member phone' }).fill('0917-123-4567');
+  await page.getByRole('button', { name: 'LOOKUP' }).click();
+  await expect(page.getByText('Ana Reyes Cruz')).toBeVisible();
+  await page.getByRole('button', { name: 'Remove member' }).click();
+
+  await page.getByRole('button', { name: 'QR', exact: true }).click();
+  await expect(page.getByText('Ramon Villanueva')).toBeVisible();
+  await expect(page.getByText('Platinum · 8420 pts')).toBeVisible();
+  await shot(page, 'loyalty-tagging');
+  await page.getByRole('button', { name: 'TENDER (2)' }).click();
+
+  await expect(page.getByText('2 deliveries in tender')).toBeVisible();
+  await payByCard(page, '₱800.00');
+  await expect(page.getByText('+40 loyalty points awarded')).toBeVisible();
+  await shot(page, 'loyalty-complete');
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(heading(page)).toHaveText('Loyalty Tagging');
+  await expect(page.getByText('No pending deliveries for you')).toBeVisible();
+
+  const ramon = sim.members().find((m) => m.id === 'M-0002');
+  expect(ramon?.points_balance).toBe(8420 + 40);
+  expect(sim.inbox().filter((m) => m.type === 'AWARD_POINTS')).toHaveLength(1);
 });

@@ -1,13 +1,20 @@
 import { useState } from 'react';
-import { PlaceholderScreen } from '../pos/placeholders/PlaceholderScreen';
+import { useForecourtState } from '../forecourt/useForecourtState';
+import { AddOnsScreen } from '../sale/AddOnsScreen';
+import { PaymentScreen } from '../sale/PaymentScreen';
+import { TenderScreen } from '../sale/TenderScreen';
+import { TransactionCompleteScreen } from '../sale/TransactionCompleteScreen';
 import { LoyaltyTaggingScreen } from './LoyaltyTaggingScreen';
 import { loyaltyStep, type FlowEvent, type LoyaltyView } from './quickFlowModel';
+import { useFirstPump } from './useFirstPump';
 import { useQuickSignOut } from './useQuickSignOut';
 
 /** The `loyalty` mode's router: tag deliveries with a member, then take them through the sale. */
 export function LoyaltyFlow() {
   const [view, setView] = useState<LoyaltyView>('home');
   const signOut = useQuickSignOut();
+  const { pump, selection } = useFirstPump();
+  const member = useForecourtState((s) => s.selectedLoyalty);
   const go = (event: FlowEvent) => {
     const next = loyaltyStep(view, event);
     if (next === 'signOut') signOut();
@@ -18,12 +25,24 @@ export function LoyaltyFlow() {
     case 'home':
       return <LoyaltyTaggingScreen onTender={() => go('tender')} onLogout={() => go('logout')} />;
     case 'tender':
-      return <PlaceholderScreen title="Tender" onBack={() => go('loyalty')} />;
+      return (
+        <TenderScreen
+          pump={pump}
+          loyalty={member}
+          onPumps={() => go('pumps')}
+          onStack={() => go('stack')}
+          onAddOns={() => go('addons')}
+          onLoyalty={() => go('loyalty')}
+          onPayment={() => go('payment')}
+        />
+      );
     case 'addons':
-      return <PlaceholderScreen title="Add-ons" onBack={() => go('back')} />;
+      return <AddOnsScreen onBack={() => go('back')} />;
     case 'payment':
-      return <PlaceholderScreen title="Payment" onBack={() => go('back')} />;
+      return (
+        <PaymentScreen selection={selection} onBack={() => go('back')} onDone={() => go('done')} />
+      );
     case 'complete':
-      return <PlaceholderScreen title="Transaction Complete" onBack={() => go('home')} />;
+      return <TransactionCompleteScreen selection={selection} onHome={() => go('home')} />;
   }
 }

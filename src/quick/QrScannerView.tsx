@@ -120,7 +120,7 @@ export function QrScannerView({
       data-state={error ? 'failed' : playing ? 'playing' : 'starting'}
     >
       {error ? (
-        <div className="QrScannerView-error" role="alert">
+        <div className="QrScannerView-error" role="status">
           <Icons.QR size={40} color={overlayColor} />
           <p className="QrScannerView-errorTitle" style={{ color: overlayColor }}>
             Camera unavailable

@@ -128,13 +128,13 @@ describe('PAY', () => {
   it('tenders a delivery picked twice only once', async () => {
     const view = openPay();
     await userEvent.click(screen.getByRole('button', { name: /^Pump 1 / }));
-    expect(heading()).toBe('Tender');
+    expect(heading()).toBe('Transaction');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await userEvent.click(screen.getByRole('button', { name: /^Pump 1 / }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(view.store.getState().tender).toEqual([mine]);
     await userEvent.click(screen.getByRole('button', { name: 'Open Tender (1)' }));
-    expect(heading()).toBe('Tender');
+    expect(heading()).toBe('Transaction');
   });
 
   it('says so when the attendant has nothing to pay, and LOGOUT signs out', async () => {

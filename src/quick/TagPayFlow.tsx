@@ -1,9 +1,15 @@
 import { useState } from 'react';
 import type { ChosenFlow } from '../access/modes';
-import { PlaceholderScreen } from '../pos/placeholders/PlaceholderScreen';
+import { useForecourtState } from '../forecourt/useForecourtState';
+import { AddOnsScreen } from '../sale/AddOnsScreen';
+import { LoyaltyScreen } from '../sale/LoyaltyScreen';
+import { PaymentScreen } from '../sale/PaymentScreen';
+import { TenderScreen } from '../sale/TenderScreen';
+import { TransactionCompleteScreen } from '../sale/TransactionCompleteScreen';
 import { PaymentsScreen } from './PaymentsScreen';
 import { initialTagPayView, tagPayStep, type FlowEvent, type TagPayView } from './quickFlowModel';
 import { ScanPumpScreen } from './ScanPumpScreen';
+import { useFirstPump } from './useFirstPump';
 import { useQuickSignOut } from './useQuickSignOut';
 
 export interface TagPayFlowProps {
@@ -14,6 +20,8 @@ export interface TagPayFlowProps {
 export function TagPayFlow({ initialFlow }: TagPayFlowProps) {
   const [view, setView] = useState<TagPayView>(() => initialTagPayView(initialFlow));
   const signOut = useQuickSignOut();
+  const { pump, selection } = useFirstPump();
+  const member = useForecourtState((s) => s.selectedLoyalty);
   const go = (event: FlowEvent) => {
     const next = tagPayStep(view, event);
     if (next === 'signOut') signOut();
@@ -26,14 +34,28 @@ export function TagPayFlow({ initialFlow }: TagPayFlowProps) {
     case 'pay':
       return <PaymentsScreen onTender={() => go('tender')} onLogout={() => go('logout')} />;
     case 'tender':
-      return <PlaceholderScreen title="Tender" onBack={() => go('pumps')} />;
+      return (
+        <TenderScreen
+          pump={pump}
+          loyalty={member}
+          onPumps={() => go('pumps')}
+          onStack={() => go('stack')}
+          onAddOns={() => go('addons')}
+          onLoyalty={() => go('loyalty')}
+          onPayment={() => go('payment')}
+        />
+      );
     case 'addons':
-      return <PlaceholderScreen title="Add-ons" onBack={() => go('back')} />;
+      return <AddOnsScreen onBack={() => go('back')} />;
     case 'loyalty':
-      return <PlaceholderScreen title="Loyalty" onBack={() => go('back')} />;
+      return (
+        <LoyaltyScreen selection={selection} onBack={() => go('back')} onDone={() => go('done')} />
+      );
     case 'payment':
-      return <PlaceholderScreen title="Payment" onBack={() => go('back')} />;
+      return (
+        <PaymentScreen selection={selection} onBack={() => go('back')} onDone={() => go('done')} />
+      );
     case 'complete':
-      return <PlaceholderScreen title="Transaction Complete" onBack={() => go('home')} />;
+      return <TransactionCompleteScreen selection={selection} onHome={() => go('home')} />;
   }
 }
