@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ModeGate } from '../access/ModeGate';
 import type { Envelope } from '../link/ControllerClient';
 import { MorvexProvider } from '../link/MorvexProvider';
@@ -6,12 +6,30 @@ import { PosNavigator } from '../pos/PosNavigator';
 import { APP_ID } from '../forecourt/appConstants';
 import { AttendantAuth } from './AttendantAuth';
 import { applyControllerPush, ForecourtStore } from '../forecourt/ForecourtStore';
+import { preferenceStore, type KeyValueStore } from '../platform/keyValueStore';
 import { MainFrame } from './MainFrame';
+import { startSalePersistence } from './salePersistence';
+import { SaleNotice } from './SaleNotice';
 import { ServicesHost } from './ServicesHost';
 
+export interface AppProps {
+  /** Where the sale in progress is kept; the device's preference store unless a test says. */
+  saleStorage?: KeyValueStore;
+}
+
 /** The application root: one store for the life of the process, the link, services and gates. */
-export function App() {
+export function App({ saleStorage = preferenceStore }: AppProps = {}) {
   const [store] = useState(() => new ForecourtStore());
+  const [saleDropped, setSaleDropped] = useState(false);
+  useEffect(
+    () =>
+      startSalePersistence({
+        store,
+        storage: saleStorage,
+        onUnreadable: () => setSaleDropped(true),
+      }),
+    [store, saleStorage],
+  );
   const routePush = useCallback(
     (message: Envelope) => applyControllerPush(store, message),
     [store],
@@ -22,8 +40,12 @@ export function App() {
       <ServicesHost store={store}>
         <ModeGate>
           <AttendantAuth>
-            <MainFrame>
-              <PosNavigator />
+            <MainFrame
+              notice={
+                saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
+              }
+            >
+              <PosNavigator resumeSale />
             </MainFrame>
           </AttendantAuth>
         </ModeGate>

@@ -2,8 +2,14 @@ import type { ReactNode } from 'react';
 import { useMorvex } from '../link/MorvexProvider';
 import { ConnectionBanner } from './ConnectionBanner';
 
+export interface MainFrameProps {
+  children?: ReactNode;
+  /** A one-line notice over the navigator, shown until dismissed. */
+  notice?: ReactNode;
+}
+
 /** The working screens' frame: the connection banner over the navigator. */
-export function MainFrame({ children }: { children?: ReactNode }) {
+export function MainFrame({ children, notice }: MainFrameProps) {
   const { conn } = useMorvex();
   return (
     <main
@@ -18,6 +24,7 @@ export function MainFrame({ children }: { children?: ReactNode }) {
       }}
     >
       <ConnectionBanner conn={conn} />
+      {notice}
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         {children}
       </div>

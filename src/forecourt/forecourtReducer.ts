@@ -1,5 +1,6 @@
 import type { ConnState } from '../link/ControllerClient';
 import type { PumpTelemetry } from './decodePumpRecord';
+import type { SaleSnapshot } from './saleSnapshot';
 import type {
   Attendant,
   CartLube,
@@ -41,7 +42,8 @@ export type ForecourtAction =
   | { type: 'awardFailed'; transactionId: string; error: string }
   | { type: 'settleStarted'; targets: readonly SettleTarget[] }
   | { type: 'settleConfirmed'; stamp: string }
-  | { type: 'settleFailed'; stamp: string; error: string };
+  | { type: 'settleFailed'; stamp: string; error: string }
+  | { type: 'restoreSale'; sale: SaleSnapshot };
 
 // Pump numbers sort numerically; anything that is not a number (a garbled PUMP) goes last.
 function byPumpNumber(a: number, b: number): number {
@@ -205,6 +207,19 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
           outstanding: settlement.outstanding.filter((t) => t.stamp !== action.stamp),
           failed: settlement.failed.filter((f) => f.stamp !== action.stamp),
         },
+      };
+    }
+    case 'restoreSale': {
+      const { sale } = action;
+      return {
+        ...state,
+        tender: sale.tender,
+        cartLubes: sale.cartLubes,
+        selectedLoyalty: sale.selectedLoyalty,
+        payment: sale.payment,
+        lastReceipt: sale.lastReceipt,
+        award: sale.award,
+        settlement: sale.settlement,
       };
     }
     case 'settleFailed': {

@@ -21,6 +21,7 @@ import {
   initialNavState,
   leaveLoyaltyTab,
   openTab,
+  resumedNavOf,
   saleInProgressOf,
   selectPump,
   saleSelectionOf,
@@ -42,12 +43,17 @@ import { useSignOut } from './useSignOut';
 import { LoyaltyFlow } from '../quick/LoyaltyFlow';
 import { TagPayFlow } from '../quick/TagPayFlow';
 
+export interface PosNavigatorProps {
+  /** Open on the sale the store holds (one taken back after a restart), as resumedNavOf says. */
+  resumeSale?: boolean;
+}
+
 /** The signed-in content: the mode's flow, or the forecourt terminal's tabs and overlays. */
-export function PosNavigator() {
+export function PosNavigator({ resumeSale = false }: PosNavigatorProps = {}) {
   const { mode, chosenFlow } = useModeGate();
   if (mode === 'tagpay') return <TagPayFlow initialFlow={chosenFlow ?? 'pay'} />;
   if (mode === 'loyalty') return <LoyaltyFlow />;
-  return <ForecourtTerminal />;
+  return <ForecourtTerminal resumeSale={resumeSale} />;
 }
 
 const column = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } as const;
@@ -55,10 +61,12 @@ const column = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0
 export interface ForecourtTerminalProps {
   /** Where to start; a fresh terminal starts on the pumps tab. */
   initialNav?: NavState;
+  /** Without initialNav: start where the store's sale stands (see resumedNavOf). */
+  resumeSale?: boolean;
 }
 
 /** The `pos` mode: five tabs under the tab bar, and full-screen overlays over them. */
-export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTerminalProps) {
+export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtTerminalProps) {
   const { store } = useForecourt();
   const signOut = useSignOut();
   const deliveries = useForecourtState((s) => s.deliveries);
@@ -68,7 +76,9 @@ export function ForecourtTerminal({ initialNav = initialNavState }: ForecourtTer
   const lastReceipt = useForecourtState((s) => s.lastReceipt);
   const selectedLoyalty = useForecourtState((s) => s.selectedLoyalty);
 
-  const [state, setNav] = useState<NavState>(initialNav);
+  const [state, setNav] = useState<NavState>(
+    () => initialNav ?? (resumeSale ? resumedNavOf(store.getState()) : initialNavState),
+  );
   const saleInProgress = saleInProgressOf({ activeSale, deliveries, cartLubes });
   // Guards are a pure function of what they watch, so the shown state never flashes an
   // overlay whose subject is gone; the effect below records the outcome.

@@ -7,6 +7,7 @@ import {
   guardedNav,
   initialNavState,
   openTab,
+  resumedNavOf,
   saleInProgressOf,
   selectPump,
   stackCountOf,
@@ -237,4 +238,26 @@ describe('the hand-over after a followed fuelling', () => {
     const nav = selectPump({ tab: 'pumps' }, stateWith({ pumps, deliveries: [earlier] }), 3).nav;
     expect(nav.heldBefore).toEqual(['EARLIER']);
   });
+});
+
+describe('resumedNavOf', () => {
+  const lube = { code: 'WASHER', name: 'Washer', qty: 1, price: 120 };
+  const receipt = { orNumber: 'OR-1', stamp: 'BIR-1' };
+  it.each([
+    ['no sale', {}, initialNavState],
+    ['only stacked deliveries', { deliveries: [d1] }, initialNavState],
+    ['an unpaid tender', { tender: [d1] }, { tab: 'tender' }],
+    ['only add-ons', { cartLubes: [lube] }, { tab: 'tender' }],
+    [
+      'only a member',
+      { selectedLoyalty: { memberId: 'M', name: 'Ana', points: 1 } },
+      { tab: 'tender' },
+    ],
+    ['a paid sale', { tender: [d1], lastReceipt: receipt }, { tab: 'tender', overlay: 'complete' }],
+  ] as [string, Partial<ForecourtState>, NavState][])(
+    'opens %s where it stood',
+    (_what, over, nav) => {
+      expect(resumedNavOf(stateWith(over))).toEqual(nav);
+    },
+  );
 });

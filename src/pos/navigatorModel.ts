@@ -29,6 +29,19 @@ export interface NavStep {
 
 const pumpsHome: NavState = initialNavState;
 
+/**
+ * Where the terminal opens: on the receipt of a paid sale that was never finished (a sale taken
+ * back after the app was killed), on the tender of an unpaid one, else on the pumps.
+ */
+export function resumedNavOf(
+  state: Pick<ForecourtState, 'lastReceipt' | 'tender' | 'cartLubes' | 'selectedLoyalty'>,
+): NavState {
+  if (state.lastReceipt) return { tab: 'tender', overlay: 'complete' };
+  if (state.tender.length > 0 || state.cartLubes.length > 0 || state.selectedLoyalty)
+    return { tab: 'tender' };
+  return pumpsHome;
+}
+
 /** Every pump of the store, ascending; not narrowed to the attendant's assignment. */
 export function pumpListOf(state: Pick<ForecourtState, 'pumps'>): PumpView[] {
   return pumpViewsOf(state.pumps);

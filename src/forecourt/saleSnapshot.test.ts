@@ -1,0 +1,102 @@
+import { forecourtReducer, initialForecourtState, type ForecourtAction } from './ForecourtStore';
+import { decodeSale, encodeSale, saleSnapshotOf, type SaleSnapshot } from './saleSnapshot';
+
+const delivery = {
+  PUMP: 3,
+  STAMP: 'D-0001',
+  ITEMNAME: 'Diesel',
+  LCD_QTY: 13,
+  LCD_AMT: 850,
+  PRICE: 65.38,
+  SID: 'A1',
+  extra: 'kept',
+};
+
+/** A sale paid, its member's award pending and one settlement failed. */
+const paidSale: SaleSnapshot = {
+  tender: [delivery],
+  cartLubes: [{ code: 'OIL-10W40', name: 'Castrol GTX 10W-40', qty: 1, price: 480 }],
+  selectedLoyalty: { memberId: 'M-1', name: 'Ana Reyes', points: 1250 },
+  payment: [{ method: 'cash', amount: 1500 }],
+  lastReceipt: { orNumber: 'OR-00000001', stamp: 'BIR-000001-AB12' },
+  award: { transactionId: 't-1', memberId: 'M-1', points: 65, status: 'pending' },
+  settlement: {
+    outstanding: [{ stamp: 'D-0001', pump: 3 }],
+    failed: [{ stamp: 'D-0001', pump: 3, error: 'SETTLE_CONFIRMED timed out' }],
+  },
+};
+
+function stateAfter(actions: ForecourtAction[]) {
+  return actions.reduce(forecourtReducer, initialForecourtState);
+}
+
+describe('the kept sale', () => {
+  it('comes back exactly as it was kept, and restores into the store whole', () => {
+    const read = decodeSale(encodeSale(paidSale));
+    expect(read).toEqual({ kind: 'sale', sale: paidSale });
+    if (read.kind !== 'sale') return;
+    const state = stateAfter([
+      { type: 'loggedIn', attendant: { sid: 'A1', sname: 'Juan' }, assignedPumps: [] },
+      { type: 'restoreSale', sale: read.sale },
+    ]);
+    expect(saleSnapshotOf(state)).toEqual(paidSale);
+    expect(state.attendant?.sid).toBe('A1');
+  });
+
+  it('is nothing for a state without a sale, and after clearActive', () => {
+    expect(saleSnapshotOf(initialForecourtState)).toBeUndefined();
+    const cleared = stateAfter([{ type: 'restoreSale', sale: paidSale }, { type: 'clearActive' }]);
+    expect(saleSnapshotOf(cleared)).toBeUndefined();
+  });
+
+  it('keeps no attendant, PIN or pump state', () => {
+    const state = stateAfter([
+      {
+        type: 'loggedIn',
+        attendant: { sid: 'A1', sname: 'Juan', pin: '1234' },
+        assignedPumps: [2],
+      },
+      { type: 'setTender', deliveries: [delivery] },
+    ]);
+    const text = encodeSale(saleSnapshotOf(state) as SaleSnapshot);
+    expect(text).not.toMatch(/1234|Juan|assigned|pumps/);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['an empty text', ''],
+    ['a sale with nothing in it', '{"v":1,"tender":[],"cartLubes":[],"payment":[]}'],
+  ])('reads %s as no sale', (_what, text) => {
+    expect(decodeSale(text)).toEqual({ kind: 'none' });
+  });
+
+  const replace = (patch: Record<string, unknown>) =>
+    JSON.stringify({ ...JSON.parse(encodeSale(paidSale)), ...patch });
+  it.each([
+    ['text that is not JSON', '{"v":1,"tender":['],
+    ['a JSON array', '[1,2]'],
+    ['another version', replace({ v: 2 })],
+    ['no version', replace({ v: undefined })],
+    ['a tender that is no list', replace({ tender: {} })],
+    ['a tender entry that is no record', replace({ tender: [null] })],
+    [
+      'an add-on whose quantity is text',
+      replace({ cartLubes: [{ code: 'A', name: 'A', qty: '1', price: 1 }] }),
+    ],
+    [
+      'an amount that is no finite number',
+      replace({ payment: [{ method: 'cash', amount: 'NaN' }] }),
+    ],
+    ['an unknown payment method', replace({ payment: [{ method: 'cheque', amount: 5 }] })],
+    ['a receipt without its stamp', replace({ lastReceipt: { orNumber: 'OR-1' } })],
+    ['an award of an unknown status', replace({ award: { ...paidSale.award, status: 'maybe' } })],
+    [
+      'a failed settlement without its reason',
+      replace({ settlement: { outstanding: [], failed: [{ stamp: 'D', pump: 1 }] } }),
+    ],
+    ['a member that is text', replace({ selectedLoyalty: 'Ana' })],
+    ['JSON nested too deep to read', `${'['.repeat(100000)}${']'.repeat(100000)}`],
+  ])('drops %s as unreadable, without throwing', (_what, text) => {
+    expect(decodeSale(text)).toEqual({ kind: 'unreadable' });
+  });
+});

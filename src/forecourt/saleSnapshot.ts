@@ -1,0 +1,177 @@
+import { decodeStackedDelivery } from './decodeStackedDelivery';
+import type {
+  CartLube,
+  ForecourtState,
+  LoyaltyAward,
+  PaymentEntry,
+  PaymentMethod,
+  ReceiptRef,
+  SelectedMember,
+  SettlementProgress,
+  SettleTarget,
+  StackedDelivery,
+} from './forecourtState';
+
+/** Preference key of the sale in progress. */
+export const SALE_SNAPSHOT_KEY = 'zelk.sale';
+const VERSION = 1;
+
+/** The current sale as kept on the device, so that a killed app can resume it. */
+export interface SaleSnapshot {
+  readonly tender: readonly StackedDelivery[];
+  readonly cartLubes: readonly CartLube[];
+  readonly selectedLoyalty?: SelectedMember;
+  readonly payment: readonly PaymentEntry[];
+  readonly lastReceipt?: ReceiptRef;
+  readonly award?: LoyaltyAward;
+  readonly settlement?: SettlementProgress;
+}
+
+export type SaleFields = Pick<ForecourtState, keyof SaleSnapshot>;
+
+/** The sale fields of the state, or undefined when there is no sale to keep. */
+export function saleSnapshotOf(state: SaleFields): SaleSnapshot | undefined {
+  const { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement } = state;
+  const empty =
+    tender.length === 0 &&
+    cartLubes.length === 0 &&
+    payment.length === 0 &&
+    !selectedLoyalty &&
+    !lastReceipt &&
+    !award &&
+    !settlement;
+  if (empty) return undefined;
+  return { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement };
+}
+
+/** Whether two states hold the same sale, field by field (snapshots are never changed in place). */
+export function sameSale(a: SaleFields, b: SaleFields): boolean {
+  return (
+    a.tender === b.tender &&
+    a.cartLubes === b.cartLubes &&
+    a.selectedLoyalty === b.selectedLoyalty &&
+    a.payment === b.payment &&
+    a.lastReceipt === b.lastReceipt &&
+    a.award === b.award &&
+    a.settlement === b.settlement
+  );
+}
+
+export function encodeSale(sale: SaleSnapshot): string {
+  return JSON.stringify({ v: VERSION, ...sale });
+}
+
+/** Thrown inside decoding only; decodeSale itself never throws. */
+class Unreadable extends Error {}
+
+type Json = Record<string, unknown>;
+
+function record(value: unknown): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Unreadable();
+  return value as Json;
+}
+
+function list(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Unreadable();
+  return value;
+}
+
+function text(value: unknown): string {
+  if (typeof value !== 'string') throw new Unreadable();
+  return value;
+}
+
+function amount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Unreadable();
+  return value;
+}
+
+function optional<T>(value: unknown, read: (v: unknown) => T): T | undefined {
+  return value === undefined || value === null ? undefined : read(value);
+}
+
+const METHODS: ReadonlySet<string> = new Set<PaymentMethod>(['cash', 'card', 'qr', 'ewallet']);
+const AWARD_STATUSES: ReadonlySet<string> = new Set(['pending', 'done', 'failed']);
+
+function delivery(value: unknown): StackedDelivery {
+  const d = decodeStackedDelivery(value);
+  if (!d) throw new Unreadable();
+  return d;
+}
+
+function lube(value: unknown): CartLube {
+  const l = record(value);
+  return { code: text(l.code), name: text(l.name), qty: amount(l.qty), price: amount(l.price) };
+}
+
+function member(value: unknown): SelectedMember {
+  const m = record(value);
+  return { memberId: text(m.memberId), name: text(m.name), points: amount(m.points) };
+}
+
+function paymentEntry(value: unknown): PaymentEntry {
+  const p = record(value);
+  const method = text(p.method);
+  if (!METHODS.has(method)) throw new Unreadable();
+  return { method: method as PaymentMethod, amount: amount(p.amount) };
+}
+
+function receipt(value: unknown): ReceiptRef {
+  const r = record(value);
+  return { orNumber: text(r.orNumber), stamp: text(r.stamp) };
+}
+
+function award(value: unknown): LoyaltyAward {
+  const a = record(value);
+  const status = text(a.status);
+  if (!AWARD_STATUSES.has(status)) throw new Unreadable();
+  const error = optional(a.error, text);
+  return {
+    transactionId: text(a.transactionId),
+    memberId: text(a.memberId),
+    points: amount(a.points),
+    status: status as LoyaltyAward['status'],
+    ...(error === undefined ? {} : { error }),
+  };
+}
+
+function target(value: unknown): SettleTarget {
+  const t = record(value);
+  return { stamp: text(t.stamp), pump: amount(t.pump) };
+}
+
+function settlement(value: unknown): SettlementProgress {
+  const s = record(value);
+  return {
+    outstanding: list(s.outstanding).map(target),
+    failed: list(s.failed).map((f) => ({ ...target(f), error: text(record(f).error) })),
+  };
+}
+
+/**
+ * The sale kept under SALE_SNAPSHOT_KEY: `none` when nothing is kept, `unreadable` for text that
+ * is not a whole sale of this version. Never throws; a sale is taken whole or not at all, since
+ * half a sale would charge the wrong amount.
+ */
+export function decodeSale(
+  stored: string | null | undefined,
+): { kind: 'none' } | { kind: 'unreadable' } | { kind: 'sale'; sale: SaleSnapshot } {
+  if (stored === null || stored === undefined || stored === '') return { kind: 'none' };
+  try {
+    const s = record(JSON.parse(stored));
+    if (s.v !== VERSION) throw new Unreadable();
+    const sale: SaleSnapshot = {
+      tender: list(s.tender).map(delivery),
+      cartLubes: list(s.cartLubes).map(lube),
+      selectedLoyalty: optional(s.selectedLoyalty, member),
+      payment: list(s.payment).map(paymentEntry),
+      lastReceipt: optional(s.lastReceipt, receipt),
+      award: optional(s.award, award),
+      settlement: optional(s.settlement, settlement),
+    };
+    return saleSnapshotOf(sale) ? { kind: 'sale', sale } : { kind: 'none' };
+  } catch {
+    // JSON.parse failures, wrong shapes and over-deep text alike.
+    return { kind: 'unreadable' };
+  }
+}
