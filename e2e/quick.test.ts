@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { allowCamera, test } from './camera';
 import type { Simulator } from '../simulator/index';
 import { expect, PINS, registerAndPair, shot, signIn, typePin } from './fixtures';
+import { expectAccessible } from './lookOver';
 
 test.use({ scenario: 'quiet' });
 
@@ -63,7 +64,7 @@ test.describe('TAG', () => {
     await registerAndPair(page, sim, { mode: 'TAG/PAY' });
     await signInFor(page, 'TAG');
     await expect(page.getByRole('alert')).toHaveText('Unknown pump code');
-    await shot(page, 'tag-unknown');
+    await expectAccessible(page, 'tag-unknown');
     await expect(heading(page)).toHaveText('Scan Pump QR');
   });
 
@@ -98,7 +99,7 @@ test.describe('TAG', () => {
     await expect(
       page.getByText('Camera unavailable — check permission — grant camera access in app settings'),
     ).toBeVisible();
-    await shot(page, 'tag-camera-refused');
+    await expectAccessible(page, 'tag-camera-refused');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Attendant Login')).toBeVisible();
   });
@@ -115,7 +116,7 @@ test('PAY: tender two of my deliveries, pay, and the list is empty again', async
   await expect(deliveryRow(page, 1)).toBeVisible();
   await expect(deliveryRow(page, 2)).toBeVisible();
   await expect(deliveryRow(page, 3)).toHaveCount(0);
-  await shot(page, 'pay-list');
+  await expectAccessible(page, 'pay-list');
 
   await deliveryRow(page, 1).click();
   await page.getByRole('button', { name: /Add delivery from Stack/ }).click();
@@ -156,7 +157,7 @@ test('LOYALTY: tag two deliveries with a member found by phone and by card, and 
   await page.getByRole('button', { name: 'QR', exact: true }).click();
   await expect(page.getByText('Ramon Villanueva')).toBeVisible();
   await expect(page.getByText('Platinum · 8420 pts')).toBeVisible();
-  await shot(page, 'loyalty-tagging');
+  await expectAccessible(page, 'loyalty-tagging');
   await page.getByRole('button', { name: 'TENDER (2)' }).click();
 
   await expect(page.getByText('2 deliveries in tender')).toBeVisible();

@@ -13,6 +13,8 @@ import './LoyaltyTaggingScreen.css';
 import './quickScreens.css';
 
 export const PURPLE = '#A855F7';
+/** Purple lettering light enough for AA contrast on the dark cards. */
+export const PURPLE_TEXT = '#C084FC';
 export const LOOKUP_FAILED_TEXT = 'Member not found — check the number and try again';
 
 type LookupMethod = 'phone' | 'qr';
@@ -115,6 +117,7 @@ export function LoyaltyTaggingScreen({ onTender, onLogout, scanner }: LoyaltyTag
               delivery={d}
               when={d.STAMP.slice(0, 8)}
               accent={PURPLE}
+              amountColor={PURPLE_TEXT}
               picked={picked.has(d.STAMP)}
               onPress={() => toggle(d.STAMP)}
             />

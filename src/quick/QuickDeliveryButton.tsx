@@ -8,6 +8,8 @@ export interface QuickDeliveryButtonProps {
   /** What the second line names the delivery by, after the litres. */
   when: string;
   accent: string;
+  /** The amount's colour: the accent, or a lighter shade where the accent is too dark to read. */
+  amountColor?: string;
   /** Whether the delivery is picked; undefined for a list without picking. */
   picked?: boolean;
   onPress: () => void;
@@ -18,6 +20,7 @@ export function QuickDeliveryButton({
   delivery,
   when,
   accent,
+  amountColor = accent,
   picked,
   onPress,
 }: QuickDeliveryButtonProps) {
@@ -37,7 +40,7 @@ export function QuickDeliveryButton({
         <span className="QuickDeliveryButton-title">{title}</span>
         <span className="QuickDeliveryButton-detail">{detail}</span>
       </span>
-      <span className="QuickDeliveryButton-amount" style={{ color: accent }}>
+      <span className="QuickDeliveryButton-amount" style={{ color: amountColor }}>
         {amount}
       </span>
       {picked ? (
