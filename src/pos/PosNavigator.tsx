@@ -24,7 +24,7 @@ import {
   resumedNavOf,
   saleInProgressOf,
   selectPump,
-  saleSelectionOf,
+  selectionFor,
   stackCountOf,
   tenderCountOf,
   tenderDeliveries,
@@ -138,7 +138,8 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
       tenderPumpNo !== undefined && tenderEntry ? toPumpView(tenderPumpNo, tenderEntry) : undefined,
     [tenderPumpNo, tenderEntry],
   );
-  const selection = saleSelectionOf({ selected, awaiting }, store.getState());
+  // Rebuilt only when the tender pump or the wait moves, so the sale screens' memos hold.
+  const selection = useMemo(() => selectionFor(tenderPumpNo, awaiting), [tenderPumpNo, awaiting]);
   const counts = {
     tender: tenderCountOf({ tender, deliveries }, selection),
     stack: stackCountOf({ tender, deliveries }),

@@ -91,8 +91,15 @@ export function saleSelectionOf(
   nav: Pick<NavState, 'selected' | 'awaiting'>,
   state: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender'>,
 ): SaleSelection {
-  const pump = tenderPumpNoOf(nav, state);
-  if (nav.awaiting !== undefined) return { pump, awaiting: nav.awaiting };
+  return selectionFor(tenderPumpNoOf(nav, state), nav.awaiting);
+}
+
+/** The selection for a tender pump already worked out (`tenderPumpNoOf`). */
+export function selectionFor(
+  pump: number | undefined,
+  awaiting: number | undefined,
+): SaleSelection {
+  if (awaiting !== undefined) return { pump, awaiting };
   return pump === undefined ? {} : { pump };
 }
 
