@@ -155,6 +155,35 @@ describe('PosNavigator', () => {
     }
   });
 
+  it('stack: "Tender" replaces the tender list, "+ Add" extends it; both open the tender tab', async () => {
+    const store = forecourt();
+    pushDeliveries(store, [d1, d2, d3]);
+    store.dispatch({ type: 'setTender', deliveries: [d1, d2] });
+    renderWithServices(<PosNavigator />, { store });
+    const tab = (name: string) =>
+      within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(`${name}$`) });
+    await userEvent.click(tab('Stack'));
+    const stackCard = (pump: number) =>
+      screen.getByRole('listitem', { name: new RegExp(`^Pump ${pump} `) });
+    await userEvent.click(within(stackCard(3)).getByRole('button', { name: 'Tender' }));
+    expect(stamps(store)).toEqual(['S3']);
+    expect(tab('Tender')).toHaveAttribute('aria-current', 'page');
+    expect([badge('tender'), badge('stack')]).toEqual(['1', '2']);
+
+    await userEvent.click(screen.getByRole('button', { name: '＋ Add delivery from Stack' }));
+    await userEvent.click(within(stackCard(1)).getByRole('button', { name: '+ Add' }));
+    expect(stamps(store)).toEqual(['S3', 'S1']);
+    expect(screen.getByRole('button', { name: 'Proceed to Payment · ₱400.00' })).toBeEnabled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Add lubricants or services' }));
+    expect(heading()).toBe('Add-ons & Services');
+    expect(screen.queryByRole('navigation')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Add Castrol GTX 10W-40' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Done · 1 item added' }));
+    expect(heading()).toBe('Transaction');
+    expect(screen.getByRole('button', { name: 'Proceed to Payment · ₱880.00' })).toBeEnabled();
+  });
+
   it('shows a waiting screen while the selected pump is gone, and its screen when it returns', async () => {
     const store = forecourt();
     renderWithServices(<PosNavigator />, { store });
