@@ -154,3 +154,98 @@ export async function pay(
     timeout: 15_000,
   });
 }
+
+/** The screen's one level-one heading. */
+export function heading(page: Page) {
+  return page.getByRole('heading', { level: 1 });
+}
+
+/** Pairs, signs in and waits for the pump overview. */
+export async function openOverview(page: Page, sim: Simulator, pin: string = PINS.juan) {
+  await registerAndPair(page, sim);
+  await signIn(page, pin);
+  await expect(page.getByRole('button', { name: /^Pump 1(?!\d)/ })).toBeVisible();
+}
+
+export type PosTabName = 'Pumps' | 'Stack' | 'Items' | 'Tender' | 'Loyalty';
+
+/** A button of the bottom tab bar (its name may start with a badge's count). */
+export function tab(page: Page, name: PosTabName) {
+  return page
+    .getByRole('navigation', { name: 'Sections' })
+    .getByRole('button', { name: new RegExp(`${name}$`) });
+}
+
+export async function openTab(page: Page, name: PosTabName): Promise<void> {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
+}
+
+/** A badge of the tab bar; hidden while its count is 0. */
+export function badge(page: Page, name: 'stack' | 'tender') {
+  return page.getByTestId(`${name}-badge`);
+}
+
+/**
+ * A customer fuels the pump for the amount and hangs up, without the terminal's help; returns
+ * once the terminal lists the new delivery on its Stack tab.
+ */
+export async function fuelToStack(
+  page: Page,
+  sim: Simulator,
+  pump: number,
+  amount: number,
+): Promise<string> {
+  // Counted before the pump moves, so a quick push cannot be counted twice.
+  const listed =
+    (await badge(page, 'stack').count()) > 0 ? await badge(page, 'stack').innerText() : '0';
+  const before = sim.deliveries().length;
+  expect(sim.authorize(pump, { presetAmount: amount }), `pump ${pump} authorized`).toBe(true);
+  const delivery = sim.finishNow(pump);
+  expect(delivery, `pump ${pump} finished`).toBeDefined();
+  expect(sim.deliveries()).toHaveLength(before + 1);
+  await expect(badge(page, 'stack')).toHaveText(String(Number(listed) + 1));
+  return delivery!.STAMP;
+}
+
+/** A delivery's card on the Stack tab, by pump (and the start of its stamp, to tell two apart). */
+export function stackCard(page: Page, pump: number, stamp = '') {
+  return page.getByRole('listitem', { name: new RegExp(`^Pump ${pump} · ${stamp}`) });
+}
+
+/** On the Stack tab, tenders the pump's delivery on its own. */
+export async function tenderFromStack(page: Page, pump: number): Promise<void> {
+  await openTab(page, 'Stack');
+  await stackCard(page, pump).getByRole('button', { name: 'Tender' }).click();
+  await expect(heading(page)).toHaveText('Transaction');
+}
+
+/** From the tender view, adds the pump's delivery from the Stack to the tender. */
+export async function addFromStack(page: Page, pump: number): Promise<void> {
+  await page.getByRole('button', { name: 'Add delivery from Stack' }).click();
+  await expect(heading(page)).toHaveText('Stack');
+  await stackCard(page, pump).getByRole('button', { name: '+ Add' }).click();
+  await expect(heading(page)).toHaveText('Transaction');
+}
+
+/** A line of the tender view's FUEL or ADD-ONS & SERVICES card, found by its text. */
+export function saleLine(page: Page, card: 'FUEL' | 'ADD-ONS & SERVICES', text: string | RegExp) {
+  return page.getByRole('region', { name: card }).getByRole('listitem').filter({ hasText: text });
+}
+
+/** A figure of the tender view's totals ("Fuel Subtotal", "Add-ons", "Total"). */
+export function saleTotal(page: Page, label: 'Fuel Subtotal' | 'Add-ons' | 'Total') {
+  return page
+    .getByRole('term')
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .locator('xpath=following-sibling::dd[1]');
+}
+
+export function proceedToPayment(page: Page) {
+  return page.getByRole('button', { name: /^Proceed to Payment/ });
+}
+
+/** The Stack tab's "Total due" line. */
+export function totalDue(page: Page) {
+  return page.locator('p', { hasText: 'Total due' });
+}

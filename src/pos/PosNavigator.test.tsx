@@ -170,7 +170,7 @@ describe('PosNavigator', () => {
     expect(tab('Tender')).toHaveAttribute('aria-current', 'page');
     expect([badge('tender'), badge('stack')]).toEqual(['1', '2']);
 
-    await userEvent.click(screen.getByRole('button', { name: '＋ Add delivery from Stack' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add delivery from Stack' }));
     await userEvent.click(within(stackCard(1)).getByRole('button', { name: '+ Add' }));
     expect(stamps(store)).toEqual(['S3', 'S1']);
     expect(screen.getByRole('button', { name: 'Proceed to Payment · ₱400.00' })).toBeEnabled();

@@ -88,7 +88,7 @@ describe('TenderScreen', () => {
     // An empty tender list: the sale is pump 3's latest delivery, the one just taken out.
     expect(screen.getByText('1 delivery in tender')).toBeInTheDocument();
     expect(within(fuelCard()!).getByText('₱754.56')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: '＋ Add delivery from Stack' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add delivery from Stack' }));
     expect(onStack).toHaveBeenCalled();
   });
 

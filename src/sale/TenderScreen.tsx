@@ -67,7 +67,9 @@ export function TenderScreen({
       <div className="TenderScreen-strip">
         <span className="TenderScreen-count">{inTenderText(count)}</span>
         <button type="button" className="btn TenderScreen-stack" onClick={onStack}>
-          ＋ Add delivery from Stack
+          {/* NOTE: the plus is drawn, as not every phone font has the full-width "＋". */}
+          <Icons.Plus size={16} />
+          Add delivery from Stack
         </button>
       </div>
       <TransactionScreen
