@@ -170,3 +170,55 @@ test('card, QR and e-wallet pay the amount due whatever the cash text holds; sho
   }
   expect(sim.deliveries()).toEqual([]);
 });
+
+test('the Loyalty tab: a wrong number is refused, the NFC demo finds the customer, and it returns to the tender', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /Loyalty$/ })
+    .click();
+  await expect(heading(page)).toHaveText('Loyalty');
+  await expectAccessible(page, 'sale-loyalty-tab');
+  await page.getByRole('textbox', { name: 'Phone number' }).fill('0999 000 0000');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Member not found — check the number and try again',
+  );
+  await expectAccessible(page, 'sale-loyalty-not-found');
+  await page.getByRole('button', { name: 'NFC', exact: true }).click();
+  await expectAccessible(page, 'sale-loyalty-nfc');
+  await page.getByRole('button', { name: 'Simulate tap →' }).click();
+  await expect(page.getByRole('region', { name: 'Member Ana Reyes Cruz' })).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm & Award 40 Points' }).click();
+  await expect(heading(page)).toHaveText('Transaction');
+  await expect(page.getByText('+40 pts to earn')).toBeVisible();
+});
+
+test('an award the controller does not answer is reported, and "Retry award" awards it once', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  await openTender(page);
+  await findMember(page, '09171234567');
+  await page.getByRole('button', { name: 'Confirm & Award 40 Points' }).click();
+  sim.dropNext('AWARD_POINTS');
+  await pay(page, { cash: '1000' });
+  await expect(page.getByText('Awarding points…')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('Points not awarded — AWARD_POINTS timed out', {
+    timeout: 15_000,
+  });
+  await expectAccessible(page, 'sale-complete-award-failed');
+  await page.getByRole('button', { name: 'Retry award' }).click();
+  await expect(page.getByText('+40 loyalty points awarded')).toBeVisible();
+  const awards = sim.inbox().filter((e) => e.type === 'AWARD_POINTS');
+  expect(
+    new Set(awards.map((a) => (a.payload as { transactionId: string }).transactionId)).size,
+  ).toBe(1);
+  expect(sim.members().find((m) => m.id === 'M-0001')?.points_balance).toBe(1290);
+});

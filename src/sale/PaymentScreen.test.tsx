@@ -89,6 +89,17 @@ describe('PaymentScreen', () => {
     },
   );
 
+  it('takes the cash from the hardware digits, and Enter confirms it', async () => {
+    const r = renderPayment();
+    await userEvent.keyboard('1500{Enter}');
+    expect(screen.getByText('Insufficient')).toBeVisible();
+    expect(tenders(r)).toHaveLength(0);
+    await userEvent.keyboard('{Backspace}{Backspace}{Backspace}{Backspace}2000{Enter}');
+    expect(r.controller.lastOf('bir_tender_request').payload).toMatchObject({
+      payments: [{ method: 'cash', amount: '2000.00' }],
+    });
+  });
+
   it('keeps the cash typed across a change of method', async () => {
     renderPayment();
     await keypad.type('500');

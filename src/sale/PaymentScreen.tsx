@@ -131,7 +131,13 @@ export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps)
           {method === 'cash' ? (
             <>
               <div className="label">CASH TENDERED</div>
-              <AmountKeypad value={cash} onChange={setCash} prefix="₱" fill />
+              <AmountKeypad
+                value={cash}
+                onChange={setCash}
+                prefix="₱"
+                fill
+                onSubmit={() => void confirm()}
+              />
             </>
           ) : (
             <PaymentMethodPanel method={method} />
