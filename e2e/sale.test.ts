@@ -12,6 +12,8 @@ import {
 import { expectAccessible } from './lookOver';
 
 test.use({ scenario: 'quiet' });
+// Whole sales: fuelling, the controller's time-outs and a look over each screen they reach.
+test.describe.configure({ timeout: 60_000 });
 
 function heading(page: Page) {
   return page.getByRole('heading', { level: 1 });
@@ -107,37 +109,41 @@ test('a receipt error shows its text; confirming again succeeds', async ({ page,
   await expect(receiptRow(page, 'Method')).toContainText('Cash');
 });
 
-test('a settlement never confirmed is named; a retry settles it; one can finish without confirmation', async ({
-  page,
-  sim,
-}) => {
+/** Pays a delivery of pump 3 and leaves the receipt while the controller loses the settlement. */
+async function payAndLoseSettlement(page: Page, sim: Parameters<typeof registerAndPair>[1]) {
   await openOverview(page, sim);
-  const first = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  const stacked = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
   await openTender(page);
   await pay(page);
   sim.dropNext('settle_delivery_request');
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(page.getByRole('button', { name: 'Finalizing…' })).toBeDisabled();
   await expect(page.getByRole('alert')).toContainText(
-    `Pump 3 · ${first.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
+    `Pump 3 · ${stacked.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
     { timeout: 15_000 },
   );
-  await expectAccessible(page, 'sale-complete-unconfirmed');
-  expect(sim.deliveries().map((d) => d.STAMP)).toEqual([first.STAMP]);
+  return stacked;
+}
 
-  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
-  await expect(page.getByText('Kestrin')).toBeVisible();
-  expect(sim.deliveries()).toEqual([]);
-
-  sim.addDelivery({ PUMP: 4, LCD_AMT: 300, LCD_QTY: 3.74, PRICE: 80.2 });
-  await openTender(page);
-  await pay(page);
-  sim.dropNext('settle_delivery_request');
-  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
-  await page.getByRole('button', { name: 'Finish without confirmation' }).click({
-    timeout: 15_000,
+test.describe('settlements the controller does not confirm', () => {
+  test('are named on the receipt; once the controller is back, a retry settles them', async ({
+    page,
+    sim,
+  }) => {
+    const stacked = await payAndLoseSettlement(page, sim);
+    await expectAccessible(page, 'sale-complete-unconfirmed');
+    expect(sim.deliveries().map((d) => d.STAMP)).toEqual([stacked.STAMP]);
+    await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+    await expect(page.getByText('Kestrin')).toBeVisible();
+    expect(sim.deliveries()).toEqual([]);
   });
-  await expect(page.getByText('Kestrin')).toBeVisible();
+
+  test('can be left with "Finish without confirmation"', async ({ page, sim }) => {
+    await payAndLoseSettlement(page, sim);
+    await page.getByRole('button', { name: 'Finish without confirmation' }).click();
+    await expect(page.getByText('Kestrin')).toBeVisible();
+    await expect(page.getByRole('navigation')).toBeVisible();
+  });
 });
 
 test('card, QR and e-wallet pay the amount due whatever the cash text holds; short cash cannot be confirmed', async ({
