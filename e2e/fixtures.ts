@@ -145,8 +145,8 @@ export async function pay(
   page: Page,
   options: { cash?: string; method?: PaymentMethodLabel } = {},
 ): Promise<void> {
-  await page.getByRole('button', { name: /^Proceed to Payment/ }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Payment');
+  await proceedToPayment(page).click();
+  await expect(heading(page)).toHaveText('Payment');
   if (options.cash) await keypadType(page, options.cash);
   if (options.method) await page.getByRole('button', { name: options.method, exact: true }).click();
   await page.getByRole('button', { name: 'Confirm Payment' }).click();

@@ -2,27 +2,28 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   findMember,
+  heading,
   keypadType,
+  openOverview,
+  openTab,
   pay,
-  registerAndPair,
+  proceedToPayment,
+  badge,
   shot,
-  signIn,
   test,
 } from './fixtures';
 import { expectAccessible } from './lookOver';
+import type { Simulator } from '../simulator/index';
 
 test.use({ scenario: 'quiet' });
 // Whole sales: fuelling, the controller's time-outs and a look over each screen they reach.
 test.describe.configure({ timeout: 60_000 });
 
-function heading(page: Page) {
-  return page.getByRole('heading', { level: 1 });
-}
-
 function card(page: Page, pump: number) {
   return page.getByRole('button', { name: new RegExp(`^Pump ${pump}(?!\\d)`) });
 }
 
+/** A row of the receipt summary, by its label. */
 function receiptRow(page: Page, label: string) {
   return page
     .getByRole('region', { name: 'Receipt summary' })
@@ -31,18 +32,9 @@ function receiptRow(page: Page, label: string) {
     .last();
 }
 
-async function openOverview(page: Page, sim: Parameters<typeof registerAndPair>[1]) {
-  await registerAndPair(page, sim);
-  await signIn(page);
-  await expect(page.getByText('Kestrin')).toBeVisible();
-}
-
 /** Opens the tender tab on the sale the controller just stacked. */
 async function openTender(page: Page) {
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /Tender$/ })
-    .click();
+  await openTab(page, 'Tender');
   await expect(heading(page)).toHaveText('Transaction');
 }
 
@@ -87,8 +79,8 @@ test('a whole sale: authorize, fuel, tender with an add-on and a member, pay cas
   await expectAccessible(page, 'sale-complete');
 
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
-  await expect(page.getByText('Kestrin')).toBeVisible();
-  await expect(page.getByTestId('stack-badge')).toHaveCount(0);
+  await expect(card(page, 1)).toBeVisible();
+  await expect(badge(page, 'stack')).toHaveCount(0);
   expect(sim.deliveries()).toEqual([]);
   const ana = sim.members().find((m) => m.id === 'M-0001');
   expect(ana?.points_balance).toBe(1295);
@@ -100,7 +92,7 @@ test('a receipt error shows its text; confirming again succeeds', async ({ page,
   sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4, ITEMNAME: 'Diesel' });
   await openTender(page);
   sim.failNextReceipt('BIR service unavailable');
-  await page.getByRole('button', { name: /^Proceed to Payment/ }).click();
+  await proceedToPayment(page).click();
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', { timeout: 15_000 });
   await shot(page, 'sale-payment-error');
@@ -110,7 +102,7 @@ test('a receipt error shows its text; confirming again succeeds', async ({ page,
 });
 
 /** Pays a delivery of pump 3 and leaves the receipt while the controller loses the settlement. */
-async function payAndLoseSettlement(page: Page, sim: Parameters<typeof registerAndPair>[1]) {
+async function payAndLoseSettlement(page: Page, sim: Simulator) {
   await openOverview(page, sim);
   const stacked = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
   await openTender(page);
@@ -134,14 +126,14 @@ test.describe('settlements the controller does not confirm', () => {
     await expectAccessible(page, 'sale-complete-unconfirmed');
     expect(sim.deliveries().map((d) => d.STAMP)).toEqual([stacked.STAMP]);
     await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
-    await expect(page.getByText('Kestrin')).toBeVisible();
+    await expect(card(page, 1)).toBeVisible();
     expect(sim.deliveries()).toEqual([]);
   });
 
   test('can be left with "Finish without confirmation"', async ({ page, sim }) => {
     await payAndLoseSettlement(page, sim);
     await page.getByRole('button', { name: 'Finish without confirmation' }).click();
-    await expect(page.getByText('Kestrin')).toBeVisible();
+    await expect(card(page, 1)).toBeVisible();
     await expect(page.getByRole('navigation')).toBeVisible();
   });
 });
@@ -172,7 +164,7 @@ test('card, QR and e-wallet pay the amount due whatever the cash text holds; sho
       .at(-1)?.payload as { payments: { amount: string }[] };
     expect(tender.payments[0]?.amount).toBe('850.00');
     await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
-    await expect(page.getByText('Kestrin')).toBeVisible();
+    await expect(card(page, 1)).toBeVisible();
   }
   expect(sim.deliveries()).toEqual([]);
 });
