@@ -51,8 +51,9 @@ export interface PosNavigatorProps {
 /** The signed-in content: the mode's flow, or the forecourt terminal's tabs and overlays. */
 export function PosNavigator({ resumeSale = false }: PosNavigatorProps = {}) {
   const { mode, chosenFlow } = useModeGate();
-  if (mode === 'tagpay') return <TagPayFlow initialFlow={chosenFlow ?? 'pay'} />;
-  if (mode === 'loyalty') return <LoyaltyFlow />;
+  if (mode === 'tagpay')
+    return <TagPayFlow initialFlow={chosenFlow ?? 'pay'} resumeSale={resumeSale} />;
+  if (mode === 'loyalty') return <LoyaltyFlow resumeSale={resumeSale} />;
   return <ForecourtTerminal resumeSale={resumeSale} />;
 }
 

@@ -1,17 +1,31 @@
 import { useState } from 'react';
+import { useForecourt } from '../forecourt/ForecourtProvider';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { AddOnsScreen } from '../sale/AddOnsScreen';
 import { PaymentScreen } from '../sale/PaymentScreen';
 import { TenderScreen } from '../sale/TenderScreen';
 import { TransactionCompleteScreen } from '../sale/TransactionCompleteScreen';
 import { LoyaltyTaggingScreen } from './LoyaltyTaggingScreen';
-import { loyaltyStep, type FlowEvent, type LoyaltyView } from './quickFlowModel';
+import {
+  initialLoyaltyView,
+  loyaltyStep,
+  type FlowEvent,
+  type LoyaltyView,
+} from './quickFlowModel';
 import { useFirstPump } from './useFirstPump';
 import { useQuickSignOut } from './useQuickSignOut';
 
 /** The `loyalty` mode's router: tag deliveries with a member, then take them through the sale. */
-export function LoyaltyFlow() {
-  const [view, setView] = useState<LoyaltyView>('home');
+export interface LoyaltyFlowProps {
+  /** Open on the sale the store holds (one taken back after a restart). */
+  resumeSale?: boolean;
+}
+
+export function LoyaltyFlow({ resumeSale = false }: LoyaltyFlowProps) {
+  const { store } = useForecourt();
+  const [view, setView] = useState<LoyaltyView>(() =>
+    initialLoyaltyView(resumeSale ? store.getState() : undefined),
+  );
   const signOut = useQuickSignOut();
   const { pump, selection } = useFirstPump();
   const member = useForecourtState((s) => s.selectedLoyalty);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ChosenFlow } from '../access/modes';
+import { useForecourt } from '../forecourt/ForecourtProvider';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { AddOnsScreen } from '../sale/AddOnsScreen';
 import { LoyaltyScreen } from '../sale/LoyaltyScreen';
@@ -14,11 +15,16 @@ import { useQuickSignOut } from './useQuickSignOut';
 
 export interface TagPayFlowProps {
   initialFlow: ChosenFlow;
+  /** Open PAY on the sale the store holds (one taken back after a restart). */
+  resumeSale?: boolean;
 }
 
 /** The `tagpay` mode's router: one pump scan, or the attendant's own payments. */
-export function TagPayFlow({ initialFlow }: TagPayFlowProps) {
-  const [view, setView] = useState<TagPayView>(() => initialTagPayView(initialFlow));
+export function TagPayFlow({ initialFlow, resumeSale = false }: TagPayFlowProps) {
+  const { store } = useForecourt();
+  const [view, setView] = useState<TagPayView>(() =>
+    initialTagPayView(initialFlow, resumeSale ? store.getState() : undefined),
+  );
   const signOut = useQuickSignOut();
   const { pump, selection } = useFirstPump();
   const member = useForecourtState((s) => s.selectedLoyalty);

@@ -2,6 +2,8 @@ import { delivery, pumpMap, pumpState } from '../pos/testing/fixtures';
 import {
   deliveriesForAttendant,
   firstPumpNumberOf,
+  initialLoyaltyView,
+  initialTagPayView,
   loyaltyStep,
   memberPhoneOf,
   pickedDeliveries,
@@ -126,6 +128,27 @@ describe('flow steps', () => {
     ['complete', 'home', 'home'],
   ] as const)('LOYALTY %s on %s goes to %s', (view, event, next) => {
     expect(loyaltyStep(view, event)).toBe(next);
+  });
+});
+
+describe('opening on a kept sale', () => {
+  const receipt = { orNumber: 'OR-1', stamp: 'B-1' };
+  const tender = [delivery(1, 'S1')];
+  it.each([
+    ['nothing kept', {}, 'pay', 'home'],
+    ['an unpaid sale', { tender }, 'tender', 'tender'],
+    ['a paid sale', { tender, lastReceipt: receipt }, 'complete', 'complete'],
+  ] as const)('%s: PAY opens on %s, LOYALTY on %s', (_name, kept, pay, loyalty) => {
+    const resumed = { tender: [], lastReceipt: undefined, ...kept };
+    expect(initialTagPayView('pay', resumed)).toBe(pay);
+    expect(initialLoyaltyView(resumed)).toBe(loyalty);
+    // TAG serves one scan, whatever is kept.
+    expect(initialTagPayView('tag', resumed)).toBe('scan');
+  });
+
+  it('opens plainly without a kept sale to look at', () => {
+    expect(initialTagPayView(undefined)).toBe('pay');
+    expect(initialLoyaltyView()).toBe('home');
   });
 });
 

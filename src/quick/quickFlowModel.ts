@@ -1,5 +1,10 @@
 import type { ChosenFlow } from '../access/modes';
-import type { Attendant, PumpState, StackedDelivery } from '../forecourt/forecourtState';
+import type {
+  Attendant,
+  ForecourtState,
+  PumpState,
+  StackedDelivery,
+} from '../forecourt/forecourtState';
 import type { ConnState } from '../link/ControllerClient';
 
 /** How long the green "authorized" screen stays before a TAG sign-in ends. */
@@ -78,8 +83,28 @@ export type FlowEvent =
 
 export type FlowStep<V> = V | 'signOut';
 
-export function initialTagPayView(initialFlow: ChosenFlow | undefined): TagPayView {
-  return initialFlow === 'tag' ? 'scan' : 'pay';
+/** What a sale kept across a restart needs from the store to be taken back. */
+export type ResumableSale = Pick<ForecourtState, 'lastReceipt' | 'tender'>;
+
+/**
+ * Where the TAG/PAY flow opens. With a sale taken back after a restart, PAY opens on it: a
+ * paid one on its receipt, to finish its settlements; an unpaid one on the tender.
+ */
+export function initialTagPayView(
+  initialFlow: ChosenFlow | undefined,
+  resumed?: ResumableSale,
+): TagPayView {
+  if (initialFlow === 'tag') return 'scan';
+  if (resumed?.lastReceipt) return 'complete';
+  if (resumed && resumed.tender.length > 0) return 'tender';
+  return 'pay';
+}
+
+/** Where the loyalty flow opens, on a sale taken back after a restart as PAY does. */
+export function initialLoyaltyView(resumed?: ResumableSale): LoyaltyView {
+  if (resumed?.lastReceipt) return 'complete';
+  if (resumed && resumed.tender.length > 0) return 'tender';
+  return 'home';
 }
 
 const TAG_PAY_STEPS: Record<TagPayView, Partial<Record<FlowEvent, FlowStep<TagPayView>>>> = {
