@@ -44,11 +44,20 @@ test.describe('TAG', () => {
     sim,
     holdQr,
   }) => {
+    const decoderFetches: string[] = [];
+    page.on('request', (r) => {
+      if (/zxing|loadQrDecoder/.test(r.url())) decoderFetches.push(r.url());
+    });
     await allowCamera(page);
     holdQr('P-01');
     await registerAndPair(page, sim, { mode: 'TAG/PAY' });
+    // The login's cold start does not fetch the decoder; the scanner does, from the app itself.
+    expect(decoderFetches).toEqual([]);
     await signInFor(page, 'TAG');
     await expect(heading(page)).toHaveText('Pump 1 Authorized');
+    expect(decoderFetches.some((url) => url.endsWith('.wasm'))).toBe(true);
+    const appOrigin = new URL(page.url()).origin;
+    expect(decoderFetches.filter((url) => !url.startsWith(appOrigin))).toEqual([]);
     await shot(page, 'tag-authorized');
     await sim.waitForMessage(
       'authorize_pump_request',

@@ -64,6 +64,15 @@ describe('TAG', () => {
     expect(view.store.getState().attendant).toBeUndefined();
   });
 
+  it('drops the sign-out timer when the screen goes away first', () => {
+    const view = openTag();
+    vi.useFakeTimers();
+    scan('simulate');
+    view.unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(view.logout).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an unknown pump', {}, 'simulate-unknown', 'Unknown pump code'],
     [
