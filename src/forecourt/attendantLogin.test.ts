@@ -17,6 +17,26 @@ describe('judgeLoginAnswer', () => {
       { ok: true, attendant: ana, assignedPumps: [] },
     ],
     [
+      'pumps as whole-number texts; other entries dropped',
+      { attendant: ana, assignedPumps: ['2', 4, ' 6 ', '2.5', '-1', 'x', '', null, true, {}] },
+      { ok: true, attendant: ana, assignedPumps: [2, 4, 6] },
+    ],
+    [
+      'no name',
+      { attendant: { sid: 'A1' } },
+      { ok: true, attendant: { sid: 'A1', sname: '' }, assignedPumps: [] },
+    ],
+    [
+      'a name that is not text',
+      { attendant: { sid: 'A1', sname: 42, shift: 2 } },
+      { ok: true, attendant: { sid: 'A1', sname: '', shift: 2 }, assignedPumps: [] },
+    ],
+    [
+      'an attendant that is no record',
+      { attendant: 'Ana' },
+      { ok: true, attendant: { sid: '', sname: '' }, assignedPumps: [] },
+    ],
+    [
       'success false with message',
       { success: false, attendant: ana, message: 'Shift closed' },
       { ok: false, message: 'Shift closed' },

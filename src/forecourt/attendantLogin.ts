@@ -19,13 +19,34 @@ function isEmpty(value: unknown): boolean {
   return isRecord(value) && Object.keys(value).length === 0;
 }
 
+/** Numbers as they are and whole-number texts as those numbers; anything else is dropped. */
+function pumpNumbersOf(list: unknown): number[] {
+  if (!Array.isArray(list)) return [];
+  const pumps: number[] = [];
+  for (const entry of list) {
+    if (typeof entry === 'number') pumps.push(entry);
+    else if (typeof entry === 'string' && /^\s*\d+\s*$/.test(entry)) pumps.push(Number(entry));
+  }
+  return pumps;
+}
+
+/**
+ * The attendant record as sent, except that a name that is not text reads as none (""), so
+ * every screen can treat `sname` as text.
+ */
+function attendantOf(raw: unknown): Attendant {
+  if (!isRecord(raw)) return { sid: '', sname: '' };
+  return { ...raw, sname: typeof raw.sname === 'string' ? raw.sname : '' } as Attendant;
+}
+
 /** Success needs a non-empty `attendant` and a `success` that is not false (missing counts as success). */
 export function judgeLoginAnswer(answer: unknown): LoginVerdict {
   if (isRecord(answer) && !isEmpty(answer.attendant) && answer.success !== false) {
-    const pumps = Array.isArray(answer.assignedPumps)
-      ? answer.assignedPumps.filter((n): n is number => typeof n === 'number')
-      : [];
-    return { ok: true, attendant: answer.attendant as Attendant, assignedPumps: pumps };
+    return {
+      ok: true,
+      attendant: attendantOf(answer.attendant),
+      assignedPumps: pumpNumbersOf(answer.assignedPumps),
+    };
   }
   const message = isRecord(answer) ? answer.message : undefined;
   return {

@@ -9,7 +9,7 @@ import {
   renderWithServices,
   signIn,
 } from './testing/renderWithServices';
-import { ForecourtStore } from '../forecourt/ForecourtStore';
+import { ForecourtStore, type Attendant } from '../forecourt/ForecourtStore';
 
 function renderOverview(store = new ForecourtStore()) {
   const onSelectPump = vi.fn();
@@ -60,9 +60,11 @@ describe('PumpOverviewScreen', () => {
   });
 
   it.each([
-    [{ sid: '1', sname: 'Night Shift Lead' }, 'NS', 'Night'],
-    [undefined, 'A', 'Attendant'],
-  ])('attendant %o shows %s %s and signs out on tap', async (attendant, initials, short) => {
+    [{ sid: '1', sname: 'Night Shift Lead' }, 'NS', 'Night', 'Night Shift Lead'],
+    [undefined, 'A', 'Attendant', 'Attendant'],
+    // A name that is not text, as a controller may send it.
+    [{ sid: 'A1', sname: 42 } as unknown as Attendant, 'A', 'Attendant', 'Attendant'],
+  ])('attendant %o shows %s %s and signs out on tap', async (attendant, initials, short, name) => {
     const store = new ForecourtStore();
     if (attendant) signIn(store, attendant);
     const { onLogout } = renderOverview(store);
@@ -70,9 +72,7 @@ describe('PumpOverviewScreen', () => {
     const button = screen.getByRole('button', { name: `${initials} ${short}` });
     expect(within(button).getByText(initials)).toBeInTheDocument();
     expect(within(button).getByText(short)).toBeInTheDocument();
-    expect(button).toHaveAccessibleDescription(
-      `Sign out ${attendant ? attendant.sname : 'Attendant'}`,
-    );
+    expect(button).toHaveAccessibleDescription(`Sign out ${name}`);
     await userEvent.click(button);
     expect(onLogout).toHaveBeenCalledTimes(1);
   });

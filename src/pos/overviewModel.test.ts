@@ -1,4 +1,4 @@
-import { initialForecourtState } from '../forecourt/ForecourtStore';
+import { initialForecourtState, type Attendant } from '../forecourt/ForecourtStore';
 import {
   attendantNameOf,
   initialsOf,
@@ -61,6 +61,10 @@ describe('attendant', () => {
     [{ sid: '3', sname: 'Ana  Cruz' }, 'AC', 'Ana'],
     [{ sid: '4', sname: ' Lead' }, 'L', ''],
     [undefined, 'A', 'Attendant'],
+    [{ sid: '5', sname: '' }, 'A', 'Attendant'],
+    // As a controller may send it, past the type.
+    [{ sid: 'A1' } as Attendant, 'A', 'Attendant'],
+    [{ sid: 'A2', sname: 42 } as unknown as Attendant, 'A', 'Attendant'],
   ])('%o gives %s and %s', (attendant, initials, short) => {
     const name = attendantNameOf(attendant);
     expect(initialsOf(name)).toBe(initials);

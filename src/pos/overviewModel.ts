@@ -55,8 +55,10 @@ export function pumpsWithDeliveriesOf(deliveries: readonly StackedDelivery[]): R
   return new Set(deliveries.map((d) => d.PUMP));
 }
 
+/** "Attendant" stands in when nobody is signed in or the attendant has no name. */
 export function attendantNameOf(attendant: Attendant | undefined): string {
-  return attendant ? attendant.sname : 'Attendant';
+  const name: unknown = attendant?.sname;
+  return typeof name === 'string' && name !== '' ? name : 'Attendant';
 }
 
 /** "Night Shift Lead" → "NS". */
