@@ -10,6 +10,7 @@ import { preferenceStore, type KeyValueStore } from '../platform/keyValueStore';
 import { MainFrame } from './MainFrame';
 import { startSalePersistence } from './salePersistence';
 import { SaleNotice } from './SaleNotice';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ServicesHost } from './ServicesHost';
 
 export interface AppProps {
@@ -36,20 +37,22 @@ export function App({ saleStorage = preferenceStore }: AppProps = {}) {
   );
 
   return (
-    <MorvexProvider appId={APP_ID} deviceName={APP_ID} onMessage={routePush}>
-      <ServicesHost store={store}>
-        <ModeGate>
-          <AttendantAuth>
-            <MainFrame
-              notice={
-                saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
-              }
-            >
-              <PosNavigator resumeSale />
-            </MainFrame>
-          </AttendantAuth>
-        </ModeGate>
-      </ServicesHost>
-    </MorvexProvider>
+    <ScreenErrorBoundary>
+      <MorvexProvider appId={APP_ID} deviceName={APP_ID} onMessage={routePush}>
+        <ServicesHost store={store}>
+          <ModeGate>
+            <AttendantAuth>
+              <MainFrame
+                notice={
+                  saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
+                }
+              >
+                <PosNavigator resumeSale />
+              </MainFrame>
+            </AttendantAuth>
+          </ModeGate>
+        </ServicesHost>
+      </MorvexProvider>
+    </ScreenErrorBoundary>
   );
 }
