@@ -84,12 +84,16 @@ describe('authorizePump', () => {
     expect(sent.requestId).toBeUndefined();
   });
 
-  it('succeeds at once and sends nothing while the link is down', async () => {
-    const ctl = fakeController({ open: false });
-    await expect(
-      new ForecourtService({ client: ctl.client }).authorizePump(preset),
-    ).resolves.toBeUndefined();
-    expect(ctl.socket().sent).toEqual([]);
+  it('fails with "Not connected" and sends nothing while the link is not open', async () => {
+    const connecting = fakeController({ open: false });
+    const service = new ForecourtService({ client: connecting.client });
+    await expect(service.authorizePump(preset)).rejects.toThrow(/^Not connected$/);
+    expect(connecting.socket().sent).toEqual([]);
+
+    const lost = setup();
+    lost.ctl.socket().drop();
+    await expect(lost.service.authorizePump(preset)).rejects.toThrow(/^Not connected$/);
+    expect(lost.ctl.sent().filter((m) => m.type === 'authorize_pump_request')).toEqual([]);
   });
 });
 
@@ -157,6 +161,26 @@ describe('tender', () => {
     ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-77' });
     await settle();
     expect(result.value).toEqual({ or_number: 'OR-77', signature: '', stamp: 'T1' });
+  });
+
+  it.each([
+    ['a number, pushed as text', 1001, '1001'],
+    ['a text, pushed as a number', '1001', 1001],
+  ])('matches a stamp answered as %s', async (_, answeredStamp, pushedStamp) => {
+    const { ctl, service } = setup();
+    const receipt = track(service.tender(tenderPayload));
+    ctl.answer('bir_tender_request', { stamp: answeredStamp });
+    await settle();
+    ctl.push('bir_receipt_ready', { stamp: pushedStamp, siNumber: 'OR-9' });
+    await settle();
+    expect(receipt.value).toEqual({ or_number: 'OR-9', signature: '', stamp: '1001' });
+
+    const refused = track(service.tender(tenderPayload));
+    ctl.answer('bir_tender_request', { stamp: answeredStamp });
+    await settle();
+    ctl.push('bir_tender_error', { stamp: pushedStamp });
+    await settle();
+    expect(refused.error).toBe('BIR tender failed');
   });
 
   it.each([

@@ -12,6 +12,7 @@ export const CATALOG_PATH = '/api/gas-pos/products';
 export const RECEIPT_TIMEOUT_TEXT = 'BIR receipt not produced within timeout';
 export const TENDER_FAILED_TEXT = 'BIR tender failed';
 export const CATALOG_TIMEOUT_TEXT = 'Catalog request timed out';
+export const NOT_CONNECTED_TEXT = 'Not connected';
 
 /** Fields in the order the controller expects them. */
 export interface AuthorizePayload {
@@ -109,6 +110,11 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** Stamps are compared as text: the controller may send one as a number in one message and as text in another. */
+function sameStamp(pushed: unknown, stamp: string): boolean {
+  return pushed !== undefined && pushed !== null && String(pushed) === stamp;
+}
+
 function reasonOf(error: unknown): string {
   if (error === undefined || error === null || error === '') return TENDER_FAILED_TEXT;
   return typeof error === 'object' ? JSON.stringify(error) : String(error);
@@ -139,8 +145,13 @@ export class ForecourtService {
     return this.client.request('login_request', { pin, tagId: '' });
   }
 
-  /** One-way; succeeds at once even when the link is down and the message is dropped. */
+  /**
+   * One-way: completes as soon as the request is written. NOTE: the client drops a one-way
+   * message on a link that is not open without a word, so this refuses first rather than let
+   * a lost authorization pass for a released pump.
+   */
   authorizePump(payload: AuthorizePayload): Promise<void> {
+    if (this.client.state !== 'open') return Promise.reject(new Error(NOT_CONNECTED_TEXT));
     this.client.send('authorize_pump_request', payload);
     return Promise.resolve();
   }
@@ -180,7 +191,7 @@ export class ForecourtService {
       this.client
         .waitForPush<ReceiptReady>(
           'bir_receipt_ready',
-          (p: unknown) => !decided && isRecord(p) && p.stamp === stamp,
+          (p: unknown) => !decided && isRecord(p) && sameStamp(p.stamp, stamp),
           timeoutMs + RECEIPT_GRACE_MS,
         )
         .then(
@@ -194,7 +205,7 @@ export class ForecourtService {
           (p: unknown) =>
             !decided &&
             isRecord(p) &&
-            (p.stamp === stamp || (p.error !== undefined && p.error !== null)),
+            (sameStamp(p.stamp, stamp) || (p.error !== undefined && p.error !== null)),
           timeoutMs,
         )
         .then(

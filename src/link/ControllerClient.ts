@@ -395,4 +395,7 @@ function accepts(predicate: (payload: unknown) => boolean, payload: unknown): bo
 }
 
 /** What the services need of a client; tests may pass a fake. */
-export type ControllerLink = Pick<ControllerClient, 'url' | 'send' | 'request' | 'waitForPush'>;
+export type ControllerLink = Pick<
+  ControllerClient,
+  'url' | 'state' | 'send' | 'request' | 'waitForPush'
+>;
