@@ -111,21 +111,15 @@ describe('RegistrationScreen, registration view', () => {
 
 describe('RegistrationScreen, server configuration', () => {
   it.each([
-    ['port 0', ' 10.0.0.9 ', '0', undefined],
-    ['a port that is not a number', '10.0.0.9', '80a', undefined],
-    ['a fractional port', '10.0.0.9', '80.5', undefined],
     ['a blank host', '   ', '8080', undefined],
-    ['an empty port', '10.0.0.9', '', undefined],
     ['a padded port', ' 10.0.0.9 ', ' 8081 ', { host: '10.0.0.9', port: 8081 }],
-    ['a port above 65535', '10.0.0.9', '70000', { host: '10.0.0.9', port: 70000 }],
+    ['the highest port', '10.0.0.9', '65535', { host: '10.0.0.9', port: 65535 }],
     ['a host with a space inside', 'my host', '8080', { host: 'my host', port: 8080 }],
   ])('saving %s', async (_name, host, port, saved) => {
     const view = renderScreen({ conn: 'closed' });
     await openSettings();
-    const hostField = screen.getByRole('textbox', { name: 'Host' });
-    const portField = screen.getByRole('textbox', { name: 'Port' });
-    fireEvent.change(hostField, { target: { value: host } });
-    fireEvent.change(portField, { target: { value: port } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Host' }), { target: { value: host } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Port' }), { target: { value: port } });
     await userEvent.click(screen.getByRole('button', { name: 'SAVE & CONNECT' }));
 
     // Back on the registration view either way, with no message.
@@ -139,6 +133,34 @@ describe('RegistrationScreen, server configuration', () => {
       expect(stored).toBeUndefined();
       expect(view.clients).toHaveLength(1);
     }
+  });
+
+  it.each([
+    ['above 65535', '70000'],
+    ['0', '0'],
+    ['empty', ''],
+    ['not a number', '80a'],
+    ['fractional', '80.5'],
+  ])('refuses a port %s with a red line and stays on the settings', async (_name, port) => {
+    const view = renderScreen({ conn: 'closed' });
+    await openSettings();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Host' }), {
+      target: { value: '10.0.0.9' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Port' }), { target: { value: port } });
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE & CONNECT' }));
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Port must be 1–65535');
+    expect(screen.getByText('SERVER CONFIGURATION')).toBeInTheDocument();
+    expect(view.local.data.get('zelk:morvex:zelk-fuel-mobile')).toBeUndefined();
+    expect(view.clients).toHaveLength(1);
+
+    // A good port saves, and the line goes with the settings.
+    fireEvent.change(screen.getByRole('textbox', { name: 'Port' }), { target: { value: '8081' } });
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE & CONNECT' }));
+    expect(screen.getByText('Device Registration')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(view.client.url).toBe('ws://10.0.0.9:8081/ws');
   });
 
   it('saving the stored address keeps the running connection', async () => {

@@ -7,7 +7,7 @@ import { CogIcon } from './CogIcon';
 import { DeviceFooter } from './DeviceFooter';
 import { LogoTile } from './LogoTile';
 import { filterPairingCode } from './pairingCode';
-import { parseServerAddress } from './serverAddress';
+import { judgeServerAddress } from './serverAddress';
 import './RegistrationScreen.css';
 
 export interface RegistrationScreenProps {
@@ -33,6 +33,7 @@ export function RegistrationScreen({
   const [port, setPort] = useState(() => String(pair?.port ?? 8080));
   const [code, setCode] = useState('');
   const [configOpen, setConfigOpen] = useState(false);
+  const [portError, setPortError] = useState<string>();
   const [editIp, setEditIp] = useState(false);
 
   const open = conn === 'open';
@@ -45,11 +46,20 @@ export function RegistrationScreen({
     pairDevice(trimmed);
   };
 
+  const closeConfig = () => {
+    setPortError(undefined);
+    setConfigOpen(false);
+  };
+
   const onSave = (e?: FormEvent) => {
     e?.preventDefault();
-    const address = parseServerAddress(host, port);
-    if (address) connect(address.host, address.port);
-    setConfigOpen(false);
+    const verdict = judgeServerAddress(host, port);
+    if (verdict.kind === 'refuse') {
+      setPortError(verdict.error);
+      return;
+    }
+    if (verdict.kind === 'save') connect(verdict.address.host, verdict.address.port);
+    closeConfig();
   };
 
   return (
@@ -109,12 +119,13 @@ export function RegistrationScreen({
                 onChange={(e) => setPort(e.target.value)}
               />
             </div>
+            {portError !== undefined ? (
+              <p className="RegistrationScreen-portError" role="alert">
+                {portError}
+              </p>
+            ) : null}
             <div className="RegistrationScreen-actions">
-              <button
-                type="button"
-                className="RegistrationScreen-secondary"
-                onClick={() => setConfigOpen(false)}
-              >
+              <button type="button" className="RegistrationScreen-secondary" onClick={closeConfig}>
                 CANCEL
               </button>
               <button type="submit" className="RegistrationScreen-primary">
