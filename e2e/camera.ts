@@ -48,6 +48,10 @@ export const test = base.extend<
         ...launchOptions,
         args: [
           ...(launchOptions.args ?? []),
+          // NOTE: the bundled headless build has no permission prompt of its own and refuses
+          // every camera request as unsupported; this stand-in prompt allows each one instead,
+          // so a test that wants a refusal asks for it with `refuseCamera`.
+          '--use-fake-ui-for-media-stream',
           '--use-fake-device-for-media-stream',
           `--use-file-for-fake-video-capture=${cameraFile}`,
         ],
@@ -63,4 +67,12 @@ export const test = base.extend<
 /** Grants the camera to the page's origin, as a person tapping "Allow" would. */
 export async function allowCamera(page: Page): Promise<void> {
   await page.context().grantPermissions(['camera']);
+}
+
+/** Refuses the camera to the page, as a person tapping "Don't allow" would. */
+export async function refuseCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
 }

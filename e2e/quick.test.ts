@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allowCamera, test } from './camera';
+import { allowCamera, refuseCamera, test } from './camera';
 import type { Simulator } from '../simulator/index';
 import { expect, PINS, registerAndPair, shot, signIn, typePin } from './fixtures';
 import { expectAccessible } from './lookOver';
@@ -102,6 +102,7 @@ test.describe('TAG', () => {
   });
 
   test('a refused camera says so, and Cancel is the way out', async ({ page, sim }) => {
+    await refuseCamera(page);
     await registerAndPair(page, sim, { mode: 'TAG/PAY' });
     await signInFor(page, 'TAG');
     await expect(page.getByText('Camera unavailable', { exact: true })).toBeVisible();
