@@ -68,6 +68,16 @@ test.describe('TAG', () => {
   });
 
   test('an unknown code buzzes and scanning goes on', async ({ page, sim, holdQr }) => {
+    // Count the error tones the page starts.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { tones: number };
+      counted.tones = 0;
+      const create = AudioContext.prototype.createOscillator;
+      AudioContext.prototype.createOscillator = function (this: AudioContext) {
+        counted.tones += 1;
+        return create.call(this);
+      };
+    });
     await allowCamera(page);
     holdQr('P-42');
     await registerAndPair(page, sim, { mode: 'TAG/PAY' });
@@ -75,6 +85,10 @@ test.describe('TAG', () => {
     await expect(page.getByRole('alert')).toHaveText('Unknown pump code');
     await expectAccessible(page, 'tag-unknown');
     await expect(heading(page)).toHaveText('Scan Pump QR');
+    // The code stays in view, so it is refused again at every interval.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { tones: number }).tones))
+      .toBeGreaterThan(2);
   });
 
   test('a pump outside the assignment is refused', async ({ page, sim, holdQr }) => {
