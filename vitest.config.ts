@@ -9,5 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // NOTE: on a shared, loaded machine a component test's clicks run many times slower than
+    // alone; the default 5 s then fails tests that have nothing wrong with them.
+    testTimeout: 15_000,
   },
 });
