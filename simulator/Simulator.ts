@@ -10,6 +10,7 @@ import {
   type Session,
 } from './exchanges';
 import { PairingGuard } from './PairingGuard';
+import { TenderError } from './checkTender';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
 import { handleHttp } from './httpRoutes';
@@ -389,6 +390,25 @@ export class Simulator implements ExchangeHost {
     stamps: string[],
     totalCentavos: number,
   ): string {
+    const earlier = this.receiptFor(stamps);
+    if (earlier) {
+      // NOTE: a terminal that lost the answer (or gave up waiting) cannot know the receipt was
+      // made; its retry gets the same receipt again rather than a second one for the same sale.
+      this.log(`receipt ${earlier.stamp} asked for again`);
+      const deviceId = session.deviceId;
+      if (earlier.siNumber !== undefined) {
+        const { stamp, siNumber } = earlier;
+        this.later(this.receiptDelayMs, () =>
+          this.toDevice(session, deviceId, 'bir_receipt_ready', {
+            stamp,
+            siNumber,
+            transactionId: earlier.transactionId,
+            total: earlier.total,
+          }),
+        );
+      }
+      return earlier.stamp;
+    }
     this.jobSeq += 1;
     const tag = Math.floor(this.random() * 0x10000)
       .toString(16)
@@ -423,6 +443,22 @@ export class Simulator implements ExchangeHost {
       this.log(`receipt ${stamp} ready: ${record.siNumber}`);
     });
     return stamp;
+  }
+
+  /**
+   * The receipt made (or being made) for exactly these unpaid deliveries, if any; a tender that
+   * takes in only some of an earlier receipt's deliveries is refused.
+   */
+  private receiptFor(stamps: readonly string[]): ReceiptRecord | undefined {
+    const wanted = new Set(stamps);
+    for (const r of this.receiptLog) {
+      if (r.error !== undefined) continue;
+      const overlap = r.deliveryStamps.filter((s) => wanted.has(s));
+      if (overlap.length === 0) continue;
+      if (overlap.length === wanted.size && r.deliveryStamps.length === wanted.size) return r;
+      throw new TenderError(`Delivery ${overlap[0] ?? ''} already has a receipt`);
+    }
+    return undefined;
   }
 
   // ---- transport ----

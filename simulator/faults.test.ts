@@ -132,3 +132,28 @@ it('loses a dropped one-way message and handles a delayed one late', async () =>
   await t.next('SETTLE_CONFIRMED');
   expect(sim.deliveries()).toEqual([]);
 });
+
+it('answers a tender asked for again with the receipt it already made, never a second one', async () => {
+  const first = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  const second = sim.addDelivery({ PUMP: 2, LCD_AMT: 250 });
+  // The terminal lost the answer, so it asks again under a new transaction id.
+  sim.dropNext('bir_tender_request');
+  t.send('bir_tender_request', tenderOf(first.STAMP), 'lost');
+  const made = await t.next('bir_receipt_ready');
+  const again = await t.request('bir_tender_request', {
+    ...tenderOf(first.STAMP),
+    transactionId: 'tx-retry',
+  });
+  expect((again.payload as { stamp: string }).stamp).toBe(
+    (made.payload as { stamp: string }).stamp,
+  );
+  expect((await t.next('bir_receipt_ready')).payload).toEqual(made.payload);
+  expect(sim.receipts()).toHaveLength(1);
+  // A sale that takes in an already receipted delivery together with another is refused.
+  const both = await t.request('bir_tender_request', {
+    ...tenderOf(first.STAMP),
+    deliveryStamps: [first.STAMP, second.STAMP],
+    payments: [{ method: 'card', amount: '500.00', ref: '' }],
+  });
+  expect(both.error).toBe(`Delivery ${first.STAMP} already has a receipt`);
+});
