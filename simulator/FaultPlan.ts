@@ -2,6 +2,7 @@
 export class FaultPlan {
   private readonly drops = new Map<string, number>();
   private readonly delays = new Map<string, { ms: number; count: number }>();
+  private readonly duplicates = new Map<string, number>();
   private refuseUntil = 0;
   receiptFailures: string[] = [];
   unconfirmedSettlements = 0;
@@ -14,6 +15,20 @@ export class FaultPlan {
   /** The next `count` answers to (or pushes of) `type` go out `ms` late. */
   delayNext(type: string, ms: number, count = 1): void {
     this.delays.set(type, { ms, count });
+  }
+
+  /** The next `count` answers to (or pushes of) `type` go out twice. */
+  duplicateNext(type: string, count = 1): void {
+    this.duplicates.set(type, (this.duplicates.get(type) ?? 0) + count);
+  }
+
+  /** Whether the next outgoing message of `type` goes out twice; consumes the fault. */
+  takeDuplicate(type: string): boolean {
+    const left = this.duplicates.get(type) ?? 0;
+    if (left <= 0) return false;
+    if (left === 1) this.duplicates.delete(type);
+    else this.duplicates.set(type, left - 1);
+    return true;
   }
 
   /** The next tender's receipt fails with `bir_tender_error` carrying this text. */
@@ -54,6 +69,7 @@ export class FaultPlan {
   clear(): void {
     this.drops.clear();
     this.delays.clear();
+    this.duplicates.clear();
     this.refuseUntil = 0;
     this.receiptFailures = [];
     this.unconfirmedSettlements = 0;

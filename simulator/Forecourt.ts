@@ -141,6 +141,7 @@ export class Forecourt {
 
   private readonly pumps = new Map<number, Pump>();
   private unpaid: DeliveryRecord[] = [];
+  private readonly settled = new Map<string, DeliveryRecord>();
   private readonly random: Random;
   private readonly now: () => number;
   private readonly changedPumps = new Set<number>();
@@ -298,9 +299,17 @@ export class Forecourt {
     if (index < 0) return undefined;
     const [delivery] = this.unpaid.splice(index, 1);
     this.deliveriesChanged = true;
+    this.settled.set(stamp, delivery!);
+    // Only the recent past matters: a terminal asks again within a sale, not days later.
+    if (this.settled.size > 1000) this.settled.delete(this.settled.keys().next().value ?? '');
     const pump = this.pumps.get(delivery!.PUMP);
     if (pump && pump.status === PumpStatus.Stack) this.toIdle(pump);
     return delivery;
+  }
+
+  /** A delivery settled earlier, by stamp, if it is still remembered. */
+  settledDelivery(stamp: string): DeliveryRecord | undefined {
+    return this.settled.get(stamp);
   }
 
   /** Moves time on by `ms` of wall clock; flow and customers go `speed` times as fast. */

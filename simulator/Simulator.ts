@@ -350,6 +350,11 @@ export class Simulator implements ExchangeHost {
     this.log(`delaying the next ${count} ${type} by ${ms} ms`);
   }
 
+  duplicateNext(type: string, count = 1): void {
+    this.faults.duplicateNext(type, count);
+    this.log(`sending the next ${count} ${type} twice`);
+  }
+
   failNextReceipt(message = 'BIR service unavailable'): void {
     this.faults.failNextReceipt(message);
     this.log('the next receipt will fail');
@@ -573,8 +578,12 @@ export class Simulator implements ExchangeHost {
       return;
     }
     const text = JSON.stringify(envelope);
-    if (plan.delayMs > 0) this.later(plan.delayMs, () => this.sockets.write(connection, text));
-    else this.sockets.write(connection, text);
+    const copies = this.faults.takeDuplicate(faultKey) ? 2 : 1;
+    const send = () => {
+      for (let i = 0; i < copies; i++) this.sockets.write(connection, text);
+    };
+    if (plan.delayMs > 0) this.later(plan.delayMs, send);
+    else send();
   }
 
   /** A late push goes to the device wherever it is now connected, if it is. */

@@ -17,6 +17,7 @@ export const COMMAND_HELP = `Commands:
   speed X                    flow speed factor
   drop TYPE [COUNT]          never send the next answers to (or pushes of) TYPE
   delay TYPE MS [COUNT]      send the next answers to (or pushes of) TYPE MS late
+  twice TYPE [COUNT]         send the next answers to (or pushes of) TYPE twice
   fail-receipt [TEXT]        the next tender's receipt fails with bir_tender_error
   no-confirm [COUNT]         settle the next deliveries without SETTLE_CONFIRMED
   close                      drop every socket
@@ -175,6 +176,12 @@ export async function runCommand(sim: Simulator, line: string): Promise<CommandR
         const count = args[2] === undefined ? 1 : whole(args[2], 'count');
         sim.delayNext(args[0], ms, count);
         return { output: `delaying the next ${count} ${args[0]} by ${ms} ms` };
+      }
+      case 'twice': {
+        if (!args[0]) throw new Error('twice TYPE [COUNT]');
+        const count = args[1] === undefined ? 1 : whole(args[1], 'count');
+        sim.duplicateNext(args[0], count);
+        return { output: `sending the next ${count} ${args[0]} twice` };
       }
       case 'fail-receipt':
         sim.failNextReceipt(args.length ? args.join(' ') : undefined);

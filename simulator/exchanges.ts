@@ -150,7 +150,10 @@ function authorizePump(host: ExchangeHost, x: Exchange): void {
 
 function settleDelivery(host: ExchangeHost, x: Exchange): void {
   const stamp = nonEmptyText(fieldsOf(x.payload, 'settle_delivery_request'), 'deliveryStamp');
-  const delivery = host.forecourt.settle(stamp);
+  const fresh = host.forecourt.settle(stamp);
+  // NOTE: settling a delivery settled before confirms it again, so a terminal whose
+  // confirmation was lost can still finish the sale; nothing is settled twice.
+  const delivery = fresh ?? host.forecourt.settledDelivery(stamp);
   if (!delivery) {
     x.refuse('Unknown delivery stamp');
     x.outcome = `refused: unknown stamp ${stamp}`;
@@ -165,7 +168,7 @@ function settleDelivery(host: ExchangeHost, x: Exchange): void {
     pump: delivery.PUMP,
     amount: delivery.LCD_AMT,
   });
-  x.outcome = `settled ${stamp}`;
+  x.outcome = fresh ? `settled ${stamp}` : `confirmed ${stamp} again`;
 }
 
 function birTender(host: ExchangeHost, x: Exchange): void {

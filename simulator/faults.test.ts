@@ -157,3 +157,14 @@ it('answers a tender asked for again with the receipt it already made, never a s
   });
   expect(both.error).toBe(`Delivery ${first.STAMP} already has a receipt`);
 });
+
+it('sends a message twice when asked, and confirms a settled delivery again', async () => {
+  const d = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  sim.duplicateNext('SETTLE_CONFIRMED');
+  t.send('settle_delivery_request', { deliveryStamp: d.STAMP });
+  await t.next('SETTLE_CONFIRMED');
+  await t.next('SETTLE_CONFIRMED');
+  t.send('settle_delivery_request', { deliveryStamp: d.STAMP });
+  expect((await t.next('SETTLE_CONFIRMED')).payload).toMatchObject({ stamp: d.STAMP });
+  expect(sim.deliveries()).toEqual([]);
+});
