@@ -1,0 +1,276 @@
+import type { Page } from '@playwright/test';
+import type { DeliveryRecord, Simulator } from '../simulator/index';
+import { expect, pay, registerAndPair, shot, signIn, test } from './fixtures';
+
+// Faults in the middle of a real sale: each ends with the sale done exactly once, or clearly
+// not done, and nothing lost.
+test.use({ scenario: 'quiet' });
+
+const LOST = 'Connection lost — reconnecting…';
+
+function heading(page: Page) {
+  return page.getByRole('heading', { level: 1 });
+}
+
+function confirm(page: Page) {
+  return page.getByRole('button', { name: 'Confirm Payment' });
+}
+
+/** Signed in, one delivery of ₱850.00 on pump 3 stacked and open in the tender tab. */
+async function saleOnTender(page: Page, sim: Simulator): Promise<DeliveryRecord> {
+  await registerAndPair(page, sim);
+  await signIn(page);
+  const delivery = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /Tender$/ })
+    .click();
+  await expect(heading(page)).toHaveText('Transaction');
+  return delivery;
+}
+
+async function toPayment(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Proceed to Payment · ₱850\.00/ }).click();
+  await expect(heading(page)).toHaveText('Payment');
+}
+
+/** Leaves the receipt, settles, and checks the controller holds the sale paid and receipted once. */
+async function finish(page: Page, sim: Simulator, delivery: DeliveryRecord): Promise<void> {
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(page.getByText('Kestrin')).toBeVisible({ timeout: 15_000 });
+  expect(sim.deliveries()).toEqual([]);
+  expectOneReceipt(sim, delivery);
+}
+
+function expectOneReceipt(sim: Simulator, delivery: DeliveryRecord): void {
+  const issued = sim
+    .receipts()
+    .filter((r) => r.siNumber !== undefined && r.deliveryStamps.includes(delivery.STAMP));
+  expect(issued).toHaveLength(1);
+}
+
+function sent(sim: Simulator, type: string): number {
+  return sim.inbox().filter((e) => e.type === type).length;
+}
+
+test('an answer dropped: the tender times out, and asking again gets the one receipt', async ({
+  page,
+  sim,
+}) => {
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  sim.dropNext('bir_tender_request');
+  await confirm(page).click();
+  await expect(page.getByRole('alert')).toHaveText('bir_tender_request timed out', {
+    timeout: 12_000,
+  });
+  expect(sim.deliveries()).toHaveLength(1);
+  await confirm(page).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  expect(sent(sim, 'bir_tender_request')).toBe(2);
+  await finish(page, sim, delivery);
+});
+
+test('an answer later than its time-out: the same', async ({ page, sim }) => {
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  sim.delayNext('bir_tender_request', 9_000);
+  await confirm(page).click();
+  await expect(page.getByRole('alert')).toHaveText('bir_tender_request timed out', {
+    timeout: 12_000,
+  });
+  // The late answer lands on nothing; the retry after it is answered with the same receipt.
+  await page.waitForTimeout(1_500);
+  await confirm(page).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  await finish(page, sim, delivery);
+});
+
+test('the socket closed mid-request: the banner shows, the tender times out, the retry pays once', async ({
+  page,
+  sim,
+}) => {
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  // The answer waits long enough for the socket it was meant for to be gone.
+  sim.delayNext('bir_tender_request', 1_000);
+  await confirm(page).click();
+  await sim.waitForMessage('bir_tender_request');
+  sim.closeAllSockets();
+  await expect(page.getByText(LOST)).toBeVisible();
+  await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.getByRole('alert')).toHaveText('bir_tender_request timed out', {
+    timeout: 12_000,
+  });
+  await confirm(page).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  await finish(page, sim, delivery);
+});
+
+test('the controller restarted between the receipt and the settlement: settled once after it is back', async ({
+  page,
+  sim,
+}) => {
+  const delivery = await saleOnTender(page, sim);
+  await pay(page);
+  const restarted = sim.restart({ downMs: 3_000 });
+  await expect(page.getByText(LOST)).toBeVisible();
+  await restarted;
+  await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 10_000 });
+  await finish(page, sim, delivery);
+  expect(sent(sim, 'settle_delivery_request')).toBe(1);
+});
+
+test('connections refused for 10 s: paying says Not connected, and works once the link is back', async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  sim.refuseConnections(10_000);
+  await expect(page.getByText(LOST)).toBeVisible();
+  await confirm(page).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Not connected' })).toBeVisible();
+  await shot(page, 'fault-not-connected');
+  expect(sent(sim, 'bir_tender_request')).toBe(0);
+  await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 20_000 });
+  await confirm(page).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  await finish(page, sim, delivery);
+});
+
+test('malformed frames throughout the sale change nothing', async ({ page, sim }) => {
+  const delivery = await saleOnTender(page, sim);
+  sim.sendMalformed();
+  await toPayment(page);
+  sim.delayNext('bir_tender_request', 300);
+  await confirm(page).click();
+  sim.sendMalformed();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  sim.sendMalformed();
+  await finish(page, sim, delivery);
+});
+
+test('a receipt error push: its text is shown, the delivery stays unpaid, the retry receipts once', async ({
+  page,
+  sim,
+}) => {
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  sim.failNextReceipt('BIR service unavailable');
+  await confirm(page).click();
+  await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', { timeout: 10_000 });
+  expect(sim.deliveries()).toHaveLength(1);
+  await confirm(page).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  await finish(page, sim, delivery);
+});
+
+test('a settlement never confirmed: named on the receipt; asking again confirms it, settled once', async ({
+  page,
+  sim,
+}) => {
+  const delivery = await saleOnTender(page, sim);
+  await pay(page);
+  sim.neverConfirmSettlement();
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(page.getByRole('alert')).toContainText(
+    `Pump 3 · ${delivery.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
+    { timeout: 15_000 },
+  );
+  // The controller did settle it; only its word was lost.
+  expect(sim.deliveries()).toEqual([]);
+  await finish(page, sim, delivery);
+  expect(sent(sim, 'settle_delivery_request')).toBe(2);
+});
+
+test('duplicated pushes: one receipt, one settlement, one award', async ({ page, sim }) => {
+  const delivery = await saleOnTender(page, sim);
+  await page.getByRole('button', { name: /^Add Loyalty Customer/ }).click();
+  await page.getByRole('textbox', { name: 'Phone number' }).fill('09171234567');
+  await page.getByRole('textbox', { name: 'Phone number' }).press('Enter');
+  await page.getByRole('button', { name: /^Confirm & Award/ }).click();
+  await expect(heading(page)).toHaveText('Transaction');
+  for (const type of [
+    'bir_tender_request',
+    'bir_receipt_ready',
+    'AWARD_POINTS',
+    'SETTLE_CONFIRMED',
+    'stacked_deliveries_response',
+  ]) {
+    sim.duplicateNext(type, 3);
+  }
+  const before = sim.members().find((m) => m.id === 'M-0001')?.points_balance ?? 0;
+  await pay(page);
+  await expect(page.getByText('+40 loyalty points awarded')).toBeVisible();
+  await finish(page, sim, delivery);
+  expect(sent(sim, 'bir_tender_request')).toBe(1);
+  expect(sent(sim, 'AWARD_POINTS')).toBe(1);
+  expect(sim.members().find((m) => m.id === 'M-0001')?.points_balance).toBe(before + 40);
+});
+
+test.describe('the page reloaded mid-sale', () => {
+  async function reloadAndSignIn(page: Page): Promise<void> {
+    await page.reload();
+    await expect(page.getByText('ENTER PIN')).toBeVisible();
+    await signIn(page);
+  }
+
+  test('at the tender, the add-ons and the payment in flight: the sale comes back unpaid, is paid once', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(60_000);
+    const delivery = await saleOnTender(page, sim);
+    await page.getByRole('button', { name: /^Add lubricants or services/ }).click();
+    await page.getByRole('button', { name: 'Add Castrol GTX 10W-40' }).click();
+    await reloadAndSignIn(page);
+    // The add-ons screen is not a place to come back to: the sale reopens on its tender.
+    await expect(heading(page)).toHaveText('Transaction');
+    await expect(
+      page.getByRole('button', { name: /^Proceed to Payment · ₱1,330\.00/ }),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: /^Proceed to Payment/ }).click();
+    sim.delayNext('bir_tender_request', 2_000);
+    await confirm(page).click();
+    await sim.waitForMessage('bir_tender_request');
+    await reloadAndSignIn(page);
+    await expect(heading(page)).toHaveText('Transaction');
+    expect(sim.deliveries()).toHaveLength(1);
+    await pay(page);
+    await finish(page, sim, delivery);
+  });
+
+  test('on the receipt before settling: the receipt comes back and the sale is settled once', async ({
+    page,
+    sim,
+  }) => {
+    const delivery = await saleOnTender(page, sim);
+    await pay(page);
+    const or = sim.receipts().at(-1)?.siNumber ?? '';
+    await reloadAndSignIn(page);
+    await expect(heading(page)).toHaveText('Transaction Complete');
+    await expect(page.getByText(or)).toBeVisible();
+    await shot(page, 'resumed-receipt');
+    await finish(page, sim, delivery);
+    // Nothing of the sale is kept once it is finished.
+    await reloadAndSignIn(page);
+    await expect(page.getByText('Kestrin')).toBeVisible();
+  });
+
+  test('a kept sale that cannot be read is dropped with a notice', async ({ page, sim }) => {
+    await registerAndPair(page, sim);
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.zelk.sale', '{"v":1,"tender":'),
+    );
+    await reloadAndSignIn(page);
+    await expect(page.getByRole('status')).toHaveText(
+      /A saved sale could not be read and was dropped\./,
+    );
+    await shot(page, 'sale-dropped-notice');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Kestrin')).toBeVisible();
+  });
+});
