@@ -88,6 +88,19 @@ describe('RegistrationScreen, registration view', () => {
     await act(async () => accept());
   });
 
+  it('Enter in the code field pairs, while the pair button is enabled', async () => {
+    const closed = renderScreen({ conn: 'closed' });
+    await userEvent.type(codeField(), '123{Enter}');
+    expect(closed.client.requests).toEqual([]);
+    closed.unmount();
+
+    const view = renderScreen();
+    await userEvent.type(codeField(), '123456{Enter}');
+    expect(view.client.requests).toMatchObject([
+      { type: 'pairing_request', payload: { code: '123456' } },
+    ]);
+  });
+
   it('shows a refused pairing in a red notice and keeps the code', async () => {
     renderScreen({
       onClient: (c) =>
@@ -161,6 +174,17 @@ describe('RegistrationScreen, server configuration', () => {
     expect(screen.getByText('Device Registration')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(view.client.url).toBe('ws://10.0.0.9:8081/ws');
+  });
+
+  it('Enter in the port field saves and connects, as SAVE & CONNECT does', async () => {
+    const view = renderScreen({ conn: 'closed' });
+    await openSettings();
+    // The view's heading takes focus as it opens.
+    expect(screen.getByRole('heading', { name: 'SERVER CONFIGURATION' })).toHaveFocus();
+    await userEvent.clear(screen.getByRole('textbox', { name: 'Port' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Port' }), '9090{Enter}');
+    expect(screen.getByRole('heading', { name: 'Device Registration' })).toHaveFocus();
+    expect(view.client.url).toBe('ws://10.0.0.5:9090/ws');
   });
 
   it('saving the stored address keeps the running connection', async () => {

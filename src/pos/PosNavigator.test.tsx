@@ -132,8 +132,11 @@ describe('PosNavigator', () => {
     pushDeliveries(store, [d1, d2, d3]);
     renderWithServices(<PosNavigator />, { store });
     expect([badge('tender'), badge('stack')]).toEqual(['1', '3']);
+    // A tab is named by the word it shows first, then its count.
+    expect(screen.getByRole('button', { name: 'Stack 3' })).toBeInTheDocument();
     act(() => store.dispatch({ type: 'setTender', deliveries: [d1, d2, d3] }));
     expect([badge('tender'), badge('stack')]).toEqual(['3', undefined]);
+    expect(screen.getByRole('button', { name: 'Stack' })).toBeInTheDocument();
     act(() => pushDeliveries(store, []));
     act(() => store.dispatch({ type: 'setTender', deliveries: [] }));
     expect([badge('tender'), badge('stack')]).toEqual([undefined, undefined]);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { IconComponent } from '../ui/Icons';
 import { Icons } from '../ui/Icons';
 import type { PosTab } from './navigatorModel';
@@ -29,6 +29,7 @@ export const POS_TABS: readonly TabInfo[] = [
 /** The five tabs of the forecourt terminal, with the stack and tender counts as badges. */
 export const TabBar = memo(function TabBar({ tab, onTab, stackCount, tenderCount }: TabBarProps) {
   const counts = { stackCount, tenderCount };
+  const uid = useId();
   return (
     <nav className="TabBar" aria-label="Sections">
       {POS_TABS.map(({ key, label, Icon, badge }) => {
@@ -40,17 +41,25 @@ export const TabBar = memo(function TabBar({ tab, onTab, stackCount, tenderCount
             type="button"
             className={current ? 'TabBar-tab TabBar-tab--current' : 'TabBar-tab'}
             aria-current={current ? 'page' : undefined}
+            // The label first, then the count: the name starts with the word the tab shows.
+            aria-labelledby={`${uid}-${key} ${uid}-${key}-count`}
             onClick={() => onTab(key)}
           >
             <span className="TabBar-icon">
               <Icon size={20} />
               {count > 0 ? (
-                <span className="TabBar-badge" data-testid={`${key}-badge`}>
+                <span
+                  className="TabBar-badge"
+                  id={`${uid}-${key}-count`}
+                  data-testid={`${key}-badge`}
+                >
                   {count}
                 </span>
               ) : null}
             </span>
-            <span className="TabBar-label">{label}</span>
+            <span className="TabBar-label" id={`${uid}-${key}`}>
+              {label}
+            </span>
           </button>
         );
       })}
