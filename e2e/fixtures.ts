@@ -169,11 +169,11 @@ export async function openOverview(page: Page, sim: Simulator, pin: string = PIN
 
 export type PosTabName = 'Pumps' | 'Stack' | 'Items' | 'Tender' | 'Loyalty';
 
-/** A button of the bottom tab bar (its name may start with a badge's count). */
+/** A button of the bottom tab bar (its name may end with a badge's count). */
 export function tab(page: Page, name: PosTabName) {
   return page
     .getByRole('navigation', { name: 'Sections' })
-    .getByRole('button', { name: new RegExp(`${name}$`) });
+    .getByRole('button', { name: new RegExp(`^${name}(?: \\d+)?$`) });
 }
 
 export async function openTab(page: Page, name: PosTabName): Promise<void> {

@@ -107,12 +107,21 @@ export async function findings(page: Page, screen: string): Promise<Finding[]> {
   const shots = process.env.E2E_SHOTS;
   for (const phase of PULSE_PHASES) {
     const held = await holdPulses(page, phase.fraction);
+    // A screen where nothing pulses looks the same in every phase.
+    if (phase.name !== 'bright' && held === 0) {
+      await releasePulses(page);
+      continue;
+    }
     try {
       if (shots && (phase.name === 'bright' || held > 0)) {
         const suffix = phase.name === 'bright' ? '' : `-${phase.name}`;
         await page.screenshot({ path: `${shots}/${screen}${suffix}.png` });
       }
-      const result = await new AxeBuilder({ page }).analyze();
+      // A pulse changes colours only, so the dim phase needs the contrast rule alone.
+      const axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
+      const result = await (
+        phase.name === 'bright' ? axe : axe.withRules(['color-contrast'])
+      ).analyze();
       const violations = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({

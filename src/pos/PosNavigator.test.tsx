@@ -164,7 +164,7 @@ describe('PosNavigator', () => {
     store.dispatch({ type: 'setTender', deliveries: [d1, d2] });
     renderWithServices(<PosNavigator />, { store });
     const tab = (name: string) =>
-      within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(`${name}$`) });
+      within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(`^${name}`) });
     await userEvent.click(tab('Stack'));
     const stackCard = (pump: number) =>
       screen.getByRole('listitem', { name: new RegExp(`^Pump ${pump} `) });
@@ -233,7 +233,7 @@ describe('sale overlays', () => {
     pushDeliveries(store, [d1]);
     renderWithServices(<PosNavigator />, { store });
     await userEvent.click(
-      within(screen.getByRole('navigation')).getByRole('button', { name: /Tender$/ }),
+      within(screen.getByRole('navigation')).getByRole('button', { name: /^Tender/ }),
     );
     await userEvent.click(screen.getByRole('button', { name: /^Add Loyalty Customer/ }));
     expect(heading()).toBe('Loyalty');
