@@ -23,7 +23,7 @@ async function saleOnTender(page: Page, sim: Simulator): Promise<DeliveryRecord>
   const delivery = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
   await page
     .getByRole('navigation')
-    .getByRole('button', { name: /Tender$/ })
+    .getByRole('button', { name: /^Tender/ })
     .click();
   await expect(heading(page)).toHaveText('Transaction');
   return delivery;
