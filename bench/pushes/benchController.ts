@@ -86,3 +86,30 @@ export function pumpRecords(count: number, round: number): Record<string, unknow
     };
   });
 }
+
+/** How one pump of a bench forecourt looks: its status code, and whether its figures move. */
+export interface BenchPump {
+  status: number;
+  moving: boolean;
+}
+
+/** A forecourt of bench pumps; moving pumps report new figures on every round. */
+export function forecourtRecords(pumps: BenchPump[], round: number): Record<string, unknown>[] {
+  return pumps.map(({ status, moving }, i) => {
+    const qty = (moving ? round * 0.25 : 1) + i * 0.01;
+    const price = 60 + (i % 4) * 5;
+    return {
+      PUMP: i + 1,
+      STATUS: status,
+      MODE: 1,
+      NOZZLE: 1,
+      LCD_QTY: Number(qty.toFixed(2)),
+      LCD_AMT: Number((qty * price).toFixed(2)),
+      FLAG: 1,
+      ITEMNAME: GRADES[i % 4],
+      PRICE: price,
+      SID: 'BENCH-1',
+      SNAME: 'Bench Attendant',
+    };
+  });
+}

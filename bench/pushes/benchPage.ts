@@ -13,8 +13,9 @@ export const CPU_SLOWDOWN = 4;
 /**
  * NOTE: the headless browser's own fonts lack "₱", and a missing glyph sends every
  * shaping of an amount to the system font fallback, which costs more than the whole
- * render. A phone's system font has the glyph, so the bench lends one for that
- * character alone.
+ * render. While the app ships no font of its own, the bench lends one for that character
+ * alone (last in the font list, so it shapes nothing else); once the app loads its own
+ * font faces, nothing is lent.
  */
 const PESO_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 const PESO_FONT_URL = '/__bench/peso-glyph.ttf';
@@ -23,8 +24,8 @@ export interface BenchPage {
   page: Page;
   cdp: CDPSession;
   controller: BenchController;
-  /** Whether the "₱" glyph could be lent (see PESO_FONT). */
-  glyph: boolean;
+  /** Where the "₱" glyph comes from: the app's own font, a lent one, or font fallback. */
+  glyph: 'app font' | 'lent font' | 'fallback';
   close(): Promise<void>;
 }
 
@@ -51,7 +52,12 @@ export async function openBenchPage(initScripts: string[] = []): Promise<BenchPa
   };
   try {
     browser = await chromium.launch({ executablePath: await chromiumExecutable(repoRoot) });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // A touch phone: no mouse pointer rests over the grid, so no frame runs a hover test.
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const record = JSON.stringify({
       host: '127.0.0.1',
       port: controller.port,
@@ -67,22 +73,23 @@ export async function openBenchPage(initScripts: string[] = []): Promise<BenchPa
       [`zelk:morvex:${APP_ID}`, record] as const,
     );
     for (const script of initScripts) await page.addInitScript(script);
-    const glyph = existsSync(PESO_FONT);
-    if (glyph) {
-      await page.route(`**${PESO_FONT_URL}`, (route) =>
-        route.fulfill({ contentType: 'font/ttf', body: readFileSync(PESO_FONT) }),
-      );
-    }
+    await page.route(`**${PESO_FONT_URL}`, (route) =>
+      route.fulfill({ contentType: 'font/ttf', body: readFileSync(PESO_FONT) }),
+    );
     await page.goto(appUrl);
-    if (glyph) {
+    const pinKey = (digit: string) => page.getByRole('button', { name: digit, exact: true });
+    await pinKey('1').waitFor();
+    const appFont = await page.evaluate(() => document.fonts.size > 0);
+    let glyph: BenchPage['glyph'] = appFont ? 'app font' : 'fallback';
+    if (!appFont && existsSync(PESO_FONT) && !process.env.BENCH_NO_LENT_FONT) {
+      glyph = 'lent font';
       await page.addStyleTag({
         content: `@font-face { font-family: 'Peso Glyph'; src: url(${PESO_FONT_URL}); unicode-range: U+20B1; }
-          :root { font-family: 'Peso Glyph', system-ui, sans-serif; }`,
+          :root { font-family: system-ui, sans-serif, 'Peso Glyph'; }`,
       });
     }
-    for (const digit of '1234') {
-      await page.getByRole('button', { name: digit, exact: true }).click();
-    }
+    // Clicks dispatched on the keys, not taps: a tap would leave a pointer position behind.
+    for (const digit of '1234') await pinKey(digit).dispatchEvent('click');
     await page.getByText('Kestrin').waitFor();
 
     const cdp = await page.context().newCDPSession(page);

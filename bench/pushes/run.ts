@@ -1,130 +1,178 @@
 /**
- * Time from a `pump_states_update` reaching the page to the next painted frame, on the
- * signed-in pump overview, with the CPU slowed 4× to stand in for a mid-range phone.
- * Run with `npm run bench:pushes`; it is not part of the test suite.
- * BENCH_BREAKDOWN=1 adds the main thread's script, style and layout time per push.
+ * What pump pushes cost on the signed-in pump overview, in headless Chromium on a touch
+ * phone's viewport with the CPU slowed 4×, read from a browser trace: the main thread's
+ * time per push (script, style, layout, paint) and the time from the push's arrival to the
+ * presentation of the frame that shows it; and the main thread's load while pulses run
+ * with no pushes at all. Run with `npm run bench:pushes`; it is not part of the test suite.
+ * BENCH_REDUCED_MOTION=1 runs it with the pulses still; TRACE_OUT=prefix keeps each load's
+ * trace as prefix-<load>.json (open it in the browser's performance panel).
  */
-import type { CDPSession } from '@playwright/test';
-import { pumpRecords } from './benchController';
-import { CPU_SLOWDOWN, openBenchPage, sleep } from './benchPage';
+import { writeFileSync } from 'node:fs';
+import { forecourtRecords, type BenchPump } from './benchController';
+import { CPU_SLOWDOWN, openBenchPage, sleep, type BenchPage } from './benchPage';
+import { COST_PARTS, PUSH_MARK, mainThreadBusy, pushFrames, type PushFrame } from './frameCosts';
+import { recordTrace } from './traceRecorder';
 
-/** BENCH_SIZES=32 (or "8,32") runs only those grid sizes. */
-const SIZES = process.env.BENCH_SIZES
-  ? process.env.BENCH_SIZES.split(',').map(Number)
-  : [8, 32, 64];
+const PUMPS = 32;
 const WARMUP = 10;
-const SAMPLES = 120;
-const GAP_MS = 120;
+/** BENCH_SAMPLES=n pushes per load (60 unless told). */
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 60);
+/** BENCH_IDLE_S=n seconds of the idle figure (10 unless told). */
+const IDLE_S = Number(process.env.BENCH_IDLE_S ?? 10);
+const GAP_MS = 150;
 const FRAME_MS = 1000 / 60;
 
-// Runs in the page before the app: stamps each pump push on arrival, when its task (the
-// render included) is done, and once the frame after it has been painted (a message posted
-// from requestAnimationFrame runs after that frame's paint).
-const MEASURE = `(() => {
-  const frames = [];
-  const scripts = [];
-  window.__benchSamples = { frames, scripts };
+const Status = { idle: 1, calling: 3, fuelling: 5 } as const;
+
+const pumps = (status: (i: number) => number, moving: (i: number) => boolean): BenchPump[] =>
+  Array.from({ length: PUMPS }, (_, i) => ({ status: status(i), moving: moving(i) }));
+
+interface Load {
+  key: string;
+  name: string;
+  goal: string;
+  pumps: BenchPump[];
+}
+
+const LOADS: Load[] = [
+  {
+    key: 'unchanged',
+    name: 'nothing changes, every card pulsing',
+    goal: 'arrival to presentation ≤ 4 ms',
+    pumps: pumps(
+      (i) => (i % 2 ? Status.calling : Status.fuelling),
+      () => false,
+    ),
+  },
+  {
+    key: 'four',
+    name: '4 of 32 change, 2 calling',
+    goal: 'cost ≤ 8.3 ms median, presented ≤ 16.7 ms p95',
+    pumps: pumps(
+      (i) => (i < 4 ? Status.fuelling : i < 6 ? Status.calling : Status.idle),
+      (i) => i < 4,
+    ),
+  },
+  {
+    key: 'all',
+    name: 'all 32 change (fuelling)',
+    goal: 'cost ≤ 12 ms median, presented ≤ 33.3 ms p95',
+    pumps: pumps(
+      () => Status.fuelling,
+      () => true,
+    ),
+  },
+];
+
+/** Stamps each pump push as it reaches the page, for the trace to find. */
+const MARK_PUSHES = `(() => {
   const Native = window.WebSocket;
-  class Measured extends Native {
+  window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (event) => {
-        if (typeof event.data !== 'string' || !event.data.includes('"pump_states_update"')) return;
-        const arrived = performance.now();
-        setTimeout(() => scripts.push(performance.now() - arrived), 0);
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => frames.push(performance.now() - arrived);
-          channel.port2.postMessage(0);
-        });
+        if (typeof event.data === 'string' && event.data.includes('"pump_states_update"'))
+          performance.mark(${JSON.stringify(PUSH_MARK)});
       });
     }
-  }
-  window.WebSocket = Measured;
+  };
 })();`;
 
-interface Samples {
-  frames: number[];
-  scripts: number[];
-}
-
-interface Summary {
-  median: number;
-  p95: number;
-  max: number;
-}
-
-function percentile(sorted: number[], p: number): number {
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
   const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, i)] ?? NaN;
 }
 
-function summary(samples: number[]): Summary {
-  // The first push of a run empties the grid; the warm-up rounds follow it.
-  const sorted = samples.slice(1 + WARMUP).sort((a, b) => a - b);
-  return {
-    median: percentile(sorted, 50),
-    p95: percentile(sorted, 95),
-    max: sorted[sorted.length - 1] ?? NaN,
-  };
-}
-
 const ms = (v: number) => v.toFixed(1).padStart(6);
 
-async function mainThreadTimes(cdp: CDPSession): Promise<Map<string, number>> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return new Map(metrics.map((m) => [m.name, m.value * 1000]));
+async function show(bench: BenchPage, load: Load, round: number): Promise<void> {
+  bench.controller.push('pump_states_update', { pumps: forecourtRecords(load.pumps, round) });
+  await sleep(400);
+  const cards = await bench.page.getByRole('button', { name: /^Pump \d+/ }).count();
+  if (cards !== PUMPS) throw new Error(`expected ${PUMPS} cards, saw ${cards}`);
+}
+
+async function measureLoad(bench: BenchPage, load: Load): Promise<PushFrame[]> {
+  await show(bench, load, 0);
+  for (let round = 1; round <= WARMUP; round++) {
+    bench.controller.push('pump_states_update', { pumps: forecourtRecords(load.pumps, round) });
+    await sleep(GAP_MS);
+  }
+  const events = await recordTrace(bench.cdp, async () => {
+    for (let round = WARMUP + 1; round <= WARMUP + SAMPLES; round++) {
+      bench.controller.push('pump_states_update', { pumps: forecourtRecords(load.pumps, round) });
+      await sleep(GAP_MS);
+    }
+    await sleep(300);
+  });
+  if (process.env.TRACE_OUT)
+    writeFileSync(`${process.env.TRACE_OUT}-${load.key}.json`, JSON.stringify(events));
+  const frames = pushFrames(events);
+  if (frames.length !== SAMPLES)
+    throw new Error(`expected ${SAMPLES} marked pushes in the trace, found ${frames.length}`);
+  return frames;
+}
+
+async function idleLoad(bench: BenchPage): Promise<number> {
+  const idle = pumps(
+    (i) => (i < 2 ? Status.calling : i < 4 ? Status.fuelling : Status.idle),
+    () => false,
+  );
+  await show(bench, { key: 'idle', name: 'idle', goal: '', pumps: idle }, 0);
+  await sleep(500);
+  let from = 0;
+  let to = 0;
+  const events = await recordTrace(bench.cdp, async () => {
+    await sleep(200);
+    from = (await bench.page.evaluate(() => performance.timeOrigin + performance.now())) * 1000;
+    await sleep(IDLE_S * 1000);
+    to = (await bench.page.evaluate(() => performance.timeOrigin + performance.now())) * 1000;
+  });
+  // The trace clock is not the page's: take the window from the trace's own span instead,
+  // trimmed by the same margins.
+  const stamps = events.filter((e) => e.ts > 0 && e.ph !== 'M').map((e) => e.ts);
+  const first = Math.min(...stamps);
+  const last = Math.max(...stamps);
+  const span = to - from;
+  const start = first + (last - first - span) / 2;
+  return mainThreadBusy(events, start, start + span);
 }
 
 async function main(): Promise<void> {
-  const breakdown = !!process.env.BENCH_BREAKDOWN;
-  const bench = await openBenchPage([MEASURE]);
-  const { page, cdp, controller, glyph } = bench;
-
+  const bench = await openBenchPage([MARK_PUSHES]);
   try {
-    if (breakdown) await cdp.send('Performance.enable');
-
+    if (process.env.BENCH_REDUCED_MOTION)
+      await bench.page.emulateMedia({ reducedMotion: 'reduce' });
     console.log(
-      `pump push → next painted frame, CPU slowed ${CPU_SLOWDOWN}×, ${SAMPLES} pushes each` +
-        (glyph ? '' : ' (no "₱" font found: amounts go through font fallback)'),
+      `pump pushes on a ${PUMPS}-pump overview, 390×844 touch, CPU slowed ${CPU_SLOWDOWN}×, ` +
+        `"₱" from the ${bench.glyph}; ${SAMPLES} pushes per load, ${GAP_MS} ms apart, after ${WARMUP} unmeasured`,
     );
     console.log(
-      `frame budget ${FRAME_MS.toFixed(1)} ms; goal for 32 pumps: under ${ms(FRAME_MS / 2).trim()} ms\n`,
+      "Read from a browser trace. cost: main-thread time from the push's arrival until its frame is handed to\n" +
+        'the compositor (median of each part); handed: arrival to that hand-over; shown: arrival to the\n' +
+        "presentation of that frame, the trace's AnimationFrame::Presentation (to the end of the push's task\n" +
+        `when nothing changed on screen). One frame is ${FRAME_MS.toFixed(1)} ms. The machine is shared: compare\n` +
+        'only runs made side by side.\n',
+    );
+    const busy = await idleLoad(bench);
+    console.log(
+      `idle, 2 calling and 2 fuelling, no pushes: main thread busy ${(busy * 100).toFixed(2)} % of ${IDLE_S} s (goal ≤ 5 %)\n`,
     );
     console.log(
-      'pumps   frame: median    p95    max  | task done: median    p95' +
-        (breakdown ? '  | per push: script  style layout' : ''),
+      `${'load'.padEnd(38)} cost: median ${COST_PARTS.map((p) => p.padStart(6)).join(' ')} | handed: median    p95 |  shown: median    p95  framed`,
     );
-    // Size 0 is the floor: a push that changes nothing still waits for a frame.
-    for (const size of [0, ...SIZES]) {
-      controller.push('pump_states_update', { pumps: [] });
-      await sleep(300);
-      await page.evaluate(() => {
-        const s = (window as unknown as { __benchSamples: Samples }).__benchSamples;
-        s.frames.length = 0;
-        s.scripts.length = 0;
-      });
-      const before = breakdown ? await mainThreadTimes(cdp) : undefined;
-      for (let round = 0; round < WARMUP + SAMPLES; round++) {
-        controller.push('pump_states_update', { pumps: size ? pumpRecords(size, round) : [] });
-        await sleep(GAP_MS);
-      }
-      await sleep(300);
-      const after = breakdown ? await mainThreadTimes(cdp) : undefined;
-      const cards = await page.getByRole('button', { name: /^Pump \d+/ }).count();
-      if (cards !== size) throw new Error(`expected ${size} cards, saw ${cards}`);
-      const samples = await page.evaluate(
-        () => (window as unknown as { __benchSamples: Samples }).__benchSamples,
+    for (const load of LOADS) {
+      const frames = await measureLoad(bench, load);
+      const med = (f: (x: PushFrame) => number) => ms(percentile(frames.map(f), 50));
+      const latencies = frames.map((f) => f.latency);
+      const handed = frames.map((f) => f.handed);
+      console.log(
+        `${load.name.padEnd(38)}       ${med((f) => f.cost.total)} ${COST_PARTS.map((p) => med((f) => f.cost[p])).join(' ')} |         ` +
+          `${ms(percentile(handed, 50))} ${ms(percentile(handed, 95))} |        ` +
+          `${ms(percentile(latencies, 50))} ${ms(percentile(latencies, 95))}  ${String(frames.filter((f) => f.framed).length).padStart(3)}/${frames.length}` +
+          `   goal: ${load.goal}`,
       );
-      const f = summary(samples.frames);
-      const t = summary(samples.scripts);
-      let line = `${(size ? String(size) : 'none').padStart(5)}   ${ms(f.median)} ${ms(f.p95)} ${ms(f.max)}  |   ${ms(t.median)} ${ms(t.p95)}`;
-      if (before && after) {
-        const per = (name: string) =>
-          ((after.get(name) ?? 0) - (before.get(name) ?? 0)) / (WARMUP + SAMPLES);
-        line += `  |   ${ms(per('ScriptDuration'))} ${ms(per('RecalcStyleDuration'))} ${ms(per('LayoutDuration'))}`;
-      }
-      console.log(line);
     }
   } finally {
     await bench.close();

@@ -7,32 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { pumpRecords } from './benchController';
 import { openBenchPage, sleep } from './benchPage';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink',
-  'cc',
-  'viz',
-  'gpu',
-  'toplevel',
-  'v8',
-  // Names what is restyled and relaid out, and why; it slows every task many times over.
-  ...(process.env.TRACE_INVALIDATIONS
-    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
-    : []),
-].join(',');
+import { recordTrace, threadNames, TRACE_CATEGORIES, type TraceEvent } from './traceRecorder';
 
 async function main(): Promise<void> {
   const size = Number(process.argv[2] ?? 32);
@@ -44,29 +19,28 @@ async function main(): Promise<void> {
       controller.push('pump_states_update', { pumps: pumpRecords(size, round) });
       await sleep(120);
     }
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) =>
-      events.push(...(value as unknown as TraceEvent[])),
+    const categories = [
+      ...TRACE_CATEGORIES,
+      // Names what is restyled and relaid out, and why; it slows every task many times over.
+      ...(process.env.TRACE_INVALIDATIONS
+        ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+        : []),
+    ];
+    const events = await recordTrace(
+      cdp,
+      async () => {
+        await sleep(200);
+        for (let round = 10; round < 10 + pushes; round++) {
+          controller.push('pump_states_update', { pumps: pumpRecords(size, round) });
+          await sleep(120);
+        }
+        await sleep(200);
+      },
+      categories,
     );
-    const done = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-    await sleep(200);
-    for (let round = 10; round < 10 + pushes; round++) {
-      controller.push('pump_states_update', { pumps: pumpRecords(size, round) });
-      await sleep(120);
-    }
-    await sleep(200);
-    await cdp.send('Tracing.end');
-    await done;
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
 
-    const threads = new Map<string, string>();
-    for (const e of events) {
-      if (e.ph === 'M' && e.name === 'thread_name')
-        threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
-    }
+    const threads = threadNames(events);
     const totals = new Map<string, { total: number; count: number }>();
     const open = new Map<string, TraceEvent[]>();
     const add = (e: TraceEvent, dur: number) => {
