@@ -1,7 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
+import { useForecourt } from '../forecourt/ForecourtProvider';
+import type { ForecourtState, PumpState } from '../forecourt/ForecourtStore';
 import { liters, peso, ppm } from '../forecourt/format';
 import { FUEL_GRADES, STATUS_STYLES, toPumpView, type PumpView } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
+import { useForecourtText } from '../forecourt/useForecourtText';
 import { Icons } from '../ui/Icons';
 import { StatusBadge } from '../ui/StatusBadge';
 import { readableOn } from '../ui/contrast';
@@ -66,8 +69,8 @@ export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
   );
 }
 
-// The parts that do not follow the running figures are memoised, so a push that only moves
-// the figures re-renders two text nodes per card.
+// The parts that do not follow the running figures are memoised, so a change of status
+// renders only what it moved.
 const Badge = memo(StatusBadge);
 
 const PumpCardHead = memo(function PumpCardHead({
@@ -118,25 +121,59 @@ const PumpCardGrade = memo(function PumpCardGrade({
   );
 });
 
+const volumeText = (pump: PumpState) => liters(pump.volume || 0);
+const amountText = (pump: PumpState) => peso(pump.amount || 0);
+
+/**
+ * One running figure of a pump, written into the page as pushes move it, without rendering
+ * the card again.
+ */
+function PumpFigure({
+  pumpNo,
+  text,
+  className,
+  color,
+}: {
+  pumpNo: number;
+  text: (pump: PumpState) => string;
+  className: string;
+  color?: string;
+}) {
+  const textOf = useCallback(
+    (state: ForecourtState) => {
+      const pump = state.pumps.get(pumpNo);
+      return pump ? text(pump) : '';
+    },
+    [pumpNo, text],
+  );
+  return <span ref={useForecourtText(textOf)} className={className} style={{ color }} />;
+}
+
 function PumpCardDetail({ pump, color }: { pump: PumpView; color: string }) {
   switch (pump.status) {
     case 'finished':
       return (
         <span className="PumpCard-figures">
-          <span className="PumpCard-amount" style={{ color }}>
-            {peso(pump.amount || 0)}
-          </span>
-          <span className="PumpCard-volume">{liters(pump.liters || 0)}</span>
+          <PumpFigure
+            pumpNo={pump.id}
+            text={amountText}
+            className="PumpCard-amount"
+            color={color}
+          />
+          <PumpFigure pumpNo={pump.id} text={volumeText} className="PumpCard-volume" />
         </span>
       );
     case 'fueling':
       // What the pump's display reports; there is no preset here to give a percentage.
       return (
         <span className="PumpCard-live" style={{ borderColor: withAlpha(color, 0.3) }}>
-          <span className="PumpCard-volume">{liters(pump.liters || 0)}</span>
-          <span className="PumpCard-amount" style={{ color }}>
-            {peso(pump.amount || 0)}
-          </span>
+          <PumpFigure pumpNo={pump.id} text={volumeText} className="PumpCard-volume" />
+          <PumpFigure
+            pumpNo={pump.id}
+            text={amountText}
+            className="PumpCard-amount"
+            color={color}
+          />
         </span>
       );
     case 'error':
@@ -164,17 +201,26 @@ export interface PumpCardSlotProps {
   onSelectPump: (pumpNo: number) => void;
 }
 
+/** What a card lays out, as one text: a push that moves only the figures leaves it equal. */
+function cardShapeOf(pump: PumpState | undefined): string {
+  return pump ? `${pump.status}\u0000${pump.itemName}\u0000${pump.price}` : '';
+}
+
 /**
- * The grid's card for one pump. It reads its own pump's entry, which the store keeps by
- * reference while the pump is unchanged, so a push renders only the cards it moved.
+ * The grid's card for one pump. It renders again only when its pump's status, grade or price
+ * changes; the running figures follow every push on their own (`PumpFigure`).
  */
 export const PumpCardSlot = memo(function PumpCardSlot({
   pumpNo,
   hasTender,
   onSelectPump,
 }: PumpCardSlotProps) {
-  const entry = useForecourtState((s) => s.pumps.get(pumpNo));
-  const view = useMemo(() => (entry ? toPumpView(pumpNo, entry) : undefined), [pumpNo, entry]);
+  const { store } = useForecourt();
+  const shape = useForecourtState((s) => cardShapeOf(s.pumps.get(pumpNo)));
+  const view = useMemo(() => {
+    const entry = shape === '' ? undefined : store.getState().pumps.get(pumpNo);
+    return entry ? toPumpView(pumpNo, entry) : undefined;
+  }, [store, pumpNo, shape]);
   const onTap = useCallback(() => onSelectPump(pumpNo), [onSelectPump, pumpNo]);
   if (!view) return null;
   return <PumpCard pump={view} hasTender={hasTender} onTap={onTap} />;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Profiler } from 'react';
 import { screen, within, act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PumpOverviewScreen } from './PumpOverviewScreen';
@@ -126,6 +127,33 @@ describe('PumpOverviewScreen', () => {
     await userEvent.click(card(3));
     await userEvent.click(card(7));
     expect(onSelectPump.mock.calls).toEqual([[3], [7]]);
+  });
+});
+
+describe('PumpOverviewScreen figures', () => {
+  it('follow every push without rendering a card; a change of status renders it again', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, { 1: pumpState(Fuel, { volume: 1, amount: 60 }), 2: pumpState(Idle) });
+    const commits = vi.fn();
+    renderWithServices(
+      <Profiler id="overview" onRender={commits}>
+        <PumpOverviewScreen onSelectPump={() => undefined} onLogout={() => undefined} />
+      </Profiler>,
+      { store },
+    );
+    commits.mockClear();
+
+    act(() => pushPumps(store, { 1: pumpState(Fuel, { volume: 2.5, amount: 150 }) }));
+    expect(within(card(1)).getByText('2.50 L')).toBeInTheDocument();
+    expect(within(card(1)).getByText('₱150.00')).toBeInTheDocument();
+    expect(commits).not.toHaveBeenCalled();
+
+    act(() => pushPumps(store, { 1: pumpState(Stack, { volume: 2.5, amount: 150 }) }));
+    expect(commits).toHaveBeenCalled();
+    expect(within(card(1)).getByText('TAP TO PAY')).toBeInTheDocument();
+    expect(within(card(1)).getByText('₱150.00')).toBeInTheDocument();
+    act(() => pushPumps(store, { 1: pumpState(Stack, { volume: 3, amount: 180 }) }));
+    expect(within(card(1)).getByText('3.00 L')).toBeInTheDocument();
   });
 });
 

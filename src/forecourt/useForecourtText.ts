@@ -1,0 +1,35 @@
+import { useCallback, type RefCallback } from 'react';
+import { useForecourt } from './ForecourtProvider';
+import type { ForecourtState } from './ForecourtStore';
+
+/**
+ * A ref callback that keeps its element's text equal to `textOf(state)`: it reads the
+ * state when the element mounts, subscribes, and on every store change writes the text
+ * straight into the element when it differs, with no render. For figures that move on every
+ * push, so the component around them renders again only when its layout changes. NOTE: the
+ * element must be rendered empty (React owns none of its children), and `textOf` must be
+ * stable across renders (module-level or memoised), or the subscription is remade.
+ */
+export function useForecourtText(
+  textOf: (state: ForecourtState) => string,
+): RefCallback<HTMLElement> {
+  const { store } = useForecourt();
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return;
+      let shown: string | undefined;
+      const update = () => {
+        const text = textOf(store.getState());
+        if (text === shown) return;
+        // Changing the text node in place restyles less than replacing it.
+        const node = element.firstChild;
+        if (node instanceof Text && node === element.lastChild) node.data = text;
+        else element.textContent = text;
+        shown = text;
+      };
+      update();
+      return store.subscribe(update);
+    },
+    [store, textOf],
+  );
+}
