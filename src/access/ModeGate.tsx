@@ -55,8 +55,9 @@ export function ModeGate({ children, storage = preferenceStore }: ModeGateProps)
 
   if (!ready) {
     return (
+      // The same waiting view as the services' before it, so the two read as one.
       <div className="ModeGate-waiting">
-        <Spinner />
+        <Spinner size={28} color="#0EA5E9" label="Loading" />
       </div>
     );
   }

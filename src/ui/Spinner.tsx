@@ -1,4 +1,10 @@
+import { useCallback } from 'react';
+import { startLoop } from './usePulse';
 import './Spinner.css';
+
+/** One turn a second, on the shared clock: a spinner that replaces another keeps its angle. */
+export const SPIN_MS = 1000;
+const SPIN_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 
 export interface SpinnerProps {
   size?: number;
@@ -10,8 +16,14 @@ export interface SpinnerProps {
 
 /** A slowly turning ring shown beside a progress word ("Authorizing…"). */
 export function Spinner({ size = 20, color = 'currentColor', label }: SpinnerProps) {
+  const spin = useCallback(
+    (element: Element | null) =>
+      element ? startLoop(element, SPIN_KEYFRAMES, SPIN_MS) : undefined,
+    [],
+  );
   return (
     <svg
+      ref={spin}
       className="Spinner"
       width={size}
       height={size}

@@ -24,16 +24,23 @@ function reducedMotion(): boolean {
 }
 
 /**
- * Starts an endless fade on an element and returns what stops it. NOTE: every pulse is an
- * opacity animation started at the document timeline's origin: the compositor runs it with
- * no main-thread work per frame, and whenever an element starts pulsing it joins the others
- * in phase. Elements without animation support (tests) and reduced motion stay still.
+ * Starts an endless animation on the shared clock and returns what stops it. NOTE: started
+ * at the document timeline's origin, every loop of a period is in one phase with every other,
+ * whenever its element appeared: pulses stay in step, and a spinner that takes over from
+ * another carries on from the same angle. Opacity and transform only, so the compositor runs
+ * them with no main-thread work per frame. Elements without animation support (tests) and
+ * reduced motion stay still.
  */
-export function startPulse(element: Element, keyframes: Keyframe[] = FADE_KEYFRAMES): () => void {
+export function startLoop(element: Element, keyframes: Keyframe[], periodMs: number): () => void {
   if (typeof element.animate !== 'function' || reducedMotion()) return () => undefined;
-  const animation = element.animate(keyframes, { duration: PULSE_MS, iterations: Infinity });
+  const animation = element.animate(keyframes, { duration: periodMs, iterations: Infinity });
   animation.startTime = 0;
   return () => animation.cancel();
+}
+
+/** Starts an endless fade on an element, in step with every other pulse. */
+export function startPulse(element: Element, keyframes: Keyframe[] = FADE_KEYFRAMES): () => void {
+  return startLoop(element, keyframes, PULSE_MS);
 }
 
 /**
