@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { ModeGate } from '../access/ModeGate';
 import type { Envelope } from '../link/ControllerClient';
 import { MorvexProvider } from '../link/MorvexProvider';
-import { PosNavigator } from '../pos/PosNavigator';
 import { APP_ID } from '../forecourt/appConstants';
 import { AttendantAuth } from './AttendantAuth';
 import { applyControllerPush, ForecourtStore } from '../forecourt/ForecourtStore';
@@ -12,6 +11,7 @@ import { startSalePersistence } from './salePersistence';
 import { SaleNotice } from './SaleNotice';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ServicesHost } from './ServicesHost';
+import { WorkingScreens } from './WorkingScreens';
 
 export interface AppProps {
   /** Where the sale in progress is kept; the device's preference store unless a test says. */
@@ -47,7 +47,7 @@ export function App({ saleStorage = preferenceStore }: AppProps = {}) {
                   saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
                 }
               >
-                <PosNavigator resumeSale />
+                <WorkingScreens resumeSale />
               </MainFrame>
             </AttendantAuth>
           </ModeGate>

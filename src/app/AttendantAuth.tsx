@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { AuthWrapper } from '../access/AuthWrapper';
 import { ModeSelector } from '../access/ModeSelector';
 import { TagPayLoginScreen } from '../access/TagPayLoginScreen';
@@ -7,6 +7,7 @@ import { AppLogo } from '../ui/AppLogo';
 import { APP_NAME, APP_VERSION } from '../forecourt/appConstants';
 import { attendantLogin } from '../forecourt/attendantLogin';
 import { useForecourt } from '../forecourt/ForecourtProvider';
+import { preloadWorkingScreens } from './WorkingScreens';
 
 /** The access gate as this application configures it. */
 export function AttendantAuth({ children }: { children?: ReactNode }) {
@@ -16,6 +17,7 @@ export function AttendantAuth({ children }: { children?: ReactNode }) {
     (pin: string) => attendantLogin({ forecourt, store }, pin),
     [forecourt, store],
   );
+  useEffect(preloadWorkingScreens, []);
 
   return (
     <AuthWrapper
