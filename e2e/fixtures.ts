@@ -130,9 +130,11 @@ export async function keypadType(page: Page, text: string): Promise<void> {
 export async function findMember(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: /^Add Loyalty Customer/ }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Loyalty');
+  await expectAccessible(page, 'loyalty-lookup');
   await page.getByRole('textbox', { name: 'Phone number' }).fill(phone);
   await page.getByRole('textbox', { name: 'Phone number' }).press('Enter');
   await expect(page.getByRole('region', { name: /^Member / })).toBeVisible();
+  await expectAccessible(page, 'loyalty-member');
 }
 
 export type PaymentMethodLabel = 'Cash' | 'Card/NFC' | 'QR Code' | 'E-Wallet';
@@ -149,10 +151,12 @@ export async function pay(
   await expect(heading(page)).toHaveText('Payment');
   if (options.cash) await keypadType(page, options.cash);
   if (options.method) await page.getByRole('button', { name: options.method, exact: true }).click();
+  await expectAccessible(page, `payment-${options.method ?? 'Cash'}`);
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Transaction Complete', {
     timeout: 15_000,
   });
+  await expectAccessible(page, 'receipt');
 }
 
 /** The screen's one level-one heading. */
@@ -179,6 +183,7 @@ export function tab(page: Page, name: PosTabName) {
 export async function openTab(page: Page, name: PosTabName): Promise<void> {
   await tab(page, name).click();
   await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
+  await expectAccessible(page, `tab-${name}`);
 }
 
 /** A badge of the tab bar; hidden while its count is 0. */

@@ -115,7 +115,8 @@ export async function findings(page: Page, screen: string): Promise<Finding[]> {
     try {
       if (shots && (phase.name === 'bright' || held > 0)) {
         const suffix = phase.name === 'bright' ? '' : `-${phase.name}`;
-        await page.screenshot({ path: `${shots}/${screen}${suffix}.png` });
+        const file = `${screen}${suffix}`.replace(/[^A-Za-z0-9-]+/g, '-');
+        await page.screenshot({ path: `${shots}/${file}.png` });
       }
       // A pulse changes colours only, so the dim phase needs the contrast rule alone.
       const axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
