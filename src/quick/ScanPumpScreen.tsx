@@ -10,6 +10,7 @@ import { QrScannerView } from './QrScannerView';
 import type { QrScannerPlatform } from './qrScannerPlatform';
 import { scanVerdict, TAG_EXIT_MS } from './quickFlowModel';
 import './ScanPumpScreen.css';
+import { focusOnMount } from '../ui/focusOnMount';
 
 export interface ScanPumpScreenProps {
   /** Called when the screen is done: after an authorization, or on Cancel. */
@@ -86,7 +87,9 @@ export function ScanPumpScreen({ onExit, buzz = ErrorBuzzer, scanner }: ScanPump
         <span className="ScanPumpScreen-tick" aria-hidden>
           ✓
         </span>
-        <h1 className="ScanPumpScreen-doneTitle">Pump {authorized} Authorized</h1>
+        <h1 className="ScanPumpScreen-doneTitle" tabIndex={-1} ref={focusOnMount}>
+          Pump {authorized} Authorized
+        </h1>
         {attendant ? <p className="ScanPumpScreen-doneName">{attendant.sname}</p> : null}
       </div>
     );

@@ -18,6 +18,7 @@ import { saleDeliveries, type SaleSelection } from './saleDeliveries';
 import { pointsToEarn, saleTotals } from './saleTotals';
 import { settleSale } from './settleSale';
 import './TransactionCompleteScreen.css';
+import { focusOnMount } from '../ui/focusOnMount';
 
 export interface TransactionCompleteScreenProps {
   /** Whose sale it is, as the navigator knows it. */
@@ -89,7 +90,9 @@ export function TransactionCompleteScreen({ selection, onHome }: TransactionComp
           <div className="TransactionCompleteScreen-tick" aria-hidden="true">
             <Icons.Check size={36} />
           </div>
-          <h1 className="TransactionCompleteScreen-title">Transaction Complete</h1>
+          <h1 className="TransactionCompleteScreen-title" tabIndex={-1} ref={focusOnMount}>
+            Transaction Complete
+          </h1>
           <p className="TransactionCompleteScreen-heading">{headingLineOf(sale)}</p>
         </div>
 
