@@ -99,6 +99,27 @@ describe('keeping the sale across a restart', () => {
     expect(data.has(SALE_SNAPSHOT_KEY)).toBe(false);
   });
 
+  it('keeps a paid sale that was never settled across a sign-out that cannot finish it', async () => {
+    const paid: SaleSnapshot = {
+      ...unpaid,
+      payment: [{ method: 'card', amount: 970 }],
+      lastReceipt: { orNumber: 'OR-1', stamp: 'BIR-1' },
+      settlement: { outstanding: [{ stamp: 'D-0001', pump: 3 }], failed: [] },
+    };
+    const { storage, writes, data } = countingStore({ [SALE_SNAPSHOT_KEY]: encodeSale(paid) });
+    const store = new ForecourtStore();
+    startSalePersistence({ store, storage });
+    await settled();
+    // A sign-in that signs itself out again (a pump tag) takes the sale back and leaves it be.
+    signIn(store);
+    store.dispatch({ type: 'logout' });
+    await settled();
+    expect(writes).not.toContain(null);
+    expect(data.get(SALE_SNAPSHOT_KEY)).toBe(encodeSale(paid));
+    signIn(store);
+    expect(store.getState()).toMatchObject({ tender: [delivery], lastReceipt: paid.lastReceipt });
+  });
+
   it('drops a kept sale that cannot be read, says so once, and goes on', async () => {
     const { storage, data } = countingStore({ [SALE_SNAPSHOT_KEY]: '{"v":1,"tender":[null' });
     const store = new ForecourtStore();

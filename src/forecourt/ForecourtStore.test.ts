@@ -126,6 +126,11 @@ describe('forecourtReducer', () => {
     expect(again.pumps.get(2)?.volume).toBe(1.5);
   });
 
+  const target = { stamp: 'S1', pump: 1 };
+  const awarding: ForecourtAction[] = [
+    { type: 'awardStarted', transactionId: 'T1', memberId: 'M1', points: 40 },
+  ];
+
   const inSale = (): ForecourtState =>
     replay([
       { type: 'conn', conn: 'open' },
@@ -143,8 +148,20 @@ describe('forecourtReducer', () => {
       { type: 'settleStarted', targets: [{ stamp: 'S1', pump: 1 }] },
     ]);
 
-  it('logout forgets the attendant, the sale and the deliveries but keeps the pumps', () => {
-    const before = inSale();
+  const unpaid = (): ForecourtState =>
+    replay([
+      { type: 'loggedIn', attendant, assignedPumps: [1, 2] },
+      { type: 'setPumps', pumps: [decodePumpRecord({ PUMP: 1, STATUS: 1 })] },
+      { type: 'setDeliveries', deliveries: [delivery('S1'), delivery('S2')] },
+      { type: 'setTender', deliveries: [delivery('S1')] },
+      { type: 'startSale', pumpNo: 1, presetType: 0, presetValue: 10, presetAmount: 0 },
+      { type: 'addLube', lube: lube('L1') },
+      { type: 'setLoyalty', member: { memberId: 'M1', name: 'Ana', points: 1 } },
+      { type: 'setPayment', payments: [{ method: 'card', amount: 850 }] },
+    ]);
+
+  it('logout forgets the attendant, an unpaid sale and the deliveries but keeps the pumps', () => {
+    const before = replay([{ type: 'conn', conn: 'open' }, { type: 'paired' }], unpaid());
     const s = forecourtReducer(before, { type: 'logout' });
     expect(s.pumps).toBe(before.pumps);
     expect([s.conn, s.paired]).toEqual(['open', true]);
@@ -158,6 +175,50 @@ describe('forecourtReducer', () => {
       [],
       [],
     ]);
+  });
+
+  it.each<[string, ForecourtAction[]]>([
+    ['paid, settlement not yet tried', []],
+    ['paid, settlement sent and unanswered', [{ type: 'settleStarted', targets: [target] }]],
+    [
+      'paid, settlement failed',
+      [
+        { type: 'settleStarted', targets: [target] },
+        { type: 'settleFailed', stamp: 'S1', error: 'timed out' },
+      ],
+    ],
+  ])('logout keeps a sale that is %s, whole, and forgets only the session', (_, settling) => {
+    const paid = replay(
+      [{ type: 'receipt', orNumber: 'OR-1', stamp: 'ST-1' }, ...awarding, ...settling],
+      unpaid(),
+    );
+    const s = forecourtReducer(paid, { type: 'logout' });
+    expect(s.attendant ?? s.activeSale).toBeUndefined();
+    expect([s.assignedPumps, s.deliveries]).toEqual([[], []]);
+    const { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement } = paid;
+    expect(s).toMatchObject({
+      tender,
+      cartLubes,
+      selectedLoyalty,
+      payment,
+      lastReceipt,
+      award,
+      settlement,
+    });
+  });
+
+  it('logout forgets a paid sale once the controller has confirmed every settlement', () => {
+    const paid = replay(
+      [
+        { type: 'receipt', orNumber: 'OR-1', stamp: 'ST-1' },
+        { type: 'settleStarted', targets: [target] },
+        { type: 'settleConfirmed', stamp: 'S1' },
+      ],
+      unpaid(),
+    );
+    const s = forecourtReducer(paid, { type: 'logout' });
+    expect(s.lastReceipt ?? s.settlement ?? s.selectedLoyalty).toBeUndefined();
+    expect([s.tender, s.cartLubes, s.payment]).toEqual([[], [], []]);
   });
 
   it('clearActive ends the sale but keeps deliveries, attendant and assigned pumps', () => {

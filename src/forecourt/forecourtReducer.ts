@@ -1,4 +1,5 @@
 import type { ConnState } from '../link/ControllerClient';
+import { awaitsSettlement } from './awaitsSettlement';
 import type { PumpTelemetry } from './decodePumpRecord';
 import type { SaleSnapshot } from './saleSnapshot';
 import type {
@@ -97,6 +98,18 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
     case 'loggedIn':
       return { ...state, attendant: action.attendant, assignedPumps: action.assignedPumps };
     case 'logout':
+      // NOTE: a paid sale whose settlements are not all confirmed outlives the sign-out, whole,
+      // so the next sign-in can finish it; emptied here, paid deliveries would stay unpaid on the
+      // controller with nothing left on the terminal to settle them (and could be charged again).
+      if (awaitsSettlement(state)) {
+        return {
+          ...state,
+          attendant: undefined,
+          activeSale: undefined,
+          assignedPumps: [],
+          deliveries: [],
+        };
+      }
       return {
         ...state,
         award: undefined,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorBuzzer } from '../access/ErrorBuzzer';
 import { useAuthGate } from '../access/useAuthGate';
+import { awaitsSettlement } from '../forecourt/awaitsSettlement';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { useMorvex } from '../link/MorvexProvider';
@@ -8,7 +9,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { GREEN } from '../ui/theme';
 import { QrScannerView } from './QrScannerView';
 import type { QrScannerPlatform } from './qrScannerPlatform';
-import { scanVerdict, TAG_EXIT_MS } from './quickFlowModel';
+import { PAID_SALE_WAITS_TEXT, scanVerdict, TAG_EXIT_MS } from './quickFlowModel';
 import './ScanPumpScreen.css';
 import { focusOnMount } from '../ui/focusOnMount';
 
@@ -26,6 +27,7 @@ export function ScanPumpScreen({ onExit, buzz = ErrorBuzzer, scanner }: ScanPump
   const { logout } = useAuthGate();
   const { conn } = useMorvex();
   const attendant = useForecourtState((s) => s.attendant);
+  const paidSaleWaits = useForecourtState(awaitsSettlement);
   const [armed, setArmed] = useState(true);
   const [error, setError] = useState<string>();
   const [authorized, setAuthorized] = useState<number>();
@@ -106,6 +108,13 @@ export function ScanPumpScreen({ onExit, buzz = ErrorBuzzer, scanner }: ScanPump
         }
       />
       <div className="ScanPumpScreen-body">
+        {paidSaleWaits ? (
+          // NOTE: a tag cannot settle anything, so a paid sale kept on the device is only named
+          // here; the sign-out leaves it as it is for PAY to finish.
+          <p className="notice-warning" role="status">
+            {PAID_SALE_WAITS_TEXT}
+          </p>
+        ) : null}
         {error ? (
           <p className="notice-error" role="alert">
             {error}

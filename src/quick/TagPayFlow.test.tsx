@@ -64,6 +64,28 @@ describe('TAG', () => {
     expect(view.store.getState().attendant).toBeUndefined();
   });
 
+  it('names a kept paid sale, and its sign-out leaves the sale whole for PAY to finish', () => {
+    const store = forecourt();
+    const paid = { ...delivery(1, 'ABCDEFGHIJ', 850), SID: 'ATT-001' };
+    store.dispatch({ type: 'setTender', deliveries: [paid] });
+    store.dispatch({ type: 'setPayment', payments: [{ method: 'card', amount: 850 }] });
+    store.dispatch({ type: 'receipt', orNumber: 'OR-7', stamp: 'BIR-7' });
+    const view = renderQuick(<TagPayFlow initialFlow="tag" resumeSale />, { store });
+    expect(heading()).toBe('Scan Pump QR');
+    expect(
+      screen.getByText('A paid sale waits to be settled: sign in to PAY to finish it'),
+    ).toBeVisible();
+    vi.useFakeTimers();
+    scan('simulate');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(view.logout).toHaveBeenCalled();
+    const after = view.store.getState();
+    expect(after.attendant).toBeUndefined();
+    expect(after.tender).toEqual([paid]);
+    expect(after.lastReceipt).toEqual({ orNumber: 'OR-7', stamp: 'BIR-7' });
+    expect(after.payment).toEqual([{ method: 'card', amount: 850 }]);
+  });
+
   it('drops the sign-out timer when the screen goes away first', () => {
     const view = openTag();
     vi.useFakeTimers();

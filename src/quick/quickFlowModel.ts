@@ -13,6 +13,7 @@ export const TAG_EXIT_MS = 2000;
 export const NOT_CONNECTED_TEXT = 'Not connected';
 export const UNKNOWN_PUMP_TEXT = 'Unknown pump code';
 export const NOT_ASSIGNED_TEXT = 'Pump not assigned to you';
+export const PAID_SALE_WAITS_TEXT = 'A paid sale waits to be settled: sign in to PAY to finish it';
 
 /** The first run of digits in a scanned text, as a pump number the store knows. */
 export function pumpNumberFromQr(text: string, pumpNumbers: readonly number[]): number | undefined {

@@ -3,7 +3,7 @@ import { useAuthGate } from '../access/useAuthGate';
 import { useModeGate } from '../access/useModeGate';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 
-/** Ends a quick flow's sign-in: the chosen task is forgotten, the sale and session with it. */
+/** Ends a quick flow's sign-in: the chosen task, the session and an unpaid sale are forgotten. */
 export function useQuickSignOut(): () => void {
   const { store } = useForecourt();
   const { logout } = useAuthGate();
