@@ -42,6 +42,7 @@ export function LoyaltyFlow({ resumeSale = false }: LoyaltyFlowProps) {
       return (
         <TenderScreen
           pump={pump}
+          selection={selection}
           loyalty={member}
           onPumps={() => go('pumps')}
           onStack={() => go('stack')}

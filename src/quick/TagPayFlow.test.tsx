@@ -7,6 +7,7 @@ import type { ConnState } from '../link/ControllerClient';
 import { delivery, pumpState } from '../pos/testing/fixtures';
 import { pushDeliveries, pushPumps, signIn } from '../pos/testing/renderWithServices';
 import { renderQuick } from './testing/renderQuick';
+import { LoyaltyFlow } from './LoyaltyFlow';
 import { TagPayFlow } from './TagPayFlow';
 
 const juan = { sid: 'ATT-001', sname: 'Juan Dela Cruz' };
@@ -167,6 +168,26 @@ describe('PAY', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Open Tender (1)' }));
     expect(heading()).toBe('Transaction');
   });
+
+  it.each([
+    ['PAY', <TagPayFlow key="pay" initialFlow="pay" resumeSale />],
+    ['LOYALTY', <LoyaltyFlow key="loyalty" resumeSale />],
+  ])(
+    "%s: taking every delivery out of the tender leaves nothing to pay, not another attendant's",
+    async (_, flow) => {
+      const store = forecourt();
+      // Pump 1, the first pump, holds only another attendant's delivery.
+      const theirsOnFirst = { ...delivery(1, 'THEIRS0001', 300), SID: 'ATT-002' };
+      pushDeliveries(store, [theirsOnFirst, stamped]);
+      store.dispatch({ type: 'setTender', deliveries: [stamped] });
+      renderQuick(flow, { store });
+      expect(screen.getByRole('button', { name: /^Proceed to Payment · ₱120\.50/ })).toBeVisible();
+      await userEvent.click(screen.getByRole('button', { name: 'Remove from tender' }));
+      expect(screen.getByText('No delivery ready for tender')).toBeVisible();
+      expect(screen.queryByText('₱300.00')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Proceed to Payment/ })).toBeNull();
+    },
+  );
 
   it('says so when the attendant has nothing to pay, and LOGOUT signs out', async () => {
     const store = forecourt();

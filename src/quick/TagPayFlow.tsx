@@ -43,6 +43,7 @@ export function TagPayFlow({ initialFlow, resumeSale = false }: TagPayFlowProps)
       return (
         <TenderScreen
           pump={pump}
+          selection={selection}
           loyalty={member}
           onPumps={() => go('pumps')}
           onStack={() => go('stack')}

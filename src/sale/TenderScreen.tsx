@@ -3,7 +3,7 @@ import type { SelectedMember } from '../forecourt/ForecourtStore';
 import type { PumpView } from '../forecourt/pumpStatus';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { saleDeliveries } from './saleDeliveries';
+import { saleDeliveries, type SaleSelection } from './saleDeliveries';
 import { TransactionScreen } from './TransactionScreen';
 import './TenderScreen.css';
 
@@ -12,6 +12,8 @@ export interface TenderScreenProps {
   pump?: PumpView;
   /** A handed-over pump whose delivery the controller has not reported yet. */
   awaiting?: number;
+  /** Whose sale it is, when it is more than the given pump's and the awaited one. */
+  selection?: SaleSelection;
   loyalty?: SelectedMember;
   onPumps: () => void;
   onStack: () => void;
@@ -37,6 +39,7 @@ export function inTenderText(n: number): string {
 export function TenderScreen({
   pump,
   awaiting,
+  selection: given,
   loyalty,
   onPumps,
   onStack,
@@ -46,9 +49,10 @@ export function TenderScreen({
 }: TenderScreenProps) {
   const deliveries = useForecourtState((s) => s.deliveries);
   const tender = useForecourtState((s) => s.tender);
-  const selection = { pump: pump?.id, awaiting };
+  const selection = given ?? { pump: pump?.id, awaiting };
+  const nothingPicked = selection.tenderOnly === true && tender.length === 0;
 
-  if (deliveries.length === 0 && awaiting === undefined) {
+  if ((deliveries.length === 0 && selection.awaiting === undefined) || nothingPicked) {
     return (
       <div className="TenderScreen screen">
         <ScreenHeader title="Tender" subtitle="Accept payment for deliveries" onBack={onPumps} />

@@ -44,10 +44,11 @@ export function TransactionScreen({
   const tender = useForecourtState((s) => s.tender);
   const cart = useForecourtState((s) => s.cartLubes);
   const awaiting = selection?.awaiting;
+  const tenderOnly = selection?.tenderOnly;
   const pumpNo = selection ? selection.pump : pump.id;
   const fuel = useMemo(
-    () => saleDeliveries({ deliveries, tender }, { pump: pumpNo, awaiting }),
-    [deliveries, tender, pumpNo, awaiting],
+    () => saleDeliveries({ deliveries, tender }, { pump: pumpNo, awaiting, tenderOnly }),
+    [deliveries, tender, pumpNo, awaiting, tenderOnly],
   );
   const totals = saleTotals(fuel, cart);
   const grade = gradeStyleOf(pump.fuelGrade);

@@ -47,6 +47,18 @@ describe('saleDeliveries', () => {
       ['P2'],
     ],
     ['nothing stacked: nothing', { tender: [], deliveries: [] }, {}, []],
+    [
+      'the attendant’s own picks only: the tender list',
+      { tender: ['P2', 'P5'], deliveries: ['P2', 'P5', 'P3-OLD'] },
+      { pump: 2, tenderOnly: true },
+      ['P2', 'P5'],
+    ],
+    [
+      'the attendant’s own picks only, all taken out: nothing, not the pump’s latest',
+      { tender: [], deliveries: ['P2', 'P2-NEW', 'P3-OLD'] },
+      { pump: 2, tenderOnly: true },
+      [],
+    ],
   ])('%s', (_, lists, selection, expected) => {
     const byStamp = new Map([p3Earlier, p2, p2Later, p5].map((d) => [d.STAMP, d]));
     const pick = (stamps: string[]) => stamps.map((s) => byStamp.get(s)!);

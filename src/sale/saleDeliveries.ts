@@ -6,6 +6,8 @@ export interface SaleSelection {
   readonly pump?: number;
   /** A handed-over pump whose delivery has not been reported yet: the sale has no fuel until it arrives. */
   readonly awaiting?: number;
+  /** The sale is the tender list alone (the attendant's own picks); an empty one is no sale. */
+  readonly tenderOnly?: boolean;
 }
 
 /**
@@ -20,7 +22,10 @@ export function saleDeliveries(
   selection: SaleSelection = {},
 ): StackedDelivery[] {
   if (state.tender.length > 0) return [...state.tender];
-  if (selection.awaiting !== undefined) return [];
+  // NOTE: where the attendant picks the sale from their own deliveries, an emptied tender list
+  // is no sale at all; the pump's latest delivery may be another attendant's, and paying it
+  // would charge their customer's fuel to this one.
+  if (selection.tenderOnly || selection.awaiting !== undefined) return [];
   const { pump } = selection;
   const latest =
     pump === undefined
