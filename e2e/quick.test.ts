@@ -196,3 +196,64 @@ test('LOYALTY: tag two deliveries with a member found by phone and by card, and 
   expect(ramon?.points_balance).toBe(8420 + 40);
   expect(sim.inbox().filter((m) => m.type === 'AWARD_POINTS')).toHaveLength(1);
 });
+
+test('a sale paid in PAY and left on its receipt outlives a TAG sign-in, and the next PAY settles it', async ({
+  page,
+  sim,
+  holdQr,
+}) => {
+  test.setTimeout(60_000);
+  const [, second, theirs] = stackDeliveries(sim);
+  await allowCamera(page);
+  await registerAndPair(page, sim, { mode: 'TAG/PAY' });
+  await signInFor(page, 'PAY');
+  await deliveryRow(page, 2).click();
+  await payByCard(page, '₱300.00');
+  const or = sim.receipts().at(-1)?.siNumber ?? '';
+  expect(or).not.toBe('');
+
+  // The app is killed on the receipt. The next sign-ins are pump tags: one cancelled, one that
+  // signs itself out after its scan.
+  holdQr(undefined);
+  await page.reload();
+  await expect(page.getByText('Attendant Login')).toBeVisible();
+  await signInFor(page, 'TAG');
+  await expect(
+    page.getByText('A paid sale waits to be settled: sign in to PAY to finish it'),
+  ).toBeVisible();
+  await shot(page, 'tag-paid-sale-waits');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Attendant Login')).toBeVisible();
+  holdQr('P-01');
+  await signInFor(page, 'TAG');
+  await expect(heading(page)).toHaveText('Pump 1 Authorized');
+  await expect(page.getByText('Attendant Login')).toBeVisible({ timeout: 4000 });
+  expect(sim.deliveries().map((d) => d.STAMP)).toContain(second!.STAMP);
+
+  await signInFor(page, 'PAY');
+  await expect(heading(page)).toHaveText('Transaction Complete');
+  await expect(page.getByText(or)).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(heading(page)).toHaveText('Payments');
+  await expect.poll(() => sim.deliveries().map((d) => d.STAMP)).not.toContain(second!.STAMP);
+  expect(sim.deliveries().map((d) => d.STAMP)).toContain(theirs!.STAMP);
+  expect(sim.receipts()).toHaveLength(1);
+});
+
+test("PAY: taking my only delivery out of the tender leaves nothing to pay, not another attendant's", async ({
+  page,
+  sim,
+}) => {
+  // The first pump holds only Maria's delivery.
+  sim.addDelivery({ PUMP: 1, LCD_AMT: 250, SID: 'ATT-002', SNAME: 'Maria Santos' });
+  sim.addDelivery({ PUMP: 2, LCD_AMT: 300, SID: 'ATT-001', SNAME: 'Juan Dela Cruz' });
+  await registerAndPair(page, sim, { mode: 'TAG/PAY' });
+  await signInFor(page, 'PAY');
+  await deliveryRow(page, 2).click();
+  await expect(page.getByRole('button', { name: /^Proceed to Payment · ₱300\.00/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Remove from tender' }).click();
+  await expect(page.getByText('No delivery ready for tender')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Proceed to Payment/ })).toHaveCount(0);
+  await expect(page.getByText('₱250.00')).toHaveCount(0);
+  await shot(page, 'pay-tender-emptied');
+});
