@@ -131,7 +131,7 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
       const firstScreen = watch.paints[0] ?? NaN;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const fonts = resources
-        .filter((r) => r.initiatorType === 'css' && /\.woff2?$/.test(r.name))
+        .filter((r) => /\.woff2?$/.test(r.name))
         .map((r) => ({ name: r.name.split('/').pop() ?? r.name, end: r.responseEnd }));
       // Scripts asked for after the first screen was put on the page did not hold it up.
       const later = resources
