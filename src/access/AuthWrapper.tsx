@@ -48,10 +48,10 @@ export function AuthWrapper({
   let shown: ReactNode;
   if (!pair) {
     shown = loadingScreen ?? (
-      <div className="AuthWrapper-waiting">
+      <main className="AuthWrapper-waiting">
         <Spinner size={28} color="#0EA5E9" />
-        <span>INITIALIZING…</span>
-      </div>
+        <span role="status">INITIALIZING…</span>
+      </main>
     );
   } else if (!paired) {
     shown = (
