@@ -185,13 +185,20 @@ test('a settlement never confirmed: named on the receipt; asking again confirms 
   expect(sent(sim, 'settle_delivery_request')).toBe(2);
 });
 
-test('duplicated pushes: one receipt, one settlement, one award', async ({ page, sim }) => {
-  const delivery = await saleOnTender(page, sim);
+/** From the tender: attaches the demo member (Ana, M-0001) to the sale. */
+async function attachMember(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Add Loyalty Customer/ }).click();
   await page.getByRole('textbox', { name: 'Phone number' }).fill('09171234567');
   await page.getByRole('textbox', { name: 'Phone number' }).press('Enter');
   await page.getByRole('button', { name: /^Confirm & Award/ }).click();
   await expect(heading(page)).toHaveText('Transaction');
+}
+
+const pointsOf = (sim: Simulator) => sim.members().find((m) => m.id === 'M-0001')?.points_balance;
+
+test('duplicated pushes: one receipt, one settlement, one award', async ({ page, sim }) => {
+  const delivery = await saleOnTender(page, sim);
+  await attachMember(page);
   for (const type of [
     'bir_tender_request',
     'bir_receipt_ready',
@@ -201,13 +208,13 @@ test('duplicated pushes: one receipt, one settlement, one award', async ({ page,
   ]) {
     sim.duplicateNext(type, 3);
   }
-  const before = sim.members().find((m) => m.id === 'M-0001')?.points_balance ?? 0;
+  const before = pointsOf(sim) ?? 0;
   await pay(page);
   await expect(page.getByText('+40 loyalty points awarded')).toBeVisible();
   await finish(page, sim, delivery);
   expect(sent(sim, 'bir_tender_request')).toBe(1);
   expect(sent(sim, 'AWARD_POINTS')).toBe(1);
-  expect(sim.members().find((m) => m.id === 'M-0001')?.points_balance).toBe(before + 40);
+  expect(pointsOf(sim)).toBe(before + 40);
 });
 
 test.describe('the page reloaded mid-sale', () => {
@@ -258,6 +265,31 @@ test.describe('the page reloaded mid-sale', () => {
     // Nothing of the sale is kept once it is finished.
     await reloadAndSignIn(page);
     await expect(page.getByText('Kestrin')).toBeVisible();
+  });
+
+  test('with a member, while the award is on its way: the same award is sent again and counted once', async ({
+    page,
+    sim,
+  }) => {
+    const delivery = await saleOnTender(page, sim);
+    await attachMember(page);
+    await reloadAndSignIn(page);
+    await expect(page.getByText('Ana Reyes Cruz')).toBeVisible();
+    const before = pointsOf(sim) ?? 0;
+    sim.delayNext('AWARD_POINTS', 3_000);
+    await pay(page);
+    const first = await sim.waitForMessage('AWARD_POINTS');
+    await reloadAndSignIn(page);
+    await expect(heading(page)).toHaveText('Transaction Complete');
+    await expect(page.getByText('+40 loyalty points awarded')).toBeVisible({ timeout: 10_000 });
+    const awards = sim.inbox().filter((e) => e.type === 'AWARD_POINTS');
+    expect(awards.length).toBeGreaterThanOrEqual(2);
+    const ids = new Set(awards.map((e) => (e.payload as { transactionId: string }).transactionId));
+    expect(ids).toEqual(new Set([(first.payload as { transactionId: string }).transactionId]));
+    await finish(page, sim, delivery);
+    // The delayed first answer lands too, and still the controller counted the award once.
+    await page.waitForTimeout(3_000);
+    expect(pointsOf(sim)).toBe(before + 40);
   });
 
   test('a kept sale that cannot be read is dropped with a notice', async ({ page, sim }) => {
