@@ -120,7 +120,7 @@ console.log(
 );
 await new Promise((r) => st(r, 200));
 await report('right after');
-// Each receipt leaves its undecided error wait to run out by itself (45 s).
+// Whatever a sale left registered would have run out by now (the longest wait is 45 s).
 await new Promise((r) => st(r, 46_000));
 await report('46 s later');
 unsubscribe();

@@ -68,6 +68,8 @@ it('signs in, tenders a delivery to an official receipt and settles it against t
   expect(result.signature).toBe('');
   expect(result.or_number).not.toBe('');
   expect(sim.receipts().find((r) => r.stamp === result.stamp)?.siNumber).toBe(result.or_number);
+  // The error wait that lost the race is withdrawn with its timer, not left to run out.
+  expect(client.pushWaits).toBe(0);
 
   await expect(forecourt.settleDelivery(delivery.STAMP)).resolves.toMatchObject({
     stamp: delivery.STAMP,

@@ -264,14 +264,48 @@ describe('tender', () => {
     await settle();
     expect(first.value?.or_number).toBe('OR-1');
 
-    // The first race's error wait is still registered (until its own time-out) ahead of the
-    // second's; an error push must nonetheless reach the tender that is waiting.
+    // Were the first race's error wait still registered ahead of the second's, an error push
+    // must nonetheless reach the tender that is waiting.
     const second = track(service.tender(tenderPayload));
     ctl.answer('bir_tender_request', { stamp: 'T2' });
     await settle();
     ctl.push('bir_tender_error', { stamp: 'T2', error: 'Printer out of paper' });
     await settle();
     expect(second.error).toBe('Printer out of paper');
+  });
+
+  it.each([
+    ['a receipt', 'bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-1' }],
+    ['an error push', 'bir_tender_error', { stamp: 'T1', error: 'TIN rejected' }],
+  ])('leaves no push wait or timer once %s decides the race', async (_, type, push) => {
+    const { ctl, service } = setup();
+    const idle = vi.getTimerCount();
+    const result = await answered(service, ctl);
+    expect([ctl.client.pushWaits, vi.getTimerCount()]).toEqual([2, idle + 2]);
+    ctl.push(type, push);
+    await settle();
+    expect(result.done).toBe(true);
+    expect([ctl.client.pushWaits, vi.getTimerCount()]).toEqual([0, idle]);
+  });
+
+  it('leaves no receipt wait behind once the error wait runs out', async () => {
+    const { ctl, service } = setup();
+    const result = await answered(service, ctl);
+    await vi.advanceTimersByTimeAsync(45000);
+    expect(result.error).toBe('BIR receipt not produced within timeout');
+    expect(ctl.client.pushWaits).toBe(0);
+  });
+
+  it('does not let a decided race take a push of its own stamp', async () => {
+    const { ctl, service } = setup();
+    const result = await answered(service, ctl);
+    ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-1' });
+    await settle();
+    ctl.push('bir_tender_error', { stamp: 'T1', error: 'Late' });
+    ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-again' });
+    await settle();
+    expect(result.value?.or_number).toBe('OR-1');
+    expect(ctl.unclaimed.map((m) => m.type)).toEqual(['bir_tender_error', 'bir_receipt_ready']);
   });
 
   it('does not let a race decided by an error swallow a later receipt', async () => {

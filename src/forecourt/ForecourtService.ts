@@ -180,23 +180,27 @@ export class ForecourtService {
   receiptOrError(stamp: string, timeoutMs = RECEIPT_ERROR_TIMEOUT_MS): Promise<ReceiptReady> {
     return new Promise<ReceiptReady>((resolve, reject) => {
       let decided = false;
+      // The first outcome withdraws the losing wait, so no wait or timer outlives the race.
+      const losing = new AbortController();
       const decide = (settle: () => void) => {
         if (decided) return;
         decided = true;
         settle();
+        losing.abort();
       };
-      // NOTE: the losing wait stays registered until its own time-out, but once the race is
-      // decided its predicate refuses everything, so it cannot swallow a push meant for the
-      // next tender's race.
+      // A decided race takes no further push (the guard in each predicate holds even if a
+      // wait were left), so a later one reaches the next tender's race or the store.
       this.client
         .waitForPush<ReceiptReady>(
           'bir_receipt_ready',
           (p: unknown) => !decided && isRecord(p) && sameStamp(p.stamp, stamp),
           timeoutMs + RECEIPT_GRACE_MS,
+          losing.signal,
         )
         .then(
           (p) => decide(() => resolve(isRecord(p) ? p : {})),
-          // The receipt wait running out decides nothing: the error wait always ends first.
+          // The receipt wait running out or withdrawn decides nothing: the error wait always
+          // ends first.
           () => {},
         );
       this.client
@@ -207,6 +211,7 @@ export class ForecourtService {
             isRecord(p) &&
             (sameStamp(p.stamp, stamp) || (p.error !== undefined && p.error !== null)),
           timeoutMs,
+          losing.signal,
         )
         .then(
           (p) => decide(() => reject(new Error(reasonOf(isRecord(p) ? p.error : undefined)))),

@@ -337,6 +337,35 @@ describe('pushes', () => {
     await expect(throwing).rejects.toThrow('disconnected');
   });
 
+  it('withdraws a wait whose signal aborts, timer and all, and leaves the push to onMessage', async () => {
+    const { client, socket, unclaimed } = openClient();
+    const idle = vi.getTimerCount();
+    const stop = new AbortController();
+    const kept = client.waitForPush('bir_tender_error', () => true, 45000);
+    const withdrawn = client.waitForPush('bir_receipt_ready', () => true, 50000, stop.signal);
+    expect([client.pushWaits, vi.getTimerCount()]).toEqual([2, idle + 2]);
+
+    stop.abort();
+    await expect(withdrawn).rejects.toThrow('bir_receipt_ready cancelled');
+    expect([client.pushWaits, vi.getTimerCount()]).toEqual([1, idle + 1]);
+    socket.receive({ type: 'bir_receipt_ready', payload: { stamp: 'T1' } });
+    expect(unclaimed.map((m) => m.type)).toEqual(['bir_receipt_ready']);
+    await expect(
+      client.waitForPush('bir_receipt_ready', () => true, 50000, stop.signal),
+    ).rejects.toThrow('bir_receipt_ready cancelled');
+    expect(client.pushWaits).toBe(1);
+
+    // An abort after the wait has ended changes nothing.
+    const late = new AbortController();
+    const answered = client.waitForPush('bir_tender_error', () => true, 45000, late.signal);
+    socket.receive({ type: 'bir_tender_error', payload: { n: 1 } });
+    socket.receive({ type: 'bir_tender_error', payload: { n: 2 } });
+    late.abort();
+    await expect(kept).resolves.toEqual({ n: 1 });
+    await expect(answered).resolves.toEqual({ n: 2 });
+    expect([client.pushWaits, vi.getTimerCount()]).toEqual([0, idle]);
+  });
+
   it.each([
     ['text that is not JSON', 'hello'],
     ['a JSON array', '[{"type":"x"}]'],

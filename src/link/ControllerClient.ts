@@ -227,25 +227,52 @@ export class ControllerClient {
     });
   }
 
+  /**
+   * Resolves with the first push of `type` whose payload the predicate accepts. Aborting
+   * `signal` withdraws the wait at once, timer and all, and rejects it.
+   */
   waitForPush<T = unknown>(
     type: string,
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- controller JSON, narrowed by the caller
     predicate: (payload: any) => boolean,
     timeoutMs = DEFAULT_TIMEOUT_MS,
+    signal?: AbortSignal,
   ): Promise<T> {
+    if (signal?.aborted) return Promise.reject(new Error(`${type} cancelled`));
     return new Promise<T>((resolve, reject) => {
+      const withdraw = () => {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        clearTimeout(waiter.timer);
+        signal?.removeEventListener('abort', cancel);
+      };
+      const cancel = () => {
+        withdraw();
+        reject(new Error(`${type} cancelled`));
+      };
       const waiter: PushWaiter = {
         type,
         predicate,
-        resolve: resolve as (value: unknown) => void,
-        reject,
+        resolve: (value) => {
+          signal?.removeEventListener('abort', cancel);
+          resolve(value as T);
+        },
+        reject: (error) => {
+          signal?.removeEventListener('abort', cancel);
+          reject(error);
+        },
         timer: setTimeout(() => {
-          this.waiters = this.waiters.filter((w) => w !== waiter);
+          withdraw();
           reject(new Error(`${type} timed out`));
         }, timeoutMs),
       };
       this.waiters.push(waiter);
+      signal?.addEventListener('abort', cancel, { once: true });
     });
+  }
+
+  /** Push waits still registered (each holds a timer until it ends). */
+  get pushWaits(): number {
+    return this.waiters.length;
   }
 
   private handleOpen(): void {
