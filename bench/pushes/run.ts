@@ -121,22 +121,18 @@ async function idleLoad(bench: BenchPage): Promise<number> {
   );
   await show(bench, { key: 'idle', name: 'idle', goal: '', pumps: idle }, 0);
   await sleep(500);
-  let from = 0;
-  let to = 0;
   const events = await recordTrace(bench.cdp, async () => {
     await sleep(200);
-    from = (await bench.page.evaluate(() => performance.timeOrigin + performance.now())) * 1000;
+    await bench.page.evaluate(() => performance.mark('bench:idle'));
     await sleep(IDLE_S * 1000);
-    to = (await bench.page.evaluate(() => performance.timeOrigin + performance.now())) * 1000;
+    await bench.page.evaluate(() => performance.mark('bench:idle'));
   });
-  // The trace clock is not the page's: take the window from the trace's own span instead,
-  // trimmed by the same margins.
-  const stamps = events.filter((e) => e.ts > 0 && e.ph !== 'M').map((e) => e.ts);
-  const first = Math.min(...stamps);
-  const last = Math.max(...stamps);
-  const span = to - from;
-  const start = first + (last - first - span) / 2;
-  return mainThreadBusy(events, start, start + span);
+  if (process.env.TRACE_OUT)
+    writeFileSync(`${process.env.TRACE_OUT}-idle.json`, JSON.stringify(events));
+  const [from, to] = events.filter((e) => e.name === 'bench:idle').map((e) => e.ts);
+  if (from === undefined || to === undefined)
+    throw new Error('the idle marks are not in the trace');
+  return mainThreadBusy(events, from, to);
 }
 
 async function main(): Promise<void> {
