@@ -1,19 +1,8 @@
-import { useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import { useForecourtState } from '../forecourt/useForecourtState';
-import { AddOnsScreen } from '../sale/AddOnsScreen';
-import { PaymentScreen } from '../sale/PaymentScreen';
-import { TenderScreen } from '../sale/TenderScreen';
-import { TransactionCompleteScreen } from '../sale/TransactionCompleteScreen';
 import { LoyaltyTaggingScreen } from './LoyaltyTaggingScreen';
-import {
-  initialLoyaltyView,
-  loyaltyStep,
-  type FlowEvent,
-  type LoyaltyView,
-} from './quickFlowModel';
-import { useFirstPump } from './useFirstPump';
-import { useQuickSignOut } from './useQuickSignOut';
+import { initialLoyaltyView, loyaltyStep } from './quickFlowModel';
+import { QuickSaleScreen } from './QuickSaleScreen';
+import { useFlowSteps } from './useFlowSteps';
 
 /** The `loyalty` mode's router: tag deliveries with a member, then take them through the sale. */
 export interface LoyaltyFlowProps {
@@ -23,41 +12,12 @@ export interface LoyaltyFlowProps {
 
 export function LoyaltyFlow({ resumeSale = false }: LoyaltyFlowProps) {
   const { store } = useForecourt();
-  const [view, setView] = useState<LoyaltyView>(() =>
-    initialLoyaltyView(resumeSale ? store.getState() : undefined),
+  const { view, go } = useFlowSteps(
+    () => initialLoyaltyView(resumeSale ? store.getState() : undefined),
+    loyaltyStep,
   );
-  const signOut = useQuickSignOut();
-  const { pump, selection } = useFirstPump();
-  const member = useForecourtState((s) => s.selectedLoyalty);
-  const go = (event: FlowEvent) => {
-    const next = loyaltyStep(view, event);
-    if (next === 'signOut') signOut();
-    else setView(next);
-  };
-
-  switch (view) {
-    case 'home':
-      return <LoyaltyTaggingScreen onTender={() => go('tender')} onLogout={() => go('logout')} />;
-    case 'tender':
-      return (
-        <TenderScreen
-          pump={pump}
-          selection={selection}
-          loyalty={member}
-          onPumps={() => go('pumps')}
-          onStack={() => go('stack')}
-          onAddOns={() => go('addons')}
-          onLoyalty={() => go('loyalty')}
-          onPayment={() => go('payment')}
-        />
-      );
-    case 'addons':
-      return <AddOnsScreen onBack={() => go('back')} />;
-    case 'payment':
-      return (
-        <PaymentScreen selection={selection} onBack={() => go('back')} onDone={() => go('done')} />
-      );
-    case 'complete':
-      return <TransactionCompleteScreen selection={selection} onHome={() => go('home')} />;
+  if (view === 'home') {
+    return <LoyaltyTaggingScreen onTender={() => go('tender')} onLogout={() => go('logout')} />;
   }
+  return <QuickSaleScreen view={view} go={go} />;
 }

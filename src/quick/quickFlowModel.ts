@@ -66,8 +66,10 @@ export function firstPumpNumberOf(pumps: ReadonlyMap<number, PumpState>): number
   return first;
 }
 
-export type TagPayView = 'scan' | 'pay' | 'tender' | 'addons' | 'loyalty' | 'payment' | 'complete';
-export type LoyaltyView = 'home' | 'tender' | 'addons' | 'payment' | 'complete';
+/** The sale's own views, which both quick flows share. */
+export type SaleView = 'tender' | 'addons' | 'loyalty' | 'payment' | 'complete';
+export type TagPayView = 'scan' | 'pay' | SaleView;
+export type LoyaltyView = 'home' | Exclude<SaleView, 'loyalty'>;
 
 /** Ways out the flows' screens report. `signOut` ends the sign-in. */
 export type FlowEvent =
