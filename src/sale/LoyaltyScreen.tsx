@@ -1,7 +1,6 @@
-import { useMemo, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { LoyaltyMember } from '../forecourt/LoyaltyService';
-import { useForecourtState } from '../forecourt/useForecourtState';
 import { blend, readableOn } from '../ui/contrast';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -17,8 +16,9 @@ import {
   tierStyleOf,
   type LookupKind,
 } from './loyaltyModel';
-import { saleDeliveries, type SaleSelection } from './saleDeliveries';
-import { pointsToEarn, saleTotals } from './saleTotals';
+import type { SaleSelection } from './saleDeliveries';
+import { pointsToEarn } from './saleTotals';
+import { useSaleTotal } from './useSaleTotal';
 import './LoyaltyScreen.css';
 
 export interface LoyaltyScreenProps {
@@ -31,9 +31,6 @@ export interface LoyaltyScreenProps {
 /** Finds a loyalty member and attaches the member to the sale. */
 export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps) {
   const { store, loyalty } = useForecourt();
-  const tender = useForecourtState((s) => s.tender);
-  const deliveries = useForecourtState((s) => s.deliveries);
-  const cartLubes = useForecourtState((s) => s.cartLubes);
   const [kind, setKind] = useState<LookupKind>('phone');
   const [query, setQuery] = useState('');
   const [member, setMember] = useState<LoyaltyMember>();
@@ -43,11 +40,7 @@ export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps)
 
   // NOTE: the points are the sale's own, on the same total the tender view and the receipt
   // show; the award itself is sent only once the sale is paid.
-  const points = useMemo(
-    () =>
-      pointsToEarn(saleTotals(saleDeliveries({ tender, deliveries }, selection), cartLubes).total),
-    [tender, deliveries, cartLubes, selection],
-  );
+  const points = pointsToEarn(useSaleTotal(selection));
 
   const lookUp = async (text: string) => {
     const q = lookupQueryOf(text);

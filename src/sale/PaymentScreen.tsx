@@ -1,8 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { peso } from '../forecourt/format';
-import { useForecourtState } from '../forecourt/useForecourtState';
 import { uuidV4 } from '../platform/identity';
 import { AmountKeypad } from '../ui/AmountKeypad';
 import { Icons } from '../ui/Icons';
@@ -20,6 +19,7 @@ import {
 } from './paymentModel';
 import { saleDeliveries, type SaleSelection } from './saleDeliveries';
 import { saleTotals } from './saleTotals';
+import { useSaleTotal } from './useSaleTotal';
 import './PaymentScreen.css';
 
 export interface PaymentScreenProps {
@@ -34,9 +34,6 @@ export interface PaymentScreenProps {
 /** Takes payment for the sale and has the controller issue its official receipt. */
 export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps) {
   const { store, forecourt } = useForecourt();
-  const tender = useForecourtState((s) => s.tender);
-  const deliveries = useForecourtState((s) => s.deliveries);
-  const cartLubes = useForecourtState((s) => s.cartLubes);
   const [method, setMethod] = useState<PaymentMethod>('cash');
   const [cash, setCash] = useState('');
   const [busy, setBusy] = useState(false);
@@ -44,10 +41,7 @@ export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps)
   // The state flag lags a render behind; a second tap in the same turn must still see busy.
   const busyRef = useRef(false);
 
-  const due = useMemo(
-    () => saleTotals(saleDeliveries({ tender, deliveries }, selection), cartLubes).total,
-    [tender, deliveries, cartLubes, selection],
-  );
+  const due = useSaleTotal(selection);
   const figures = paymentFiguresOf(method, cash, due);
 
   const confirm = async () => {
