@@ -3,6 +3,7 @@ import { useForecourt } from '../forecourt/ForecourtProvider';
 import { ppm } from '../forecourt/format';
 import type { PumpView } from '../forecourt/pumpStatus';
 import { AmountKeypad } from '../ui/AmountKeypad';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { PulseVeil } from '../ui/PulseWash';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -100,12 +101,7 @@ export function AuthorizePumpScreen({ pump, onBack, onAuthorized }: AuthorizePum
             </div>
           </div>
         ) : null}
-        {error !== undefined ? (
-          <div className="notice-error" role="alert">
-            <Icons.Warning size={18} />
-            <span>{error}</span>
-          </div>
-        ) : null}
+        {error !== undefined ? <ErrorNotice>{error}</ErrorNotice> : null}
 
         <button
           type="button"

@@ -2,6 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { LoyaltyMember } from '../forecourt/LoyaltyService';
 import { blend, readableOn } from '../ui/contrast';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
@@ -104,12 +105,7 @@ export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps)
           })}
         </div>
 
-        {error !== undefined ? (
-          <div className="notice-error" role="alert">
-            <Icons.Warning size={18} />
-            <span>{error}</span>
-          </div>
-        ) : null}
+        {error !== undefined ? <ErrorNotice>{error}</ErrorNotice> : null}
 
         {member ? (
           <MemberCard member={member} points={points} />

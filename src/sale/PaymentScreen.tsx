@@ -4,6 +4,7 @@ import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { peso } from '../forecourt/format';
 import { uuidV4 } from '../platform/identity';
 import { AmountKeypad } from '../ui/AmountKeypad';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
@@ -87,12 +88,7 @@ export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps)
           </div>
         </section>
 
-        {error !== undefined ? (
-          <div className="notice-error" role="alert">
-            <Icons.Warning size={18} />
-            <span>{error}</span>
-          </div>
-        ) : null}
+        {error !== undefined ? <ErrorNotice>{error}</ErrorNotice> : null}
 
         <div className="PaymentScreen-methods" role="group" aria-label="Tender method">
           {paymentMethods.map((m) => {

@@ -3,6 +3,7 @@ import { useForecourt } from '../forecourt/ForecourtProvider';
 import { liters, peso, ppm } from '../forecourt/format';
 import { vatOf } from '../forecourt/money';
 import { useForecourtState } from '../forecourt/useForecourtState';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { Spinner } from '../ui/Spinner';
 import { awardSalePoints } from './awardSalePoints';
@@ -96,12 +97,7 @@ export function TransactionCompleteScreen({ selection, onHome }: TransactionComp
           <p className="TransactionCompleteScreen-heading">{headingLineOf(sale)}</p>
         </div>
 
-        {notice !== undefined ? (
-          <div className="notice-error" role="alert">
-            <Icons.Warning size={18} />
-            <span>{notice}</span>
-          </div>
-        ) : null}
+        {notice !== undefined ? <ErrorNotice>{notice}</ErrorNotice> : null}
 
         <section className="TransactionCompleteScreen-receipt card" aria-label="Receipt summary">
           <div className="label">RECEIPT SUMMARY</div>

@@ -1,6 +1,7 @@
 export { AmountKeypad, type AmountKeypadProps } from './AmountKeypad';
 export { BrandMark, type BrandMarkProps } from './BrandMark';
 export { AA_LARGE_TEXT, AA_TEXT, blend, contrastRatio, readableOn } from './contrast';
+export { ErrorNotice } from './ErrorNotice';
 export { focusOnMount } from './focusOnMount';
 export { hardwareKeyOf, type HardwareKey } from './hardwareKey';
 export { ICON_NAMES, Icons, type IconComponent, type IconName, type IconProps } from './Icons';
