@@ -1,14 +1,14 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { LoyaltyMember } from '../forecourt/LoyaltyService';
-import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
-import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { QrScannerView } from './QrScannerView';
 import type { QrScannerPlatform } from './qrScannerPlatform';
-import { deliveriesForAttendant, memberPhoneOf, pickedDeliveries } from './quickFlowModel';
+import { memberPhoneOf, pickedDeliveries } from './quickFlowModel';
 import { QuickDeliveryButton } from './QuickDeliveryButton';
+import { QuickHeader } from './QuickHeader';
+import { useOwnDeliveries } from './useOwnDeliveries';
 import './LoyaltyTaggingScreen.css';
 import './quickScreens.css';
 
@@ -28,10 +28,7 @@ export interface LoyaltyTaggingScreenProps {
 /** LOYALTY: pick the attendant's deliveries, find the customer's member, and tender them. */
 export function LoyaltyTaggingScreen({ onTender, onLogout, scanner }: LoyaltyTaggingScreenProps) {
   const { store, loyalty } = useForecourt();
-  const attendant = useForecourtState((s) => s.attendant);
-  const deliveries = useForecourtState((s) => s.deliveries);
-  const sid = attendant?.sid ?? '';
-  const mine = useMemo(() => deliveriesForAttendant(deliveries, sid), [deliveries, sid]);
+  const mine = useOwnDeliveries();
 
   const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
   const [method, setMethod] = useState<LookupMethod>('phone');
@@ -98,14 +95,10 @@ export function LoyaltyTaggingScreen({ onTender, onLogout, scanner }: LoyaltyTag
 
   return (
     <div className="LoyaltyTaggingScreen screen">
-      <ScreenHeader
+      <QuickHeader
         title="Loyalty Tagging"
-        subtitle={attendant ? `${attendant.sname} · pick deliveries, tag a member` : 'No session'}
-        trailing={
-          <button type="button" className="btn quick-logout" onClick={onLogout}>
-            LOGOUT
-          </button>
-        }
+        task="pick deliveries, tag a member"
+        onLogout={onLogout}
       />
       <div className="scroll quick-list">
         {mine.length === 0 ? (

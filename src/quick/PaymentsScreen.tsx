@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import { useForecourtState } from '../forecourt/useForecourtState';
-import { ScreenHeader } from '../ui/ScreenHeader';
 import { GREEN } from '../ui/theme';
-import { deliveriesForAttendant } from './quickFlowModel';
 import { QuickDeliveryButton } from './QuickDeliveryButton';
+import { QuickHeader } from './QuickHeader';
+import { useOwnDeliveries } from './useOwnDeliveries';
 import './quickScreens.css';
 
 export interface PaymentsScreenProps {
@@ -15,23 +14,12 @@ export interface PaymentsScreenProps {
 /** PAY: the attendant's own finished deliveries, each a way into the tender. */
 export function PaymentsScreen({ onTender, onLogout }: PaymentsScreenProps) {
   const { store } = useForecourt();
-  const attendant = useForecourtState((s) => s.attendant);
-  const deliveries = useForecourtState((s) => s.deliveries);
   const tenderCount = useForecourtState((s) => s.tender.length);
-  const sid = attendant?.sid ?? '';
-  const mine = useMemo(() => deliveriesForAttendant(deliveries, sid), [deliveries, sid]);
+  const mine = useOwnDeliveries();
 
   return (
     <div className="PaymentsScreen screen">
-      <ScreenHeader
-        title="Payments"
-        subtitle={attendant ? `${attendant.sname} · your pending deliveries` : 'No session'}
-        trailing={
-          <button type="button" className="btn quick-logout" onClick={onLogout}>
-            LOGOUT
-          </button>
-        }
-      />
+      <QuickHeader title="Payments" task="your pending deliveries" onLogout={onLogout} />
       <div className="scroll quick-list">
         {mine.length === 0 ? (
           <p className="muted quick-empty">No pending deliveries for you</p>
