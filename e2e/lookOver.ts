@@ -22,6 +22,8 @@ export interface Finding {
   smallTargets: string[];
   /** Texts set below MIN_TEXT_PX. */
   smallTexts: string[];
+  /** What is wrong with the screen's outline: not one main landmark, not one level-one heading. */
+  outline: string[];
 }
 
 /**
@@ -56,7 +58,9 @@ async function releasePulses(page: Page): Promise<void> {
 }
 
 /** Controls smaller than the touch minimum and texts smaller than the text minimum. */
-async function measure(page: Page): Promise<Pick<Finding, 'smallTargets' | 'smallTexts'>> {
+async function measure(
+  page: Page,
+): Promise<Pick<Finding, 'smallTargets' | 'smallTexts' | 'outline'>> {
   return page.evaluate(
     ({ minTarget, minText }) => {
       const describe = (el: Element) => {
@@ -91,7 +95,14 @@ async function measure(page: Page): Promise<Pick<Finding, 'smallTargets' | 'smal
         const size = parseFloat(getComputedStyle(parent).fontSize);
         if (size < minText - 0.01) smallTexts.push(`${describe(parent)} ${size}px`);
       }
-      return { smallTargets, smallTexts: [...new Set(smallTexts)] };
+      const outline: string[] = [];
+      const mains = document.querySelectorAll('main, [role="main"]').length;
+      if (mains !== 1) outline.push(`${mains} main landmarks`);
+      const h1s = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(
+        visible,
+      ).length;
+      if (h1s !== 1) outline.push(`${h1s} level-one headings`);
+      return { smallTargets, smallTexts: [...new Set(smallTexts)], outline };
     },
     { minTarget: MIN_TARGET_PX, minText: MIN_TEXT_PX },
   );
@@ -132,7 +143,9 @@ export async function findings(page: Page, screen: string): Promise<Finding[]> {
           nodes: v.nodes.map((n) => n.target.join(' ')),
         }));
       const sizes =
-        phase.name === 'bright' ? await measure(page) : { smallTargets: [], smallTexts: [] };
+        phase.name === 'bright'
+          ? await measure(page)
+          : { smallTargets: [], smallTexts: [], outline: [] };
       found.push({ screen, phase: phase.name, violations, ...sizes });
     } finally {
       await releasePulses(page);
@@ -143,8 +156,9 @@ export async function findings(page: Page, screen: string): Promise<Finding[]> {
 
 /**
  * Looks a screen over as its users meet it: no serious or critical axe violation, no control
- * under 44 × 44 px, no text under 12 px, with the pulses held at their brightest and at their
- * dimmest. E2E_A11Y_REPORT names a file that collects each look as a JSON line.
+ * under 44 × 44 px, no text under 12 px, one main landmark and one level-one heading, with the
+ * pulses held at their brightest and at their dimmest. E2E_A11Y_REPORT names a file that
+ * collects each look as a JSON line.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const found = await findings(page, screen);
@@ -156,6 +170,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     ),
     ...f.smallTargets.map((t) => `${f.phase}: control under ${MIN_TARGET_PX} px: ${t}`),
     ...f.smallTexts.map((t) => `${f.phase}: text under ${MIN_TEXT_PX} px: ${t}`),
+    ...f.outline.map((o) => `${f.phase}: the screen has ${o}, not one`),
   ]);
   expect(faults, `accessibility of ${screen}`).toEqual([]);
 }
