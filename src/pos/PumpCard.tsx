@@ -139,13 +139,15 @@ function PumpFigure({
   className: string;
   color?: string;
 }) {
-  const textOf = useCallback(
-    (state: ForecourtState) => {
+  const textOf = useMemo(() => {
+    // The store keeps an unchanged pump's entry by reference: only a new entry is formatted.
+    let last: { pump: PumpState | undefined; text: string } | undefined;
+    return (state: ForecourtState) => {
       const pump = state.pumps.get(pumpNo);
-      return pump ? text(pump) : '';
-    },
-    [pumpNo, text],
-  );
+      if (!last || last.pump !== pump) last = { pump, text: pump ? text(pump) : '' };
+      return last.text;
+    };
+  }, [pumpNo, text]);
   return <span ref={useForecourtText(textOf)} className={className} style={{ color }} />;
 }
 
