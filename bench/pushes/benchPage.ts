@@ -1,13 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromiumExecutable } from '../../e2e/browser';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { launchChromium, serveBuiltApp, slowedCpu, TOUCH_PHONE } from '../benchBrowser';
 import { BenchController } from './benchController';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const OUT_DIR = path.join(repoRoot, '.cache', 'bench-dist');
 const APP_ID = 'zelk-fuel-mobile';
 export const CPU_SLOWDOWN = 4;
 /**
@@ -34,30 +29,18 @@ export interface BenchPage {
  * the pump overview, with the CPU slowed. `initScripts` run in the page before the app.
  */
 export async function openBenchPage(initScripts: string[] = []): Promise<BenchPage> {
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server: PreviewServer = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const appUrl = server.resolvedUrls?.local[0];
-  if (!appUrl) throw new Error('preview server gave no address');
+  const app = await serveBuiltApp('bench-dist');
   const controller = await BenchController.start();
   let browser: Browser | undefined;
   const close = async () => {
     await browser?.close();
     await controller.stop();
-    await server.close();
+    await app.close();
   };
   try {
-    browser = await chromium.launch({ executablePath: await chromiumExecutable(repoRoot) });
+    browser = await launchChromium();
     // A touch phone: no mouse pointer rests over the grid, so no frame runs a hover test.
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const page = await browser.newPage(TOUCH_PHONE);
     const record = JSON.stringify({
       host: '127.0.0.1',
       port: controller.port,
@@ -76,7 +59,7 @@ export async function openBenchPage(initScripts: string[] = []): Promise<BenchPa
     await page.route(`**${PESO_FONT_URL}`, (route) =>
       route.fulfill({ contentType: 'font/ttf', body: readFileSync(PESO_FONT) }),
     );
-    await page.goto(appUrl);
+    await page.goto(app.url);
     const pinKey = (digit: string) => page.getByRole('button', { name: digit, exact: true });
     await pinKey('1').waitFor();
     const appFont = await page.evaluate(() => document.fonts.size > 0);
@@ -92,8 +75,7 @@ export async function openBenchPage(initScripts: string[] = []): Promise<BenchPa
     for (const digit of '1234') await pinKey(digit).dispatchEvent('click');
     await page.getByText('Kestrin').waitFor();
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowedCpu(page, CPU_SLOWDOWN);
     return { page, cdp, controller, glyph, close };
   } catch (error) {
     await close();

@@ -6,19 +6,14 @@
  * timers are all timers, so a leftover of any shows there. Not part of the test suite.
  *   npx tsx bench/soak/browser.ts        (SOAK_PUSHES, SOAK_SALES to resize)
  */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { chromiumExecutable } from '../../e2e/browser';
+import type { CDPSession, Page } from '@playwright/test';
 import { startSimulator } from '../../simulator/index';
+import { launchChromium, serveBuiltApp } from '../benchBrowser';
 
 const PUSHES = Number(process.env.SOAK_PUSHES ?? 100_000);
 const SALES = Number(process.env.SOAK_SALES ?? 500);
 const APP_ID = 'zelk-fuel-mobile';
 const DEVICE = 'soak-device';
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const OUT_DIR = path.join(repoRoot, '.cache', 'soak-dist');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // In the page before the app: counts pump pushes received and the timers still to run.
@@ -64,15 +59,7 @@ async function measure(page: Page, cdp: CDPSession) {
 const describe = (m: Awaited<ReturnType<typeof measure>>) =>
   `heap ${m.heapMb.toFixed(2)} MB, ${m.nodes} DOM nodes, ${m.listeners} event listeners, ${m.timers} timers`;
 
-await build({ root: repoRoot, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-const server = await preview({
-  root: repoRoot,
-  logLevel: 'warn',
-  build: { outDir: OUT_DIR },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const appUrl = server.resolvedUrls?.local[0];
-if (!appUrl) throw new Error('preview server gave no address');
+const app = await serveBuiltApp('soak-dist');
 const sim = await startSimulator({
   port: 0,
   scenario: 'quiet',
@@ -82,7 +69,7 @@ const sim = await startSimulator({
   receiptDelayMs: 50,
 });
 sim.devices.accept(DEVICE, APP_ID, new Date());
-const browser = await chromium.launch({ executablePath: await chromiumExecutable(repoRoot) });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const record = JSON.stringify({
@@ -102,7 +89,7 @@ try {
     [`zelk:morvex:${APP_ID}`, record, DEVICE] as const,
   );
   await page.addInitScript(COUNTERS);
-  await page.goto(appUrl);
+  await page.goto(app.url);
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
   await page.getByText('Kestrin').waitFor();
   const cdp = await page.context().newCDPSession(page);
@@ -157,5 +144,5 @@ try {
 } finally {
   await browser.close();
   await sim.stop();
-  await server.close();
+  await app.close();
 }

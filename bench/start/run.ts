@@ -8,15 +8,11 @@
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
-import { chromiumExecutable } from '../../e2e/browser';
+import type { Browser } from '@playwright/test';
+import { launchChromium, serveBuiltApp, slowedCpu, TOUCH_PHONE } from '../benchBrowser';
 import { recordTrace } from '../pushes/traceRecorder';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const OUT_DIR = path.join(repoRoot, '.cache', 'bench-start-dist');
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -73,11 +69,7 @@ const TRACE_CATEGORIES = [
 ];
 
 async function coldStart(browser: Browser, url: string): Promise<Start> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(TOUCH_PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_START);
@@ -89,8 +81,7 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
         response.body().then((body) => ({ name: path.basename(response.url()), type, body })),
       );
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowedCpu(page, CPU_SLOWDOWN);
     let tapAt = NaN;
     const start = async () => {
       await page.goto(url, { waitUntil: 'commit' });
@@ -177,19 +168,11 @@ function spread(values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server gave no address');
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(repoRoot) });
+  const app = await serveBuiltApp('bench-start-dist');
+  const browser = await launchChromium();
   try {
     const starts: Start[] = [];
-    for (let run = 0; run < RUNS; run++) starts.push(await coldStart(browser, url));
+    for (let run = 0; run < RUNS; run++) starts.push(await coldStart(browser, app.url));
     console.log(
       `cold start of the built app from 127.0.0.1: fresh browser context each time, 390×844 touch, ` +
         `CPU slowed ${CPU_SLOWDOWN}×, network not slowed; median (range) of ${RUNS}, in ms from navigation.`,
@@ -228,7 +211,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
   }
 }
 
