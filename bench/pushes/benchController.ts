@@ -66,27 +66,6 @@ export class BenchController {
 
 const GRADES = ['Unleaded 91', 'Unleaded 95', 'Diesel', 'Premium 97'];
 
-/** Every pump fuelling, with figures that differ on every round so every card changes. */
-export function pumpRecords(count: number, round: number): Record<string, unknown>[] {
-  return Array.from({ length: count }, (_, i) => {
-    const qty = round * 0.25 + i * 0.01;
-    const price = 60 + (i % 4) * 5;
-    return {
-      PUMP: i + 1,
-      STATUS: 5,
-      MODE: 1,
-      NOZZLE: 1,
-      LCD_QTY: Number(qty.toFixed(2)),
-      LCD_AMT: Number((qty * price).toFixed(2)),
-      FLAG: 1,
-      ITEMNAME: GRADES[i % 4],
-      PRICE: price,
-      SID: 'BENCH-1',
-      SNAME: 'Bench Attendant',
-    };
-  });
-}
-
 /** How one pump of a bench forecourt looks: its status code, and whether its figures move. */
 export interface BenchPump {
   status: number;
@@ -112,4 +91,10 @@ export function forecourtRecords(pumps: BenchPump[], round: number): Record<stri
       SNAME: 'Bench Attendant',
     };
   });
+}
+
+/** Every pump fuelling, with figures that differ on every round so every card changes. */
+export function pumpRecords(count: number, round: number): Record<string, unknown>[] {
+  const fuelling: BenchPump[] = Array.from({ length: count }, () => ({ status: 5, moving: true }));
+  return forecourtRecords(fuelling, round);
 }
