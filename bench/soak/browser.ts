@@ -135,7 +135,7 @@ try {
   console.log(
     `right after: ${describe(after)} (heap ${(after.heapMb - before.heapMb).toFixed(2)} MB)`,
   );
-  // Each receipt's undecided error wait runs out by itself 45 s after its answer.
+  // Whatever a sale left registered would have run out by now (the longest wait is 45 s).
   await sleep(46_000);
   const settled = await measure(page, cdp);
   console.log(
