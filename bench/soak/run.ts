@@ -104,7 +104,7 @@ for (let n = 0; n < SALES; n++) {
   store.dispatch({ type: 'clearActive' });
   off();
 }
-const inside = client as unknown as { pending: Map<string, unknown>; waiters: unknown[] };
+const inside = client as unknown as { pending: Map<string, unknown> };
 const listeners = () => (store as unknown as { listeners: Set<unknown> }).listeners.size - 1;
 const clientTimers = () => [...live].filter((t) => !simTimers.has(t)).length;
 const report = async (when: string) => {
@@ -112,7 +112,7 @@ const report = async (when: string) => {
   console.log(
     `${when}: heap ${heap.toFixed(1)} MB (${(heap - warm).toFixed(2)} MB since the start); ` +
       `${listeners()} store listeners beyond the one kept, ${inside.pending.size} pending requests, ` +
-      `${inside.waiters.length} push waits, ${clientTimers()} client timers (heartbeat and liveness are 2)`,
+      `${client.pushWaits} push waits, ${clientTimers()} client timers (heartbeat and liveness are 2)`,
   );
 };
 console.log(
