@@ -2,6 +2,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
+import { peso } from '../forecourt/format';
 import { StackScreen } from './StackScreen';
 import { delivery } from './testing/fixtures';
 import { pushDeliveries, renderWithServices } from './testing/renderWithServices';
@@ -43,6 +44,10 @@ describe('StackScreen', () => {
     expect(onTender).toHaveBeenCalledWith(d2);
     expect(onAdd).toHaveBeenCalledWith(d1);
     expect(onPumps).toHaveBeenCalled();
+    // Each card's buttons say which delivery they act on.
+    expect(within(cards()[1]!).getByRole('button', { name: 'Tender' })).toHaveAccessibleDescription(
+      `Pump ${d2.PUMP} ${peso(d2.LCD_AMT)}`,
+    );
   });
 
   it('lists a delivery again once it leaves the tender; with all in tender, says so', () => {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import type { StackedDelivery } from '../forecourt/ForecourtStore';
 import { liters, peso, ppm } from '../forecourt/format';
 import { sumPesos } from '../forecourt/money';
@@ -61,10 +61,13 @@ interface StackCardProps {
 
 function StackCard({ delivery: d, onTender, onAdd }: StackCardProps) {
   const stamp = d.STAMP.slice(0, STAMP_SHOWN);
+  // Every card has a "Tender" and a "+ Add": each says which delivery it acts on.
+  const uid = useId();
+  const which = `${uid}-pump ${uid}-amount`;
   return (
     <li className="StackScreen-card card" aria-label={`Pump ${d.PUMP} · ${stamp}`}>
       <div className="StackScreen-top">
-        <span className="StackScreen-pump">
+        <span className="StackScreen-pump" id={`${uid}-pump`}>
           <Icons.Pump size={16} />
           Pump {d.PUMP}
         </span>
@@ -77,13 +80,25 @@ function StackCard({ delivery: d, onTender, onAdd }: StackCardProps) {
             {liters(d.LCD_QTY)} · {ppm(d.PRICE)}
           </span>
         </div>
-        <strong className="StackScreen-amount">{peso(d.LCD_AMT)}</strong>
+        <strong className="StackScreen-amount" id={`${uid}-amount`}>
+          {peso(d.LCD_AMT)}
+        </strong>
       </div>
       <div className="StackScreen-actions">
-        <button type="button" className="btn StackScreen-tender" onClick={() => onTender(d)}>
+        <button
+          type="button"
+          className="btn StackScreen-tender"
+          aria-describedby={which}
+          onClick={() => onTender(d)}
+        >
           Tender
         </button>
-        <button type="button" className="btn StackScreen-add" onClick={() => onAdd(d)}>
+        <button
+          type="button"
+          className="btn StackScreen-add"
+          aria-describedby={which}
+          onClick={() => onAdd(d)}
+        >
           + Add
         </button>
       </div>
