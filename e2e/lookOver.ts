@@ -28,7 +28,7 @@ export interface Finding {
 
 /**
  * Holds every endless animation (pulses, spinners) at one fraction of its period, so a check
- * sees the same frame every run; returns what lets them run on from where they were.
+ * sees the same frame every run; returns how many it holds (releasePulses lets them run on).
  */
 async function holdPulses(page: Page, fraction: number): Promise<number> {
   return page.evaluate((f) => {
