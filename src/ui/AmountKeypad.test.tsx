@@ -95,6 +95,15 @@ describe('AmountKeypad', () => {
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
+  it('Enter on a focused key presses that key alone, not the submit as well', async () => {
+    const onSubmit = vi.fn();
+    const keypad = renderKeypad({ onSubmit });
+    screen.getByRole('button', { name: '5' }).focus();
+    await keypad.user.keyboard('{Enter}');
+    expect(keypad.onChange.mock.calls).toEqual([['5']]);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it('leaves keys typed into a field alone', async () => {
     const keypad = renderKeypad();
     render(<input aria-label="Phone" />);
