@@ -67,8 +67,15 @@ export function ScanPumpScreen({ onExit, buzz = ErrorBuzzer, scanner }: ScanPump
           sid: verdict.attendant.sid,
           sname: verdict.attendant.sname,
         })
-        // NOTE: not waited for; a lost authorization shows nothing, the sign-out goes ahead.
-        .catch(() => {});
+        // NOTE: not waited for, but a refusal (the link lost in this very instant) takes the
+        // green screen back: the attendant must not walk away from a pump that was never released.
+        .catch((e: unknown) => {
+          buzz();
+          setAuthorized(undefined);
+          setError(e instanceof Error ? e.message : String(e));
+          armedRef.current = true;
+          setArmed(true);
+        });
     },
     [store, forecourt, buzz],
   );

@@ -115,6 +115,19 @@ describe('TAG', () => {
     expect(heading()).toBe('Scan Pump QR');
   });
 
+  it('takes the green screen back when the authorization is refused, and keeps scanning', async () => {
+    const view = openTag();
+    view.forecourt.authorizeWith = () => Promise.reject(new Error('Not connected'));
+    scan('simulate');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Not connected');
+    expect(heading()).toBe('Scan Pump QR');
+    expect(FakeAudioContext.tones).toHaveLength(1);
+    expect(view.logout).not.toHaveBeenCalled();
+    view.forecourt.authorizeWith = () => Promise.resolve();
+    scan('simulate');
+    expect(heading()).toBe('Pump 1 Authorized');
+  });
+
   it('takes a good code after a refused one, clearing the notice', () => {
     const view = openTag();
     scan('simulate-unknown');
