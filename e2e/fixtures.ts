@@ -109,6 +109,8 @@ export async function signIn(page: Page, pin: string = PINS.juan): Promise<void>
   await typePin(page, pin);
   await expect(page.getByText('ENTER PIN')).toHaveCount(0);
   await expect(page.getByRole('main')).toBeVisible();
+  // The working screens' code may still be on its way: look over the screen, not its spinner.
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await expectAccessible(page, 'signed-in');
 }
 
