@@ -1,3 +1,5 @@
+// First, so the stored values are being read while everything below is still evaluating.
+import { startupReads } from './app/startupReads';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
@@ -6,9 +8,12 @@ import './ui/theme.css';
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  // The first screen is drawn from the values already read, not from a waiting view.
+  void startupReads.then((startup) =>
+    createRoot(root).render(
+      <StrictMode>
+        <App startup={startup} />
+      </StrictMode>,
+    ),
   );
 }

@@ -70,6 +70,22 @@ describe('ModeGate', () => {
     expect(screen.getByLabelText('mode')).toHaveTextContent('tagpay/true/none');
   });
 
+  it('opens at once on a mode read before it, and reads nothing itself', async () => {
+    const storage = memoryStore({ 'zelk.appmode': 'loyalty' });
+    const get = vi.spyOn(storage, 'get');
+    render(
+      <ModeGate storage={storage} initialMode="tagpay">
+        <Probe />
+      </ModeGate>,
+    );
+    // In the first commit: no waiting view in between.
+    expect(screen.getByLabelText('mode')).toHaveTextContent('tagpay/true/none');
+    await userEvent.click(screen.getByRole('button', { name: /POS/ }));
+    expect(screen.getByLabelText('mode')).toHaveTextContent('pos/true/none');
+    expect(storage.data.get('zelk.appmode')).toBe('pos');
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it('starts in pos when the read fails, and still shows its content', async () => {
     const storage: KeyValueStore = {
       get: () => Promise.reject(new Error('storage gone')),

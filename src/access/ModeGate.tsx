@@ -9,16 +9,20 @@ export interface ModeGateProps {
   children: ReactNode;
   /** Where the mode is kept; the device's preference store unless a test says otherwise. */
   storage?: KeyValueStore;
+  /** The mode already read at start-up: the gate then opens at once and reads nothing. */
+  initialMode?: ModeKey;
 }
 
 /** Loads the stored operational mode once and holds it for the life of the application. */
-export function ModeGate({ children, storage = preferenceStore }: ModeGateProps) {
-  const [mode, setModeState] = useState<ModeKey>('pos');
-  const [ready, setReady] = useState(false);
+export function ModeGate({ children, storage = preferenceStore, initialMode }: ModeGateProps) {
+  const [mode, setModeState] = useState<ModeKey>(initialMode ?? 'pos');
+  const [ready, setReady] = useState(initialMode !== undefined);
+  const [preread] = useState(initialMode !== undefined);
   const [chosenFlow, setChosenFlow] = useState<ChosenFlow | undefined>(undefined);
   const [store] = useState(() => storage);
 
   useEffect(() => {
+    if (preread) return;
     let live = true;
     Promise.resolve()
       .then(() => store.get(MODE_STORAGE_KEY))
@@ -35,7 +39,7 @@ export function ModeGate({ children, storage = preferenceStore }: ModeGateProps)
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [store, preread]);
 
   const setMode = useCallback(
     (next: ModeKey) => {

@@ -11,15 +11,18 @@ import { startSalePersistence } from './salePersistence';
 import { SaleNotice } from './SaleNotice';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ServicesHost } from './ServicesHost';
+import type { StartupValues } from './startupValues';
 import { WorkingScreens } from './WorkingScreens';
 
 export interface AppProps {
   /** Where the sale in progress is kept; the device's preference store unless a test says. */
   saleStorage?: KeyValueStore;
+  /** The pairing record and mode read before the first render; without them each is loaded. */
+  startup?: StartupValues;
 }
 
 /** The application root: one store for the life of the process, the link, services and gates. */
-export function App({ saleStorage = preferenceStore }: AppProps = {}) {
+export function App({ saleStorage = preferenceStore, startup }: AppProps = {}) {
   const [store] = useState(() => new ForecourtStore());
   const [saleDropped, setSaleDropped] = useState(false);
   useEffect(
@@ -38,9 +41,14 @@ export function App({ saleStorage = preferenceStore }: AppProps = {}) {
 
   return (
     <ScreenErrorBoundary>
-      <MorvexProvider appId={APP_ID} deviceName={APP_ID} onMessage={routePush}>
+      <MorvexProvider
+        appId={APP_ID}
+        deviceName={APP_ID}
+        onMessage={routePush}
+        initialPair={startup?.pair}
+      >
         <ServicesHost store={store}>
-          <ModeGate>
+          <ModeGate initialMode={startup?.mode}>
             <AttendantAuth>
               <MainFrame
                 notice={

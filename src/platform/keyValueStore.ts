@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// NOTE: the store's browser half would otherwise be fetched on its first use, after the start-up
+// script has run, holding the first screen back by a round trip; imported here, it ships inside it.
+import '@capacitor/preferences/dist/esm/web';
 
 /** Text values by key; every call completes later. */
 export interface KeyValueStore {
