@@ -1,30 +1,39 @@
 /**
  * Cold start as a new user's phone sees it: the built app served on 127.0.0.1, opened in a
  * fresh browser context (no storage, no cache) on a 390×844 touch viewport with the CPU
- * slowed 4×. Five starts; for each, the first contentful paint, the presentation of the first
- * screen's frame (registration, for an unpaired terminal), the moment a tap on it is answered,
- * and how many distinct waiting views showed before it; then the JavaScript and font bytes the
- * start fetched. Run with `npm run bench:start`; it is not part of the test suite.
+ * slowed 4×, in a browser driven with no Runtime domain (see rawChromium.ts). Five starts; for
+ * each, the first contentful paint, the presentation of the first screen's frame (registration,
+ * for an unpaired terminal), the moment a tap on it is answered, and how many distinct waiting
+ * views showed before it; then the JavaScript and font bytes the start fetched. The page itself
+ * reports what it saw to a small server of the bench's. Run with `npm run bench:start`
+ * (`BENCH_DRIVER=playwright` for the same starts under Playwright, DevTools Runtime attached);
+ * it is not part of the test suite.
  */
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
-import { launchChromium, serveBuiltApp, slowedCpu, TOUCH_PHONE } from '../benchBrowser';
+import type { CDPSession } from '@playwright/test';
+import { chromiumExecutable } from '../../e2e/browser';
+import { launchChromium, serveBuiltApp, TOUCH_PHONE } from '../benchBrowser';
 import { recordTrace } from '../pushes/traceRecorder';
+import { launchRawChromium, type RawSession } from '../rawChromium';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const DRIVER = process.env.BENCH_DRIVER === 'playwright' ? 'playwright' : 'raw';
 
 // Runs before the app: notes every look of busy spinner drawn before the first screen (place,
 // size, colour, phase: a spinner that takes another's place and phase reads as the same one),
 // keeps the largest-contentful-paint entries, and once the first screen (the first level-one
-// heading) has been presented, gives where SERVER SETTINGS is, to be tapped.
-const WATCH_START = `(() => {
+// heading) has been presented, reports where SERVER SETTINGS is, to be tapped; once the tap has
+// opened the server settings, reports what it measured. Reports go to REPORT_URL.
+const watchStart = (reportUrl: string) => `(() => {
+  const report = (body) => fetch(${JSON.stringify(reportUrl)}, { method: 'POST', mode: 'no-cors', body: JSON.stringify(body) });
   const looks = new Map();
   const paints = [];
-  let ready;
-  window.__benchStart = { looks, paints, ready: new Promise((resolve) => (ready = resolve)) };
+  let firstScreenAt;
   new PerformanceObserver((list) => paints.push(...list.getEntries().map((e) => e.startTime)))
     .observe({ type: 'largest-contentful-paint', buffered: true });
   const note = () => {
@@ -35,16 +44,41 @@ const WATCH_START = `(() => {
       looks.set(s, [r.x, r.y, r.width, r.height, s.getAttribute('width'), s.getAttribute('stroke'), phase].join(' '));
     }
   };
+  const finish = () => {
+    new PerformanceObserver((list) => {
+      const first = list.getEntries()[0];
+      if (!first) return;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      const resources = performance.getEntriesByType('resource')
+        .filter((r) => r.name.startsWith(location.origin))
+        .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }));
+      report({
+        kind: 'done',
+        // Spinners are drawings, not content: the first text or picture painted is the first screen's.
+        fcp: fcp ? fcp.startTime : NaN,
+        firstScreen: paints[0] ?? NaN,
+        firstScreenAt,
+        tapAnswered: first.startTime + first.duration,
+        spinners: [...new Set(looks.values())],
+        resources,
+      });
+    }).observe({ type: 'first-input', buffered: true });
+  };
   new MutationObserver((_, observer) => {
     if (!document.querySelector('h1')) return note();
-    window.__benchStart.firstScreenAt = performance.now();
+    firstScreenAt = performance.now();
     observer.disconnect();
     // Once the first screen's frame is presented (its first contentful paint entry is in).
     const painted = () => (paints.length ? tap() : setTimeout(painted, 4));
     const tap = () => {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('SERVER SETTINGS'));
       const r = button.getBoundingClientRect();
-      ready({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      new MutationObserver((_, opened) => {
+        if (!document.querySelector('input[aria-label="Host"]')) return;
+        opened.disconnect();
+        finish();
+      }).observe(document, { childList: true, subtree: true });
+      report({ kind: 'ready', x: r.x + r.width / 2, y: r.y + r.height / 2 });
     };
     painted();
   }).observe(document, { childList: true, subtree: true });
@@ -52,13 +86,129 @@ const WATCH_START = `(() => {
   addEventListener('DOMContentLoaded', note);
 })();`;
 
-interface Start {
+interface Ready {
+  kind: 'ready';
+  x: number;
+  y: number;
+}
+
+interface Done {
+  kind: 'done';
   fcp: number;
   firstScreen: number;
+  firstScreenAt: number;
   tapAnswered: number;
   spinners: string[];
-  js: { name: string; bytes: number; gzip: number; later: boolean }[];
-  fonts: { name: string; bytes: number; end: number }[];
+  resources: { url: string; start: number; end: number }[];
+}
+
+/** Where pages post what they saw; each report is handed to whoever waits for its kind. */
+async function reportServer() {
+  const waiting = new Map<string, (body: unknown) => void>();
+  const server = createServer((request: IncomingMessage, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      response.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+      if (request.method !== 'POST') return;
+      const report = JSON.parse(body) as { kind: string };
+      waiting.get(report.kind)?.(report);
+      waiting.delete(report.kind);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/report`,
+    next<T>(kind: string, timeoutMs = 30_000): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no "${kind}" report from the page`)),
+          timeoutMs,
+        );
+        waiting.set(kind, (body) => {
+          clearTimeout(timer);
+          resolve(body as T);
+        });
+      });
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** One fresh phone-sized page, however it is driven. */
+interface StartPage {
+  /** Its protocol session, for the CPU throttle and a trace. */
+  cdp: RawSession;
+  addInitScript(source: string): Promise<void>;
+  navigate(url: string): Promise<void>;
+  tap(x: number, y: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface StartDriver {
+  newPage(): Promise<StartPage>;
+  close(): Promise<void>;
+}
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+async function rawDriver(): Promise<StartDriver> {
+  const browser = await launchRawChromium(await chromiumExecutable(repoRoot));
+  return {
+    async newPage() {
+      const page = await browser.newPage();
+      await page.send('Page.enable');
+      await page.send('Emulation.setDeviceMetricsOverride', {
+        width: TOUCH_PHONE.viewport.width,
+        height: TOUCH_PHONE.viewport.height,
+        deviceScaleFactor: 1,
+        mobile: TOUCH_PHONE.isMobile,
+      });
+      await page.send('Emulation.setTouchEmulationEnabled', { enabled: TOUCH_PHONE.hasTouch });
+      return {
+        cdp: page,
+        async addInitScript(source) {
+          await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
+        },
+        async navigate(url) {
+          await page.send('Page.navigate', { url });
+        },
+        async tap(x, y) {
+          await page.send('Input.dispatchTouchEvent', {
+            type: 'touchStart',
+            touchPoints: [{ x, y }],
+          });
+          await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        },
+        close: () => page.close(),
+      };
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function playwrightDriver(): Promise<StartDriver> {
+  const browser = await launchChromium();
+  return {
+    async newPage() {
+      const context = await browser.newContext(TOUCH_PHONE);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      return {
+        cdp: cdp as unknown as RawSession,
+        async addInitScript(source) {
+          await page.addInitScript(source);
+        },
+        async navigate(url) {
+          await page.goto(url, { waitUntil: 'commit' });
+        },
+        tap: (x, y) => page.touchscreen.tap(x, y),
+        close: () => context.close(),
+      };
+    },
+    close: () => browser.close(),
+  };
 }
 
 const TRACE_CATEGORIES = [
@@ -68,94 +218,36 @@ const TRACE_CATEGORIES = [
   ...(process.env.BENCH_TRACE_V8 ? ['v8', 'disabled-by-default-v8.compile', 'blink'] : []),
 ];
 
-async function coldStart(browser: Browser, url: string): Promise<Start> {
-  const context = await browser.newContext(TOUCH_PHONE);
+async function coldStart(
+  driver: StartDriver,
+  reports: Awaited<ReturnType<typeof reportServer>>,
+  url: string,
+): Promise<Done> {
+  const page = await driver.newPage();
   try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_START);
-    const bodies: Promise<{ name: string; type: string; body: Buffer }>[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'font') return;
-      bodies.push(
-        response.body().then((body) => ({ name: path.basename(response.url()), type, body })),
-      );
-    });
-    const cdp = await slowedCpu(page, CPU_SLOWDOWN);
-    let tapAt = NaN;
+    await page.addInitScript(watchStart(reports.url));
+    await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let done: Done | undefined;
     const start = async () => {
-      await page.goto(url, { waitUntil: 'commit' });
-      // Tapped once the first screen is drawn, with no polling from here to slow the page.
-      const at = await page.evaluate(
-        () =>
-          (window as unknown as { __benchStart: { ready: Promise<{ x: number; y: number }> } })
-            .__benchStart.ready,
-      );
-      await page.touchscreen.tap(at.x, at.y);
-      await page.getByRole('textbox', { name: 'Host' }).waitFor();
-      tapAt = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            new PerformanceObserver((list) => {
-              const first = list.getEntries()[0] as PerformanceEventTiming | undefined;
-              if (first) resolve(first.startTime + first.duration);
-            }).observe({ type: 'first-input', buffered: true });
-          }),
-      );
+      const ready = reports.next<Ready>('ready');
+      const finished = reports.next<Done>('done');
+      await page.navigate(url);
+      // Tapped once the first screen is drawn, with nothing asked of the page to slow it.
+      const at = await ready;
+      await page.tap(at.x, at.y);
+      done = await finished;
     };
     // NOTE: no trace unless asked: a trace's instrumentation slows a start by a third.
     if (process.env.TRACE_OUT) {
-      const events = await recordTrace(cdp, start, TRACE_CATEGORIES);
+      const events = await recordTrace(page.cdp as unknown as CDPSession, start, TRACE_CATEGORIES);
       writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
     } else {
       await start();
     }
-
-    const timing = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      const watch = (
-        window as unknown as {
-          __benchStart: { looks: Map<Element, string>; paints: number[]; firstScreenAt: number };
-        }
-      ).__benchStart;
-      // Spinners are drawings, not content: the first text or picture painted is the first screen's.
-      const firstScreen = watch.paints[0] ?? NaN;
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const fonts = resources
-        .filter((r) => /\.woff2?$/.test(r.name))
-        .map((r) => ({ name: r.name.split('/').pop() ?? r.name, end: r.responseEnd }));
-      // Scripts asked for after the first screen was put on the page did not hold it up.
-      const later = resources
-        .filter((r) => /\.js$/.test(r.name) && r.startTime > watch.firstScreenAt)
-        .map((r) => r.name.split('/').pop() ?? r.name);
-      const spinners = [...new Set(watch.looks.values())];
-      return { fcp, firstScreen, fonts, spinners, later };
-    });
-
-    const fetched = await Promise.all(bodies);
-    return {
-      fcp: timing.fcp,
-      firstScreen: timing.firstScreen,
-      tapAnswered: tapAt,
-      spinners: timing.spinners,
-      js: fetched
-        .filter((f) => f.type === 'script')
-        .map((f) => ({
-          name: f.name,
-          bytes: f.body.length,
-          gzip: gzipSync(f.body).length,
-          later: timing.later.includes(f.name),
-        })),
-      fonts: fetched
-        .filter((f) => f.type === 'font')
-        .map((f) => ({
-          name: f.name,
-          bytes: f.body.length,
-          end: timing.fonts.find((t) => t.name === f.name)?.end ?? NaN,
-        })),
-    };
+    if (!done) throw new Error('the start did not finish');
+    return done;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -167,15 +259,42 @@ function spread(values: number[]): string {
   return `${median.toFixed(0).padStart(5)} ms  (${(sorted[0] ?? NaN).toFixed(0)}–${(sorted[sorted.length - 1] ?? NaN).toFixed(0)})`;
 }
 
+/** The scripts and fonts a start fetched, with their sizes as served and gzipped. */
+async function fetchedFiles(start: Done) {
+  const files = start.resources.filter((r) => /\.(js|woff2?)$/.test(r.url));
+  return Promise.all(
+    files.map(async (r) => {
+      const body = Buffer.from(await (await fetch(r.url)).arrayBuffer());
+      return {
+        name: path.basename(new URL(r.url).pathname),
+        font: /\.woff2?$/.test(r.url),
+        bytes: body.length,
+        gzip: gzipSync(body).length,
+        // Asked for after the first screen was put on the page: it did not hold that screen up.
+        later: r.start > start.firstScreenAt,
+      };
+    }),
+  );
+}
+
 async function main(): Promise<void> {
   const app = await serveBuiltApp('bench-start-dist');
-  const browser = await launchChromium();
+  const reports = await reportServer();
+  const driver = DRIVER === 'raw' ? await rawDriver() : await playwrightDriver();
   try {
-    const starts: Start[] = [];
-    for (let run = 0; run < RUNS; run++) starts.push(await coldStart(browser, app.url));
+    const starts: Done[] = [];
+    for (let run = 0; run < RUNS; run++) starts.push(await coldStart(driver, reports, app.url));
     console.log(
       `cold start of the built app from 127.0.0.1: fresh browser context each time, 390×844 touch, ` +
         `CPU slowed ${CPU_SLOWDOWN}×, network not slowed; median (range) of ${RUNS}, in ms from navigation.`,
+    );
+    console.log(
+      DRIVER === 'raw'
+        ? 'Driven over the DevTools protocol with the Page, Emulation and Input domains only, as a phone\n' +
+            'runs with no DevTools attached (Playwright enables Runtime, under which every Error the page\n' +
+            'makes records a detailed stack: BENCH_DRIVER=playwright shows that start). The page reports\n' +
+            'its own timings to the bench.'
+        : 'Driven by Playwright (DevTools Runtime domain attached, which no phone has).',
     );
     console.log(
       "first contentful paint: the browser's paint timing; first screen: its first largest-contentful-\n" +
@@ -195,22 +314,32 @@ async function main(): Promise<void> {
       `spinners before the first screen: ${looks} distinct (place, size, colour and phase) in the worst start` +
         (looks > 1 ? `: ${starts.flatMap((s) => s.spinners).join('; ')}` : ''),
     );
-    const first = starts[0]!;
-    const list = (files: Start['js']) =>
-      files.map((f) => `${f.name} ${kb(f.bytes)} kB (${kb(f.gzip)} gzip)`).join(', ');
-    const upFront = first.js.filter((f) => !f.later);
-    const ahead = first.js.filter((f) => f.later);
+    const files = await fetchedFiles(starts[0]!);
+    const list = (some: typeof files) =>
+      some.map((f) => `${f.name} ${kb(f.bytes)} kB (${kb(f.gzip)} gzip)`).join(', ');
+    const scripts = files.filter((f) => !f.font);
+    const upFront = scripts.filter((f) => !f.later);
+    const ahead = scripts.filter((f) => f.later);
     console.log(
       `\nJavaScript the first screen waits for: ${kb(upFront.reduce((n, f) => n + f.gzip, 0))} kB gzip (goal ≤ 100 kB): ${list(upFront)}`,
     );
     console.log(
       `fetched after the first screen, ahead of sign-in: ${ahead.length ? list(ahead) : 'nothing'}; the QR decoder loads only with the camera`,
     );
+    const fonts = files.filter((f) => f.font);
+    const loadedAt = (name: string) =>
+      spread(
+        starts.map(
+          (s) =>
+            s.resources.find((r) => path.basename(new URL(r.url).pathname) === name)?.end ?? NaN,
+        ),
+      );
     console.log(
-      `fonts fetched by the start: ${first.fonts.length ? first.fonts.map((f) => `${f.name} ${kb(f.bytes)} KB, loaded at ${spread(starts.map((s) => s.fonts.find((x) => x.name === f.name)?.end ?? NaN))}`).join('; ') : 'none'}`,
+      `fonts fetched by the start: ${fonts.length ? fonts.map((f) => `${f.name} ${kb(f.bytes)} KB, loaded at ${loadedAt(f.name)}`).join('; ') : 'none'}`,
     );
   } finally {
-    await browser.close();
+    await driver.close();
+    await reports.close();
     await app.close();
   }
 }
