@@ -18,19 +18,21 @@ import type { CDPSession } from '@playwright/test';
 import { chromiumExecutable } from '../../e2e/browser';
 import { launchChromium, serveBuiltApp, TOUCH_PHONE } from '../benchBrowser';
 import { recordTrace } from '../pushes/traceRecorder';
+import { WebSocketServer } from 'ws';
 import { launchRawChromium, type RawSession } from '../rawChromium';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DRIVER = process.env.BENCH_DRIVER === 'playwright' ? 'playwright' : 'raw';
 
-// Runs before the app: notes every look of busy spinner drawn before the first screen (place,
-// size, colour, phase: a spinner that takes another's place and phase reads as the same one),
-// keeps the largest-contentful-paint entries, and once the first screen (the first level-one
-// heading) has been presented, reports where SERVER SETTINGS is, to be tapped; once the tap has
-// opened the server settings, reports what it measured. Reports go to REPORT_URL.
-const watchStart = (reportUrl: string) => `(() => {
+// Runs before the app: puts the case's stored values in place, notes every look of busy spinner
+// drawn before the first screen (place, size, colour, phase: a spinner that takes another's place
+// and phase reads as the same one), keeps the largest-contentful-paint entries, and once the first
+// screen (the first level-one heading) has been presented, reports where its tap target is; once
+// the tap has been answered, reports what it measured.
+const watchStart = (reportUrl: string, startCase: StartCase) => `(() => {
   const report = (body) => fetch(${JSON.stringify(reportUrl)}, { method: 'POST', mode: 'no-cors', body: JSON.stringify(body) });
+  for (const [key, value] of Object.entries(${JSON.stringify(startCase.stored)})) localStorage.setItem(key, value);
   const looks = new Map();
   const paints = [];
   let firstScreenAt;
@@ -44,26 +46,25 @@ const watchStart = (reportUrl: string) => `(() => {
       looks.set(s, [r.x, r.y, r.width, r.height, s.getAttribute('width'), s.getAttribute('stroke'), phase].join(' '));
     }
   };
-  const finish = () => {
-    new PerformanceObserver((list) => {
-      const first = list.getEntries()[0];
-      if (!first) return;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      const resources = performance.getEntriesByType('resource')
-        .filter((r) => r.name.startsWith(location.origin))
-        .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }));
-      report({
-        kind: 'done',
-        // Spinners are drawings, not content: the first text or picture painted is the first screen's.
-        fcp: fcp ? fcp.startTime : NaN,
-        firstScreen: paints[0] ?? NaN,
-        firstScreenAt,
-        tapAnswered: first.startTime + first.duration,
-        spinners: [...new Set(looks.values())],
-        resources,
-      });
-    }).observe({ type: 'first-input', buffered: true });
-  };
+  // Event timing's first input ends with the presentation of the frame after its handlers.
+  const finish = () => new PerformanceObserver((list) => {
+    const first = list.getEntries()[0];
+    if (!first) return;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const resources = performance.getEntriesByType('resource')
+      .filter((r) => r.name.startsWith(location.origin))
+      .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }));
+    report({
+      kind: 'done',
+      // Spinners are drawings, not content: the first text or picture painted is the first screen's.
+      fcp: fcp ? fcp.startTime : NaN,
+      firstScreen: paints[0] ?? NaN,
+      firstScreenAt,
+      tapAnswered: first.startTime + first.duration,
+      spinners: [...new Set(looks.values())],
+      resources,
+    });
+  }).observe({ type: 'first-input', buffered: true });
   new MutationObserver((_, observer) => {
     if (!document.querySelector('h1')) return note();
     firstScreenAt = performance.now();
@@ -71,13 +72,10 @@ const watchStart = (reportUrl: string) => `(() => {
     // Once the first screen's frame is presented (its first contentful paint entry is in).
     const painted = () => (paints.length ? tap() : setTimeout(painted, 4));
     const tap = () => {
-      const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('SERVER SETTINGS'));
+      const target = ${JSON.stringify(startCase.tap)};
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === target);
       const r = button.getBoundingClientRect();
-      new MutationObserver((_, opened) => {
-        if (!document.querySelector('input[aria-label="Host"]')) return;
-        opened.disconnect();
-        finish();
-      }).observe(document, { childList: true, subtree: true });
+      finish();
       report({ kind: 'ready', x: r.x + r.width / 2, y: r.y + r.height / 2 });
     };
     painted();
@@ -85,6 +83,34 @@ const watchStart = (reportUrl: string) => `(() => {
   // The boot spinner is animated by the page's own script after it is parsed.
   addEventListener('DOMContentLoaded', note);
 })();`;
+
+/** What the terminal holds when it starts, and what is tapped on its first screen. */
+interface StartCase {
+  name: string;
+  screen: string;
+  stored: Record<string, string>;
+  /** The text of the button tapped as soon as the first screen shows. */
+  tap: string;
+}
+
+const startCases = (controllerPort: number): StartCase[] => [
+  { name: 'a new terminal', screen: 'registration', stored: {}, tap: 'SERVER SETTINGS' },
+  {
+    name: 'a paired terminal, its controller up',
+    screen: 'PIN',
+    stored: {
+      'zelk:morvex:zelk-fuel-mobile': JSON.stringify({
+        host: '127.0.0.1',
+        port: controllerPort,
+        deviceId: 'bench-terminal',
+        deviceName: 'zelk-fuel-mobile',
+        paired: true,
+      }),
+      'zelk:morvex:zelk-fuel-mobile:deviceId': 'bench-terminal',
+    },
+    tap: '1',
+  },
+];
 
 interface Ready {
   kind: 'ready';
@@ -222,10 +248,11 @@ async function coldStart(
   driver: StartDriver,
   reports: Awaited<ReturnType<typeof reportServer>>,
   url: string,
+  startCase: StartCase,
 ): Promise<Done> {
   const page = await driver.newPage();
   try {
-    await page.addInitScript(watchStart(reports.url));
+    await page.addInitScript(watchStart(reports.url, startCase));
     await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let done: Done | undefined;
     const start = async () => {
@@ -280,10 +307,19 @@ async function fetchedFiles(start: Done) {
 async function main(): Promise<void> {
   const app = await serveBuiltApp('bench-start-dist');
   const reports = await reportServer();
+  // A controller that takes the paired terminal's connection and says nothing.
+  const controller = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => controller.once('listening', resolve));
   const driver = DRIVER === 'raw' ? await rawDriver() : await playwrightDriver();
   try {
-    const starts: Done[] = [];
-    for (let run = 0; run < RUNS; run++) starts.push(await coldStart(driver, reports, app.url));
+    const cases = startCases((controller.address() as AddressInfo).port);
+    const results: { startCase: StartCase; starts: Done[] }[] = [];
+    for (const startCase of cases) {
+      const starts: Done[] = [];
+      for (let run = 0; run < RUNS; run++)
+        starts.push(await coldStart(driver, reports, app.url, startCase));
+      results.push({ startCase, starts });
+    }
     console.log(
       `cold start of the built app from 127.0.0.1: fresh browser context each time, 390×844 touch, ` +
         `CPU slowed ${CPU_SLOWDOWN}×, network not slowed; median (range) of ${RUNS}, in ms from navigation.`,
@@ -299,21 +335,25 @@ async function main(): Promise<void> {
     console.log(
       "first contentful paint: the browser's paint timing; first screen: its first largest-contentful-\n" +
         "paint entry (spinners are drawings, not content, so that is the first screen's first frame);\n" +
-        'tap answered: a tap on SERVER SETTINGS made as soon as the first screen is shown, answered when\n' +
-        'the frame after its handlers is presented (event timing of the first input).\n',
+        'tap answered: a tap on the first screen (SERVER SETTINGS; the PIN key 1) made as soon as it is\n' +
+        'shown, answered when the frame after its handlers is presented (event timing of the first input).',
     );
-    console.log(`first contentful paint   ${spread(starts.map((s) => s.fcp))}   goal ≤ 300`);
-    console.log(
-      `first screen painted     ${spread(starts.map((s) => s.firstScreen))}   goal ≤ 350`,
-    );
-    console.log(
-      `tap answered             ${spread(starts.map((s) => s.tapAnswered))}   goal ≤ 450`,
-    );
-    const looks = Math.max(...starts.map((s) => s.spinners.length));
-    console.log(
-      `spinners before the first screen: ${looks} distinct (place, size, colour and phase) in the worst start` +
-        (looks > 1 ? `: ${starts.flatMap((s) => s.spinners).join('; ')}` : ''),
-    );
+    for (const { startCase, starts } of results) {
+      console.log(`\n${startCase.name}: ${startCase.screen} first`);
+      console.log(`first contentful paint   ${spread(starts.map((s) => s.fcp))}   goal ≤ 300`);
+      console.log(
+        `first screen painted     ${spread(starts.map((s) => s.firstScreen))}   goal ≤ 350`,
+      );
+      console.log(
+        `tap answered             ${spread(starts.map((s) => s.tapAnswered))}   goal ≤ 450`,
+      );
+      const looks = Math.max(...starts.map((s) => s.spinners.length));
+      console.log(
+        `spinners before the first screen: ${looks} distinct (place, size, colour and phase) in the worst start` +
+          (looks > 1 ? `: ${starts.flatMap((s) => s.spinners).join('; ')}` : ''),
+      );
+    }
+    const starts = results[0]!.starts;
     const files = await fetchedFiles(starts[0]!);
     const list = (some: typeof files) =>
       some.map((f) => `${f.name} ${kb(f.bytes)} kB (${kb(f.gzip)} gzip)`).join(', ');
@@ -335,10 +375,11 @@ async function main(): Promise<void> {
         ),
       );
     console.log(
-      `fonts fetched by the start: ${fonts.length ? fonts.map((f) => `${f.name} ${kb(f.bytes)} KB, loaded at ${loadedAt(f.name)}`).join('; ') : 'none'}`,
+      `fonts fetched by a new terminal's start: ${fonts.length ? fonts.map((f) => `${f.name} ${kb(f.bytes)} KB, loaded at ${loadedAt(f.name)}`).join('; ') : 'none'}`,
     );
   } finally {
     await driver.close();
+    await new Promise((resolve) => controller.close(resolve));
     await reports.close();
     await app.close();
   }
