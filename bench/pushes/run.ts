@@ -89,7 +89,7 @@ const ms = (v: number) => v.toFixed(1).padStart(6);
 async function show(bench: BenchPage, load: Load, round: number): Promise<void> {
   bench.controller.push('pump_states_update', { pumps: forecourtRecords(load.pumps, round) });
   await sleep(400);
-  const cards = await bench.page.getByRole('button', { name: /^Pump \d+/ }).count();
+  const cards = await bench.cardCount();
   if (cards !== PUMPS) throw new Error(`expected ${PUMPS} cards, saw ${cards}`);
 }
 
@@ -99,7 +99,7 @@ async function measureLoad(bench: BenchPage, load: Load): Promise<PushFrame[]> {
     bench.controller.push('pump_states_update', { pumps: forecourtRecords(load.pumps, round) });
     await sleep(GAP_MS);
   }
-  const events = await recordTrace(bench.cdp, async () => {
+  const events = await recordTrace(bench.session, async () => {
     for (let round = WARMUP + 1; round <= WARMUP + SAMPLES; round++) {
       bench.controller.push('pump_states_update', { pumps: forecourtRecords(load.pumps, round) });
       await sleep(GAP_MS);
@@ -121,11 +121,11 @@ async function idleLoad(bench: BenchPage): Promise<number> {
   );
   await show(bench, { key: 'idle', name: 'idle', goal: '', pumps: idle }, 0);
   await sleep(500);
-  const events = await recordTrace(bench.cdp, async () => {
+  const events = await recordTrace(bench.session, async () => {
     await sleep(200);
-    await bench.page.evaluate(() => performance.mark('bench:idle'));
+    await bench.evaluate("performance.mark('bench:idle')");
     await sleep(IDLE_S * 1000);
-    await bench.page.evaluate(() => performance.mark('bench:idle'));
+    await bench.evaluate("performance.mark('bench:idle')");
   });
   if (process.env.TRACE_OUT)
     writeFileSync(`${process.env.TRACE_OUT}-idle.json`, JSON.stringify(events));
@@ -138,8 +138,7 @@ async function idleLoad(bench: BenchPage): Promise<number> {
 async function main(): Promise<void> {
   const bench = await openBenchPage([MARK_PUSHES]);
   try {
-    if (process.env.BENCH_REDUCED_MOTION)
-      await bench.page.emulateMedia({ reducedMotion: 'reduce' });
+    if (process.env.BENCH_REDUCED_MOTION) await bench.reduceMotion();
     console.log(
       `pump pushes on a ${PUMPS}-pump overview, 390×844 touch, CPU slowed ${CPU_SLOWDOWN}×, ` +
         `"₱" from the ${bench.glyph}; ${SAMPLES} pushes per load, ${GAP_MS} ms apart, after ${WARMUP} unmeasured`,
@@ -149,7 +148,12 @@ async function main(): Promise<void> {
         'the compositor (median of each part); handed: arrival to that hand-over; shown: arrival to the\n' +
         "presentation of that frame, the trace's AnimationFrame::Presentation (to the end of the push's task\n" +
         `when nothing changed on screen). One frame is ${FRAME_MS.toFixed(1)} ms. The machine is shared: compare\n` +
-        'only runs made side by side.\n',
+        'only runs made side by side.\n' +
+        (bench.driver === 'raw'
+          ? 'Driven over a bare protocol connection (page set-up, emulation, tracing; no runtime, network\n' +
+            "or fetch domain listening), as on a phone; BENCH_DRIVER=playwright drives it the browser tests' way.\n"
+          : 'Driven by Playwright, whose runtime, network, log and fetch domains listen to the page (every\n' +
+            'socket message is copied to them): not how a phone runs it.\n'),
     );
     const busy = await idleLoad(bench);
     console.log(

@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const size = Number(process.argv[2] ?? 32);
   const pushes = Number(process.argv[3] ?? 30);
   const bench = await openBenchPage();
-  const { cdp, controller } = bench;
+  const { session, controller } = bench;
   try {
     for (let round = 0; round < 10; round++) {
       controller.push('pump_states_update', { pumps: pumpRecords(size, round) });
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
         : []),
     ];
     const events = await recordTrace(
-      cdp,
+      session,
       async () => {
         await sleep(200);
         for (let round = 10; round < 10 + pushes; round++) {

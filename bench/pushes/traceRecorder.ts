@@ -1,4 +1,5 @@
 import type { CDPSession } from '@playwright/test';
+import type { ProtocolSession } from './rawBrowser';
 
 export interface TraceEvent {
   name: string;
@@ -28,12 +29,15 @@ export const TRACE_CATEGORIES = [
 
 /** Records a browser trace around `during` and returns its events. */
 export async function recordTrace(
-  cdp: CDPSession,
+  session: ProtocolSession | CDPSession,
   during: () => Promise<void>,
   categories: string[] = TRACE_CATEGORIES,
 ): Promise<TraceEvent[]> {
+  const cdp = session as ProtocolSession;
   const events: TraceEvent[] = [];
-  const onData = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]));
+  const onData = ({ value }: { value: TraceEvent[] }) => {
+    for (const e of value) events.push(e);
+  };
   cdp.on('Tracing.dataCollected', onData);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
