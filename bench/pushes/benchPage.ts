@@ -3,7 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession } from '@playwright/test';
 import { chromiumExecutable } from '../../e2e/browser';
-import { launchChromium, serveBuiltApp, slowedCpu, TOUCH_PHONE } from '../benchBrowser';
+import { preview } from 'vite';
+import {
+  launchChromium,
+  serveBuiltApp,
+  slowedCpu,
+  TOUCH_PHONE,
+  type ServedApp,
+} from '../benchBrowser';
 import { BenchController } from './benchController';
 import { launchRawChromium, type ProtocolSession, type RawBrowser } from './rawBrowser';
 
@@ -42,6 +49,27 @@ export interface BenchPage {
   /** Emulates a user who asked for reduced motion. */
   reduceMotion(): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * The app to measure: built from this checkout, or BENCH_DIST=folder, a build made elsewhere
+ * (another revision), so two builds can be measured in turns under the same conditions.
+ */
+async function servedApp(): Promise<ServedApp> {
+  const dist = process.env.BENCH_DIST;
+  if (!dist) return serveBuiltApp('bench-dist');
+  const server = await preview({
+    root: repoRoot,
+    logLevel: 'warn',
+    build: { outDir: path.resolve(dist) },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) {
+    await server.close();
+    throw new Error('preview server gave no address');
+  }
+  return { url, close: () => server.close() };
 }
 
 /** A pairing record in the page's storage, so the app opens on the PIN screen. */
@@ -95,7 +123,7 @@ export async function openBenchPage(initScripts: string[] = []): Promise<BenchPa
 }
 
 async function openRaw(initScripts: string[]): Promise<BenchPage> {
-  const app = await serveBuiltApp('bench-dist');
+  const app = await servedApp();
   const controller = await BenchController.start();
   let browser: RawBrowser | undefined;
   const close = async () => {
@@ -163,7 +191,7 @@ function protocolOf(cdp: CDPSession): ProtocolSession {
 }
 
 async function openWithPlaywright(initScripts: string[]): Promise<BenchPage> {
-  const app = await serveBuiltApp('bench-dist');
+  const app = await servedApp();
   const controller = await BenchController.start();
   let browser: Browser | undefined;
   const close = async () => {

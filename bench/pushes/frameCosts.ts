@@ -3,6 +3,14 @@ import { mainThreadOf, type TraceEvent } from './traceRecorder';
 /** The mark the page sets as each pump push arrives. */
 export const PUSH_MARK = 'bench:push';
 
+/** A push's stamp in the trace: the console's time stamp carrying the mark's name. */
+function isPushMark(e: TraceEvent): boolean {
+  return (
+    e.name === 'TimeStamp' &&
+    (e.args?.data as { message?: string } | undefined)?.message === PUSH_MARK
+  );
+}
+
 export type CostPart = 'script' | 'style' | 'layout' | 'paint' | 'other';
 
 export const COST_PARTS: readonly CostPart[] = ['script', 'style', 'layout', 'paint', 'other'];
@@ -99,7 +107,7 @@ export function pushFrames(events: TraceEvent[]): PushFrame[] {
   const intervals = busyIntervals(spans);
   const parts = classified(spans);
   const arrivals = events
-    .filter((e) => e.name === PUSH_MARK && `${e.pid}:${e.tid}` === thread)
+    .filter((e) => isPushMark(e) && `${e.pid}:${e.tid}` === thread)
     .map((e) => e.ts)
     .sort((a, b) => a - b);
 

@@ -64,16 +64,17 @@ const LOADS: Load[] = [
   },
 ];
 
-/** Stamps each pump push as it reaches the page, for the trace to find. */
+/**
+ * Stamps each message as it reaches the page, for the trace to find; only pump pushes come
+ * while the bench measures. A time stamp and no look at the message: a listener that reads
+ * the message and marks the performance timeline costs a push about 0.3 ms of its own.
+ */
 const MARK_PUSHES = `(() => {
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
-      this.addEventListener('message', (event) => {
-        if (typeof event.data === 'string' && event.data.includes('"pump_states_update"'))
-          performance.mark(${JSON.stringify(PUSH_MARK)});
-      });
+      this.addEventListener('message', () => console.timeStamp(${JSON.stringify(PUSH_MARK)}));
     }
   };
 })();`;
@@ -141,7 +142,8 @@ async function main(): Promise<void> {
     if (process.env.BENCH_REDUCED_MOTION) await bench.reduceMotion();
     console.log(
       `pump pushes on a ${PUMPS}-pump overview, 390×844 touch, CPU slowed ${CPU_SLOWDOWN}×, ` +
-        `"₱" from the ${bench.glyph}; ${SAMPLES} pushes per load, ${GAP_MS} ms apart, after ${WARMUP} unmeasured`,
+        `"₱" from the ${bench.glyph}; ${SAMPLES} pushes per load, ${GAP_MS} ms apart, after ${WARMUP} unmeasured` +
+        (process.env.BENCH_DIST ? `; the build in ${process.env.BENCH_DIST}` : ''),
     );
     console.log(
       "Read from a browser trace. cost: main-thread time from the push's arrival until its frame is handed to\n" +
