@@ -15,7 +15,8 @@ import { BenchController } from './benchController';
 import { launchRawChromium, type ProtocolSession, type RawBrowser } from './rawBrowser';
 
 const APP_ID = 'zelk-fuel-mobile';
-export const CPU_SLOWDOWN = 4;
+/** BENCH_CPU=n slows the CPU n times instead (1: not at all, for comparing two builds with less noise). */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /**
  * NOTE: the headless browser's own fonts lack "₱", and a missing glyph sends every

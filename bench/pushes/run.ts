@@ -164,7 +164,9 @@ async function main(): Promise<void> {
     console.log(
       `${'load'.padEnd(38)} cost: median ${COST_PARTS.map((p) => p.padStart(6)).join(' ')} | handed: median    p95 |  shown: median    p95  framed`,
     );
-    for (const load of LOADS) {
+    // BENCH_LOADS=four,all measures only those loads (keys: unchanged, four, all).
+    const only = process.env.BENCH_LOADS?.split(',');
+    for (const load of LOADS.filter((l) => !only || only.includes(l.key))) {
       const frames = await measureLoad(bench, load);
       const med = (f: (x: PushFrame) => number) => ms(percentile(frames.map(f), 50));
       const latencies = frames.map((f) => f.latency);
