@@ -12,7 +12,7 @@ import {
   type ServedApp,
 } from '../benchBrowser';
 import { BenchController } from './benchController';
-import { launchRawChromium, type ProtocolSession, type RawBrowser } from './rawBrowser';
+import { launchRawChromium, type RawBrowser, type RawSession } from '../rawChromium';
 
 const APP_ID = 'zelk-fuel-mobile';
 /** BENCH_CPU=n slows the CPU n times instead (1: not at all, for comparing two builds with less noise). */
@@ -39,7 +39,7 @@ export type BenchDriver = 'raw' | 'playwright';
 export interface BenchPage {
   driver: BenchDriver;
   /** The page's protocol session, for tracing. */
-  session: ProtocolSession;
+  session: RawSession;
   controller: BenchController;
   /** Where the "₱" glyph comes from: the app's own font, a lent one, or font fallback. */
   glyph: 'app font' | 'lent font' | 'fallback';
@@ -134,7 +134,17 @@ async function openRaw(initScripts: string[]): Promise<BenchPage> {
   };
   try {
     browser = await launchRawChromium(await chromiumExecutable(repoRoot));
-    const { session, evaluate } = await browser.newPage();
+    const session = await browser.newPage();
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      // Evaluation needs no runtime domain enabled, and enables none.
+      const { result, exceptionDetails } = await session.send<{
+        result: { value?: T };
+        exceptionDetails?: { text: string; exception?: { description?: string } };
+      }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      if (exceptionDetails)
+        throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value as T;
+    };
     // The touch phone of the browser tests' driver, set the same way.
     await session.send('Emulation.setDeviceMetricsOverride', {
       width: TOUCH_PHONE.viewport.width,
@@ -176,7 +186,7 @@ async function openRaw(initScripts: string[]): Promise<BenchPage> {
 }
 
 /** A Playwright protocol session seen through the bench's narrower type. */
-function protocolOf(cdp: CDPSession): ProtocolSession {
+function protocolOf(cdp: CDPSession): RawSession {
   const loose = cdp as unknown as {
     send(method: string, params?: object): Promise<unknown>;
     on(event: string, listener: (params: never) => void): void;

@@ -1,5 +1,5 @@
 import type { CDPSession } from '@playwright/test';
-import type { ProtocolSession } from './rawBrowser';
+import type { RawSession } from '../rawChromium';
 
 export interface TraceEvent {
   name: string;
@@ -29,11 +29,11 @@ export const TRACE_CATEGORIES = [
 
 /** Records a browser trace around `during` and returns its events. */
 export async function recordTrace(
-  session: ProtocolSession | CDPSession,
+  session: RawSession | CDPSession,
   during: () => Promise<void>,
   categories: string[] = TRACE_CATEGORIES,
 ): Promise<TraceEvent[]> {
-  const cdp = session as ProtocolSession;
+  const cdp = session as RawSession;
   const events: TraceEvent[] = [];
   const onData = ({ value }: { value: TraceEvent[] }) => {
     for (const e of value) events.push(e);
