@@ -50,22 +50,25 @@ async function main(): Promise<void> {
       bench.controller.push('pump_states_update', { pumps: forecourtRecords(forecourt(count), 3) });
       bench.controller.push('stacked_deliveries_response', { deliveries: deliveriesFor([1, 4]) });
       await sleep(500);
-      for (const [phase, ms] of [
-        ['full', 0],
-        ['dim', 800],
-      ] as const) {
-        await bench.evaluate(holdAt(ms));
-        await sleep(200);
-        await shoot(bench, folder, `${count}-pumps-${phase}`);
-        if (count > 8) {
-          await bench.evaluate(
-            `document.querySelector('.PumpOverviewScreen-grid').scrollTop = 1e6`,
-          );
+      for (const [end, scrollTop] of count > 8
+        ? [
+            ['', 0],
+            ['-end', 1e6],
+          ]
+        : [['', 0]]) {
+        await bench.evaluate(
+          `document.querySelector('.PumpOverviewScreen-grid').scrollTop = ${scrollTop}`,
+        );
+        await sleep(300);
+        for (const [phase, ms] of [
+          ['full', 0],
+          ['dim', 800],
+        ] as const) {
+          await bench.evaluate(holdAt(ms));
           await sleep(200);
-          await shoot(bench, folder, `${count}-pumps-${phase}-end`);
-          await bench.evaluate(`document.querySelector('.PumpOverviewScreen-grid').scrollTop = 0`);
+          await shoot(bench, folder, `${count}-pumps-${phase}${end}`);
+          await bench.evaluate(`document.getAnimations().forEach((a) => a.play())`);
         }
-        await bench.evaluate(`document.getAnimations().forEach((a) => a.play())`);
       }
     }
   } finally {
