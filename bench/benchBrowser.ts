@@ -23,6 +23,11 @@ export interface ServedApp {
 export async function serveBuiltApp(folder: string): Promise<ServedApp> {
   const outDir = path.join(repoRoot, '.cache', folder);
   await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return serveBuild(outDir);
+}
+
+/** Serves a build already in `outDir` (this checkout's or another revision's) on 127.0.0.1. */
+export async function serveBuild(outDir: string): Promise<ServedApp> {
   const server = await preview({
     root: repoRoot,
     logLevel: 'warn',

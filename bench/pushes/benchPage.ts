@@ -3,9 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession } from '@playwright/test';
 import { chromiumExecutable } from '../../e2e/browser';
-import { preview } from 'vite';
 import {
   launchChromium,
+  serveBuild,
   serveBuiltApp,
   slowedCpu,
   TOUCH_PHONE,
@@ -58,19 +58,7 @@ export interface BenchPage {
  */
 async function servedApp(): Promise<ServedApp> {
   const dist = process.env.BENCH_DIST;
-  if (!dist) return serveBuiltApp('bench-dist');
-  const server = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir: path.resolve(dist) },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) {
-    await server.close();
-    throw new Error('preview server gave no address');
-  }
-  return { url, close: () => server.close() };
+  return dist ? serveBuild(path.resolve(dist)) : serveBuiltApp('bench-dist');
 }
 
 /** A pairing record in the page's storage, so the app opens on the PIN screen. */
