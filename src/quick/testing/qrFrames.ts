@@ -1,4 +1,6 @@
 import QRCode from 'qrcode';
+// Deterministic, so frames repeat run after run.
+import { mulberry32 } from '../../../simulator/prng';
 
 export interface QrFrameOptions {
   width?: number;
@@ -14,18 +16,6 @@ export interface QrFrameOptions {
   /** Where the code's centre lies, as a share of the frame (0.5 is the middle). */
   centre?: readonly [number, number];
   seed?: number;
-}
-
-/** A deterministic pseudo-random source, so frames repeat run after run. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Grey levels (one byte a pixel) of a camera-like picture of a QR code holding `text`. */
