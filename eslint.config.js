@@ -16,14 +16,66 @@ const clientModule = {
   allowTypeImports: true,
   message: 'Screens talk to the controller through the services, never the client.',
 };
-const screenFolders = {
-  group: ['**/access/*', '**/pos/*', '**/sale/*', '**/quick/*'],
-  message: 'The display kit imports no screen folder.',
-};
-const domainOutward = {
-  group: ['**/access/*', '**/pos/*', '**/sale/*', '**/quick/*', '**/app/*'],
-  message: 'The forecourt domain imports no screen; the application root composes them.',
-};
+
+/**
+ * The folders of src/ from the bottom up: each imports only from those before it, so the
+ * shared pieces (the scanner, the display kit, the forecourt domain) never reach up into a
+ * screen that uses them. Tests keep the same order, so a fake lives as low as what it fakes.
+ */
+const LAYERS = [
+  'platform',
+  'link',
+  'forecourt',
+  'ui',
+  'access',
+  'scanner',
+  'sale',
+  'quick',
+  'pos',
+  'app',
+];
+const SCREEN_LAYERS = ['access', 'scanner', 'sale', 'quick', 'pos'];
+
+/** Import patterns for every folder above `layer`. */
+function higherThan(layer) {
+  const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
+  return above.map((higher) => ({
+    group: [`**/${higher}/*`],
+    message: `src/${layer}/ sits below src/${higher}/ and imports only from folders below it (${LAYERS.slice(0, LAYERS.indexOf(layer)).join(', ') || 'none'}).`,
+  }));
+}
+
+/** What a folder's own code may not import: its base rules and everything above it. */
+function baseRules(layer) {
+  if (layer === 'platform') return [];
+  if (layer === 'link') return [capacitor];
+  return [capacitor, sockets];
+}
+
+const TESTS = ['src/**/*.test.{ts,tsx}'];
+
+const layering = LAYERS.flatMap((layer) => {
+  const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const own = {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: restrict([...baseRules(layer), ...higherThan(layer)]),
+  };
+  const tests = {
+    files: [`src/${layer}/**/*.test.{ts,tsx}`],
+    rules: restrict(higherThan(layer)),
+  };
+  const screens = SCREEN_LAYERS.includes(layer)
+    ? [
+        {
+          files: [`src/${layer}/**/*.tsx`],
+          ignores: TESTS,
+          rules: restrict([...baseRules(layer), clientModule, ...higherThan(layer)]),
+        },
+      ]
+    : [];
+  return [own, ...screens, tests];
+});
 
 export default tseslint.config(
   {
@@ -60,7 +112,6 @@ export default tseslint.config(
         { name: 'localStorage', message: 'Storage is reached through src/platform/ only.' },
         { name: 'WebSocket', message: 'Only src/link/ opens sockets.' },
       ],
-      'no-restricted-imports': ['error', { patterns: [capacitor, sockets] }],
     },
   },
   {
@@ -71,30 +122,9 @@ export default tseslint.config(
         'error',
         { name: 'localStorage', message: 'Storage is reached through src/platform/ only.' },
       ],
-      'no-restricted-imports': ['error', { patterns: [capacitor] }],
     },
   },
-  {
-    files: ['src/access/**/*.tsx', 'src/pos/**/*.tsx', 'src/sale/**/*.tsx', 'src/quick/**/*.tsx'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitor, sockets, clientModule] }],
-    },
-  },
-  {
-    files: ['src/forecourt/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitor, sockets, domainOutward] }],
-    },
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitor, sockets, screenFolders] }],
-    },
-  },
+  ...layering,
   {
     files: ['simulator/**/*.ts'],
     ignores: ['simulator/**/*.test.ts'],

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { qrLumaFrame } from '../src/quick/testing/qrFrames';
+import { qrLumaFrame } from '../src/scanner/testing/qrFrames';
 import { test as base } from './fixtures';
 
 const WIDTH = 640;

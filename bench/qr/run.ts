@@ -5,10 +5,10 @@
  * interval (5 ms) per frame, and at least 50 times faster than jsQR on the noisy frame.
  */
 import jsQR from 'jsqr';
-import { decodeQrFrame } from '../../src/quick/decodeQrFrame';
-import { DEFAULT_SCAN_INTERVAL_MS } from '../../src/quick/scanTiming';
-import { nodeQrDecoder } from '../../src/quick/testing/nodeQrDecoder';
-import { qrRgbaFrame, type QrFrameOptions } from '../../src/quick/testing/qrFrames';
+import { decodeQrFrame } from '../../src/scanner/decodeQrFrame';
+import { DEFAULT_SCAN_INTERVAL_MS } from '../../src/scanner/scanTiming';
+import { nodeQrDecoder } from '../../src/scanner/testing/nodeQrDecoder';
+import { qrRgbaFrame, type QrFrameOptions } from '../../src/scanner/testing/qrFrames';
 import type { QrDecoder } from '../../src/platform/zxingQrDecoder';
 
 const WIDTH = 640;

@@ -1,7 +1,6 @@
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { createConnection, createServer, type AddressInfo, type Socket } from 'node:net';
 import { ControllerClient, type ConnState, type Envelope } from './ControllerClient';
-import { applyControllerPush, ForecourtStore } from '../forecourt/ForecourtStore';
 
 interface Session {
   socket: WebSocket;
@@ -169,47 +168,6 @@ async function startRelay(targetPort: number) {
 }
 
 describe('hostile or vanishing peers over a real socket', () => {
-  it('keeps handling messages after one whose pump record cannot be decoded', async () => {
-    const store = new ForecourtStore();
-    const hostile = new ControllerClient({
-      url: controller.url,
-      deviceId: 'dev-ws',
-      onMessage: (m) => applyControllerPush(store, m),
-      WebSocketImpl: WebSocket,
-    });
-    hostile.connect();
-    try {
-      const { session } = await controller.frame((f) => f.type === 'GET_STACKED_DELIVERIES');
-      const bad = { toString: 1, valueOf: 1 };
-      for (const record of [
-        { PUMP: bad, STATUS: 1 },
-        { PUMP: 1, STATUS: bad },
-        { PUMP: 2, ITEMNAME: bad },
-      ]) {
-        session.socket.send(
-          JSON.stringify({ type: 'pump_states_update', payload: { pumps: [record] } }),
-        );
-      }
-      session.socket.send(
-        JSON.stringify({
-          type: 'stacked_deliveries_response',
-          payload: { deliveries: [null, { PUMP: 3, STAMP: 'S-1' }] },
-        }),
-      );
-      session.socket.send(
-        JSON.stringify({
-          type: 'pump_states_update',
-          payload: { pumps: [{ PUMP: 9, STATUS: 1 }] },
-        }),
-      );
-      await until(() => store.getState().pumps.has(9));
-      expect(store.getState().deliveries.map((d) => d.STAMP)).toEqual(['S-1']);
-      expect(hostile.state).toBe('open');
-    } finally {
-      hostile.disconnect();
-    }
-  });
-
   it('notices a relay that stops forwarding, closes, and comes back through it', async () => {
     const relay = await startRelay(Number(new URL(controller.url).port));
     const seen: ConnState[] = [];

@@ -4,8 +4,9 @@ import { ForecourtStore, type ActiveSale } from '../forecourt/ForecourtStore';
 import { toPumpView } from '../forecourt/pumpStatus';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { arcLength } from './fuelingProgress';
-import { Calling, Fuel, pumpState, Stack, Stop } from './testing/fixtures';
-import { pushPumps, renderWithServices } from './testing/renderWithServices';
+import { Calling, Fuel, pumpState, Stack, Stop } from '../forecourt/testing/fixtures';
+import { pushPumps } from '../forecourt/testing/storePushes';
+import { renderWithServices } from '../access/testing/renderWithServices';
 
 function renderFueling(pumpNo: number, sale?: ActiveSale, status: number = Fuel) {
   const store = new ForecourtStore();

@@ -4,8 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
 import { AuthorizePumpScreen } from './AuthorizePumpScreen';
-import { Calling, Idle, pumpState } from './testing/fixtures';
-import { FakeForecourtService, renderWithServices, signIn } from './testing/renderWithServices';
+import { Calling, Idle, pumpState } from '../forecourt/testing/fixtures';
+import { FakeForecourtService } from '../forecourt/testing/FakeForecourtService';
+import { renderWithServices } from '../access/testing/renderWithServices';
+import { signIn } from '../forecourt/testing/storePushes';
 
 const attendant = { sid: 'A7', sname: 'Ana Cruz' };
 

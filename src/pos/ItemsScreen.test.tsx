@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import type { ProductRecord } from '../forecourt/ForecourtService';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { ItemsScreen } from './ItemsScreen';
-import { FakeForecourtService, renderWithServices } from './testing/renderWithServices';
+import { FakeForecourtService } from '../forecourt/testing/FakeForecourtService';
+import { renderWithServices } from '../access/testing/renderWithServices';
 
 const products: ProductRecord[] = [
   { code: 'OIL-10W40', name: 'Castrol GTX 10W-40', price: 480 },

@@ -3,13 +3,18 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { ForecourtTerminal, PosNavigator } from './PosNavigator';
-import { Calling, delivery, Fuel, Idle, Offline, pumpState, Stack, Stop } from './testing/fixtures';
 import {
-  pushDeliveries,
-  pushPumps,
-  renderWithServices,
-  signIn,
-} from './testing/renderWithServices';
+  Calling,
+  delivery,
+  Fuel,
+  Idle,
+  Offline,
+  pumpState,
+  Stack,
+  Stop,
+} from '../forecourt/testing/fixtures';
+import { pushDeliveries, pushPumps, signIn } from '../forecourt/testing/storePushes';
+import { renderWithServices } from '../access/testing/renderWithServices';
 
 const d1 = delivery(1, 'S1', 100);
 const d2 = delivery(2, 'S2', 200);

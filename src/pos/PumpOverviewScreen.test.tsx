@@ -3,13 +3,18 @@ import { Profiler } from 'react';
 import { screen, within, act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PumpOverviewScreen } from './PumpOverviewScreen';
-import { Calling, delivery, Fuel, Idle, Offline, pumpState, Stack, Stop } from './testing/fixtures';
 import {
-  pushDeliveries,
-  pushPumps,
-  renderWithServices,
-  signIn,
-} from './testing/renderWithServices';
+  Calling,
+  delivery,
+  Fuel,
+  Idle,
+  Offline,
+  pumpState,
+  Stack,
+  Stop,
+} from '../forecourt/testing/fixtures';
+import { pushDeliveries, pushPumps, signIn } from '../forecourt/testing/storePushes';
+import { renderWithServices } from '../access/testing/renderWithServices';
 import { ForecourtStore, type Attendant } from '../forecourt/ForecourtStore';
 
 function renderOverview(store = new ForecourtStore()) {

@@ -4,8 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { peso } from '../forecourt/format';
 import { StackScreen } from './StackScreen';
-import { delivery } from './testing/fixtures';
-import { pushDeliveries, renderWithServices } from './testing/renderWithServices';
+import { delivery } from '../forecourt/testing/fixtures';
+import { pushDeliveries } from '../forecourt/testing/storePushes';
+import { renderWithServices } from '../access/testing/renderWithServices';
 
 const d1 = delivery(1, 'STAMP-0001-LONG', 500);
 const d2 = { ...delivery(2, 'S2', 250.75), ITEMNAME: '' };

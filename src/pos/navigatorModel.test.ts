@@ -28,7 +28,7 @@ import {
   pumpState,
   Stack,
   Stop,
-} from './testing/fixtures';
+} from '../forecourt/testing/fixtures';
 
 const d1 = delivery(1, 'S1');
 const d2 = delivery(2, 'S2');

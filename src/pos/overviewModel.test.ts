@@ -9,7 +9,7 @@ import {
   shownPumpsOf,
   shownRosterKeyOf,
 } from './overviewModel';
-import { Calling, delivery, Fuel, Idle, pumpState } from './testing/fixtures';
+import { Calling, delivery, Fuel, Idle, pumpState } from '../forecourt/testing/fixtures';
 
 describe('shownPumpsOf', () => {
   // Insertion order 5, 1, 3 on purpose: the overview sorts whatever it is given.

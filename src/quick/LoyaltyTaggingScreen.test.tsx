@@ -2,10 +2,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
-import { delivery } from '../pos/testing/fixtures';
-import { pushDeliveries, signIn } from '../pos/testing/renderWithServices';
+import { delivery } from '../forecourt/testing/fixtures';
+import { pushDeliveries, signIn } from '../forecourt/testing/storePushes';
 import { LoyaltyTaggingScreen } from './LoyaltyTaggingScreen';
-import { FakeScannerPlatform } from './testing/FakeScannerPlatform';
+import { FakeScannerPlatform } from '../scanner/testing/FakeScannerPlatform';
 import { ANA, renderQuick } from './testing/renderQuick';
 
 const own = (pump: number, stamp: string) => ({ ...delivery(pump, stamp), SID: 'ATT-001' });

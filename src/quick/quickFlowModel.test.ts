@@ -1,4 +1,4 @@
-import { delivery, pumpMap, pumpState } from '../pos/testing/fixtures';
+import { delivery, pumpMap, pumpState } from '../forecourt/testing/fixtures';
 import {
   deliveriesForAttendant,
   firstPumpNumberOf,

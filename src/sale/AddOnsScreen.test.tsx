@@ -3,7 +3,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ProductRecord } from '../forecourt/ForecourtService';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
-import { FakeForecourtService, renderWithServices } from '../pos/testing/renderWithServices';
+import { FakeForecourtService } from '../forecourt/testing/FakeForecourtService';
+import { renderWithServices } from '../access/testing/renderWithServices';
 import { AddOnsScreen } from './AddOnsScreen';
 
 const row = (name: string) => screen.getByRole('listitem', { name });

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
 import { renderWithServices } from '../forecourt/testing/renderWithServices';
-import { delivery } from '../pos/testing/fixtures';
+import { delivery } from '../forecourt/testing/fixtures';
 import { LoyaltyScreen } from './LoyaltyScreen';
 
 const ana = {

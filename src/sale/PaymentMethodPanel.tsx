@@ -2,7 +2,7 @@ import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { Icons } from '../ui/Icons';
 import { usePulse } from '../ui/usePulse';
 import { paymentMethods } from './paymentModel';
-import { QrScannerView } from '../quick/QrScannerView';
+import { QrScannerView } from '../scanner/QrScannerView';
 import './PaymentMethodPanel.css';
 
 export interface PaymentMethodPanelProps {

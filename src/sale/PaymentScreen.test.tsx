@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
 import { renderWithServices } from '../forecourt/testing/renderWithServices';
-import { delivery } from '../pos/testing/fixtures';
+import { delivery } from '../forecourt/testing/fixtures';
 import { PaymentScreen } from './PaymentScreen';
 
 const oil = { code: 'OIL-10W40', name: 'Castrol GTX 10W-40', qty: 1, price: 480 };

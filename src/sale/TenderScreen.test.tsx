@@ -3,8 +3,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtStore, type SelectedMember } from '../forecourt/ForecourtStore';
 import { toPumpView } from '../forecourt/pumpStatus';
-import { delivery, pumpState, Stack } from '../pos/testing/fixtures';
-import { pushDeliveries, renderWithServices } from '../pos/testing/renderWithServices';
+import { delivery, pumpState, Stack } from '../forecourt/testing/fixtures';
+import { pushDeliveries } from '../forecourt/testing/storePushes';
+import { renderWithServices } from '../access/testing/renderWithServices';
 import { TenderScreen, type TenderScreenProps } from './TenderScreen';
 
 const d1 = delivery(1, 'S1', 500);

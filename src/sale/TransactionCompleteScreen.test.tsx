@@ -5,7 +5,7 @@ import type { ForecourtService } from '../forecourt/ForecourtService';
 import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
 import { renderWithServices } from '../forecourt/testing/renderWithServices';
-import { delivery } from '../pos/testing/fixtures';
+import { delivery } from '../forecourt/testing/fixtures';
 import { TransactionCompleteScreen } from './TransactionCompleteScreen';
 
 const oil = { code: 'OIL-10W40', name: 'Castrol GTX 10W-40', qty: 1, price: 480 };

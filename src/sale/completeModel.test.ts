@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { peso } from '../forecourt/format';
 import { pointsToEarn, vatOf } from '../forecourt/money';
-import { delivery } from '../pos/testing/fixtures';
+import { delivery } from '../forecourt/testing/fixtures';
 import {
   awardLineOf,
   deliveriesToSettle,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { amountText } from '../forecourt/money';
 import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { canConfirmPayment, paymentFiguresOf, tenderPayloadOf, tenderedOf } from './paymentModel';
-import { delivery } from '../pos/testing/fixtures';
+import { delivery } from '../forecourt/testing/fixtures';
 
 const DUE = 1714.56;
 

@@ -1,4 +1,4 @@
-import { delivery } from '../pos/testing/fixtures';
+import { delivery } from '../forecourt/testing/fixtures';
 import { saleDeliveries, type SaleSelection } from './saleDeliveries';
 
 const p3Earlier = delivery(3, 'P3-OLD');

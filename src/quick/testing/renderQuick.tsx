@@ -8,7 +8,7 @@ import type { ForecourtService } from '../../forecourt/ForecourtService';
 import { ForecourtStore } from '../../forecourt/ForecourtStore';
 import type { LoyaltyMember, LoyaltyService } from '../../forecourt/LoyaltyService';
 import type { ControllerClient, ConnState } from '../../link/ControllerClient';
-import { FakeForecourtService } from '../../pos/testing/renderWithServices';
+import { FakeForecourtService } from '../../forecourt/testing/FakeForecourtService';
 
 export const ANA: LoyaltyMember = {
   memberId: 'M-0001',

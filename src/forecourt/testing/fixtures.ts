@@ -1,5 +1,5 @@
-import type { PumpState, StackedDelivery } from '../../forecourt/ForecourtStore';
-import { PumpStatusCode } from '../../forecourt/pumpStatus';
+import type { PumpState, StackedDelivery } from '../ForecourtStore';
+import { PumpStatusCode } from '../pumpStatus';
 
 export const { Offline, Idle, Calling, Fuel, Stop, Stack } = PumpStatusCode;
 

@@ -1,0 +1,57 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ForecourtProvider, type ForecourtServices } from '../../forecourt/ForecourtProvider';
+import type { ForecourtService } from '../../forecourt/ForecourtService';
+import { ForecourtStore } from '../../forecourt/ForecourtStore';
+import type { LoyaltyService } from '../../forecourt/LoyaltyService';
+import { FakeForecourtService } from '../../forecourt/testing/FakeForecourtService';
+import type { ControllerClient } from '../../link/ControllerClient';
+import { AuthGateContext, type AuthGateValue } from '../authGateContext';
+import { ModeContext, type ModeContextValue } from '../modeContext';
+import type { ChosenFlow, ModeKey } from '../modes';
+
+export interface ServicesOptions {
+  store?: ForecourtStore;
+  forecourt?: FakeForecourtService;
+  mode?: ModeKey;
+  chosenFlow?: ChosenFlow;
+  logout?: () => void;
+}
+
+/** Renders a screen inside the services, access gate and mode contexts a signed-in terminal has. */
+export function renderWithServices(ui: ReactNode, options: ServicesOptions = {}) {
+  const store = options.store ?? new ForecourtStore();
+  const forecourt = options.forecourt ?? new FakeForecourtService();
+  const services: ForecourtServices = {
+    store,
+    client: {} as ControllerClient,
+    forecourt: forecourt as unknown as ForecourtService,
+    loyalty: {} as LoyaltyService,
+  };
+  const gate: AuthGateValue = {
+    logout: options.logout ?? (() => {}),
+    onLoggedIn: () => {},
+    loggedIn: true,
+  };
+  const mode: ModeContextValue = {
+    mode: options.mode ?? 'pos',
+    ready: true,
+    setMode: () => {},
+    chosenFlow: options.chosenFlow,
+    setChosenFlow: () => {},
+  };
+  const wrap = (node: ReactNode) => (
+    <ForecourtProvider services={services}>
+      <ModeContext.Provider value={mode}>
+        <AuthGateContext.Provider value={gate}>{node}</AuthGateContext.Provider>
+      </ModeContext.Provider>
+    </ForecourtProvider>
+  );
+  const result = render(wrap(ui));
+  return {
+    ...result,
+    store,
+    forecourt,
+    rerender: (next: ReactNode) => result.rerender(wrap(next)),
+  };
+}
