@@ -10,13 +10,14 @@ import {
   type Session,
 } from './exchanges';
 import { PairingGuard } from './PairingGuard';
-import { TenderError } from './checkTender';
+import { parseTender, priceTender } from './checkTender';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
 import { handleHttp } from './httpRoutes';
 import { Inbox, type InboxEntry } from './Inbox';
 import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
 import { PayloadError } from './payloadChecks';
+import { ReceiptBook, type ReceiptRecord, type TenderOutcome } from './ReceiptBook';
 import { mulberry32 } from './prng';
 import { isPairingCode, newPairingCode } from './secrets';
 import type { RosterEntry } from './roster';
@@ -53,16 +54,7 @@ export interface SimulatorOptions {
   products?: readonly ProductRecord[] | null;
 }
 
-export type { InboxEntry };
-
-export interface ReceiptRecord {
-  stamp: string;
-  transactionId: string;
-  deliveryStamps: string[];
-  total: number;
-  siNumber?: string;
-  error?: string;
-}
+export type { InboxEntry, ReceiptRecord };
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_TICK_MS = 250;
@@ -86,6 +78,7 @@ export class Simulator implements ExchangeHost {
   readonly roster: readonly RosterEntry[];
   readonly faults = new FaultPlan();
   readonly pairingGuard = new PairingGuard();
+  readonly receiptBook = new ReceiptBook();
 
   private readonly products: readonly ProductRecord[] | undefined;
   private readonly stateFile: string | undefined;
@@ -101,7 +94,6 @@ export class Simulator implements ExchangeHost {
   private stopped = false;
   private receiptSeq: number;
   private jobSeq = 0;
-  private readonly receiptLog: ReceiptRecord[] = [];
   private readonly lastStatus = new Map<number, number>();
 
   constructor(options: SimulatorOptions = {}) {
@@ -227,7 +219,7 @@ export class Simulator implements ExchangeHost {
   }
 
   receipts(): ReceiptRecord[] {
-    return this.receiptLog.map((r) => ({ ...r, deliveryStamps: [...r.deliveryStamps] }));
+    return this.receiptBook.list();
   }
 
   connectionCount(): number {
@@ -389,81 +381,75 @@ export class Simulator implements ExchangeHost {
     this.push(session, 'pump_states_update', { pumps: this.forecourt.records() });
   }
 
-  beginReceipt(
-    session: Session,
-    transactionId: string,
-    stamps: string[],
-    totalCentavos: number,
-  ): string {
-    const earlier = this.receiptFor(stamps);
-    if (earlier) {
-      // NOTE: a terminal that lost the answer (or gave up waiting) cannot know the receipt was
-      // made; its retry gets the same receipt again rather than a second one for the same sale.
-      this.log(`receipt ${earlier.stamp} asked for again`);
-      const deviceId = session.deviceId;
-      if (earlier.siNumber !== undefined) {
-        const { stamp, siNumber } = earlier;
+  tender(session: Session, payload: unknown): TenderOutcome {
+    const parsed = parseTender(payload);
+    const deviceId = session.deviceId ?? '';
+    const outcome = this.receiptBook.tender(
+      deviceId,
+      parsed,
+      () => priceTender(parsed, (stamp) => this.forecourt.delivery(stamp)).totalCentavos,
+      () => this.newJobStamp(),
+    );
+    if (outcome.kind === 'refused') return outcome;
+    const { receipt } = outcome;
+    if (outcome.kind === 'again') {
+      this.log(`receipt ${receipt.stamp} asked for again`);
+      // A receipt still being made reaches the device when it is made; a made one goes again.
+      if (receipt.siNumber !== undefined) {
+        const { stamp, siNumber, transactionId, total } = receipt;
         this.later(this.receiptDelayMs, () =>
           this.toDevice(session, deviceId, 'bir_receipt_ready', {
             stamp,
             siNumber,
-            transactionId: earlier.transactionId,
-            total: earlier.total,
+            transactionId,
+            total,
           }),
         );
       }
-      return earlier.stamp;
+      return outcome;
     }
+    if (receipt.deliveryStamps.length > 0) this.pushDeliveryLists(deviceId);
+    this.later(this.receiptDelayMs, () => this.finishReceipt(session, receipt));
+    return outcome;
+  }
+
+  deliveriesFor(session: Session): DeliveryRecord[] {
+    return this.forecourt
+      .deliveries()
+      .filter((d) => this.receiptBook.visibleTo(session.deviceId, d.STAMP));
+  }
+
+  private newJobStamp(): string {
     this.jobSeq += 1;
     const tag = Math.floor(this.random() * 0x10000)
       .toString(16)
       .toUpperCase()
       .padStart(4, '0');
-    const stamp = `BIR-${pad(this.jobSeq, 6)}-${tag}`;
-    const record: ReceiptRecord = {
-      stamp,
-      transactionId,
-      deliveryStamps: stamps,
-      total: totalCentavos / 100,
-    };
-    this.receiptLog.push(record);
-    const deviceId = session.deviceId;
-    this.later(this.receiptDelayMs, () => {
-      const failure = this.faults.receiptFailures.shift();
-      if (failure !== undefined) {
-        record.error = failure;
-        this.toDevice(session, deviceId, 'bir_tender_error', { stamp, error: failure });
-        this.log(`receipt ${stamp} failed: ${failure}`);
-        return;
-      }
-      this.receiptSeq += 1;
-      record.siNumber = `OR-${pad(this.receiptSeq, 8)}`;
-      this.saveState();
-      this.toDevice(session, deviceId, 'bir_receipt_ready', {
-        stamp,
-        siNumber: record.siNumber,
-        transactionId,
-        total: record.total,
-      });
-      this.log(`receipt ${stamp} ready: ${record.siNumber}`);
-    });
-    return stamp;
+    return `BIR-${pad(this.jobSeq, 6)}-${tag}`;
   }
 
-  /**
-   * The receipt made (or being made) for exactly these unpaid deliveries, if any; a tender that
-   * takes in only some of an earlier receipt's deliveries is refused.
-   */
-  private receiptFor(stamps: readonly string[]): ReceiptRecord | undefined {
-    const wanted = new Set(stamps);
-    for (const r of this.receiptLog) {
-      if (r.error !== undefined) continue;
-      const overlap = r.deliveryStamps.filter((s) => wanted.has(s));
-      if (overlap.length === 0) continue;
-      if (overlap.length === wanted.size && r.deliveryStamps.length === wanted.size) return r;
-      throw new TenderError(`Delivery ${overlap[0] ?? ''} already has a receipt`);
+  private finishReceipt(origin: Session, receipt: ReceiptRecord): void {
+    const { stamp, transactionId, deviceId } = receipt;
+    const failure = this.faults.receiptFailures.shift();
+    if (failure !== undefined) {
+      this.receiptBook.failed(stamp, failure);
+      this.toDevice(origin, deviceId, 'bir_tender_error', { stamp, error: failure });
+      this.log(`receipt ${stamp} failed: ${failure}`);
+      // Its deliveries are unpaid again, for every terminal.
+      if (receipt.deliveryStamps.length > 0) this.pushDeliveryLists(deviceId);
+      return;
     }
-    return undefined;
+    this.receiptSeq += 1;
+    const siNumber = `OR-${pad(this.receiptSeq, 8)}`;
+    this.receiptBook.made(stamp, siNumber);
+    this.saveState();
+    this.toDevice(origin, deviceId, 'bir_receipt_ready', {
+      stamp,
+      siNumber,
+      transactionId,
+      total: receipt.total,
+    });
+    this.log(`receipt ${stamp} ready: ${siNumber}`);
   }
 
   // ---- transport ----
@@ -623,8 +609,16 @@ export class Simulator implements ExchangeHost {
       this.broadcast('pump_states_update', { pumps: records });
     }
     if (changes.deliveries) {
-      this.broadcast('stacked_deliveries_response', { deliveries: this.forecourt.deliveries() });
+      this.pushDeliveryLists();
       this.saveState();
+    }
+  }
+
+  /** Each accepted terminal but `exceptDevice`'s gets the unpaid deliveries it may see. */
+  private pushDeliveryLists(exceptDevice?: string): void {
+    for (const c of this.sockets.connections) {
+      if (!c.accepted || (exceptDevice !== undefined && c.deviceId === exceptDevice)) continue;
+      this.push(c, 'stacked_deliveries_response', { deliveries: this.deliveriesFor(c) });
     }
   }
 

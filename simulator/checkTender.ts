@@ -3,11 +3,22 @@ import { PayloadError, fieldsOf, list, nonEmptyText, text, amount } from './payl
 
 export const PAYMENT_METHODS = ['cash', 'card', 'qr', 'ewallet'] as const;
 
-export interface CheckedTender {
+/** A tender whose shape is sound, before its deliveries are looked up. */
+export interface ParsedTender {
   transactionId: string;
+  deliveryStamps: string[];
+  /** The add-on lines, one text per line and sorted, so lines compare whatever their order. */
+  lines: string[];
+  linesCentavos: number;
+  paymentCount: number;
+  paidCentavos: number;
+  /** Everything the tender says but its transaction id, written the same way whatever the key order. */
+  fingerprint: string;
+}
+
+export interface CheckedTender extends ParsedTender {
   deliveries: DeliveryRecord[];
   totalCentavos: number;
-  paidCentavos: number;
 }
 
 /** A tender the controller will not put on a receipt; the text goes back as the error. */
@@ -22,27 +33,40 @@ export function centavosOfText(value: string): number | undefined {
   return Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
 }
 
-/** Checks a tender against the unpaid deliveries: known stamps, sane lines, payment that covers it. */
-export function checkTender(
-  payload: unknown,
-  findUnpaid: (stamp: string) => DeliveryRecord | undefined,
-): CheckedTender {
+/** JSON with the keys of every object sorted, so two equal payloads give equal texts. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Checks a tender's shape: a transaction id, distinct stamps, sane lines and payments. */
+export function parseTender(payload: unknown): ParsedTender {
   const fields = fieldsOf(payload, 'bir_tender_request');
   const transactionId = nonEmptyText(fields, 'transactionId');
-  const stamps = list(fields, 'deliveryStamps').map((stamp) => {
+  const deliveryStamps = list(fields, 'deliveryStamps').map((stamp) => {
     if (typeof stamp !== 'string' || stamp === '')
       throw new PayloadError('deliveryStamps must hold stamps');
     return stamp;
   });
-  if (new Set(stamps).size !== stamps.length) throw new TenderError('A delivery is listed twice');
-  const lubes = list(fields, 'lubes').map((item) => {
+  if (new Set(deliveryStamps).size !== deliveryStamps.length)
+    throw new TenderError('A delivery is listed twice');
+  let linesCentavos = 0;
+  const lines = list(fields, 'lubes').map((item) => {
     const line = fieldsOf(item, 'lube line');
-    nonEmptyText(line, 'code');
-    text(line, 'name');
+    const code = nonEmptyText(line, 'code');
+    const name = text(line, 'name');
     const qty = amount(line, 'qty');
     if (!Number.isInteger(qty) || qty < 1)
       throw new PayloadError('qty must be a whole number of at least 1');
-    return toCentavos(amount(line, 'price')) * qty;
+    const price = amount(line, 'price');
+    linesCentavos += toCentavos(price) * qty;
+    return canonicalJson([code, name, qty, toCentavos(price)]);
   });
   const payments = list(fields, 'payments').map((item) => {
     const entry = fieldsOf(item, 'payment');
@@ -58,21 +82,45 @@ export function checkTender(
   });
   list(fields, 'discount');
   fieldsOf(fields.customer, 'customer');
+  const rest = { ...fields };
+  delete rest.transactionId;
+  return {
+    transactionId,
+    deliveryStamps,
+    lines: lines.sort(),
+    linesCentavos,
+    paymentCount: payments.length,
+    paidCentavos: payments.reduce((a, b) => a + b, 0),
+    fingerprint: canonicalJson(rest),
+  };
+}
 
-  const deliveries = stamps.map((stamp) => {
+/** Looks a parsed tender's deliveries up among the unpaid ones and checks that payment covers it. */
+export function priceTender(
+  tender: ParsedTender,
+  findUnpaid: (stamp: string) => DeliveryRecord | undefined,
+): CheckedTender {
+  const deliveries = tender.deliveryStamps.map((stamp) => {
     const delivery = findUnpaid(stamp);
     if (!delivery) throw new TenderError(`Delivery ${stamp} is not an unpaid delivery`);
     return delivery;
   });
-  if (deliveries.length === 0 && lubes.length === 0) throw new TenderError('Nothing to tender');
+  if (deliveries.length === 0 && tender.lines.length === 0)
+    throw new TenderError('Nothing to tender');
   const totalCentavos =
-    deliveries.reduce((sum, d) => sum + toCentavos(d.LCD_AMT), 0) +
-    lubes.reduce((a, b) => a + b, 0);
-  const paidCentavos = payments.reduce((a, b) => a + b, 0);
-  if (payments.length === 0 || paidCentavos < totalCentavos) {
+    deliveries.reduce((sum, d) => sum + toCentavos(d.LCD_AMT), 0) + tender.linesCentavos;
+  if (tender.paymentCount === 0 || tender.paidCentavos < totalCentavos) {
     throw new TenderError(
-      `Payment ${(paidCentavos / 100).toFixed(2)} does not cover the total ${(totalCentavos / 100).toFixed(2)}`,
+      `Payment ${(tender.paidCentavos / 100).toFixed(2)} does not cover the total ${(totalCentavos / 100).toFixed(2)}`,
     );
   }
-  return { transactionId, deliveries, totalCentavos, paidCentavos };
+  return { ...tender, deliveries, totalCentavos };
+}
+
+/** Checks a tender against the unpaid deliveries: known stamps, sane lines, payment that covers it. */
+export function checkTender(
+  payload: unknown,
+  findUnpaid: (stamp: string) => DeliveryRecord | undefined,
+): CheckedTender {
+  return priceTender(parseTender(payload), findUnpaid);
 }

@@ -1,9 +1,9 @@
-import { checkTender, TenderError } from './checkTender';
 import type { DeviceRegistry } from './DeviceRegistry';
 import type { PairingGuard } from './PairingGuard';
-import type { Forecourt } from './Forecourt';
+import type { DeliveryRecord, Forecourt } from './Forecourt';
 import { LoyaltyError, type LoyaltyBook } from './LoyaltyBook';
 import { PayloadError, fieldsOf, nonEmptyText, text } from './payloadChecks';
+import type { TenderOutcome } from './ReceiptBook';
 import { attendantForPin, attendantRecord, type RosterEntry } from './roster';
 import { sameSecret } from './secrets';
 
@@ -42,12 +42,10 @@ export interface ExchangeHost {
   /** Sends a push to one session, through the fault plan. */
   push(session: Session, type: string, payload: unknown): void;
   sendPumpStates(session: Session): void;
-  beginReceipt(
-    session: Session,
-    transactionId: string,
-    stamps: string[],
-    totalCentavos: number,
-  ): string;
+  /** Decides a tender through the receipt book and starts its receipt when it is new. */
+  tender(session: Session, payload: unknown): TenderOutcome;
+  /** The unpaid deliveries this session's device may see: none held by another's receipt. */
+  deliveriesFor(session: Session): DeliveryRecord[];
   takeUnconfirmedSettlement(): boolean;
 }
 
@@ -137,8 +135,9 @@ function loginRequest(host: ExchangeHost, x: Exchange): void {
 }
 
 function getStackedDeliveries(host: ExchangeHost, x: Exchange): void {
-  x.answer('stacked_deliveries_response', { deliveries: host.forecourt.deliveries() });
-  x.outcome = `${host.forecourt.deliveries().length} deliveries`;
+  const deliveries = host.deliveriesFor(x.session);
+  x.answer('stacked_deliveries_response', { deliveries });
+  x.outcome = `${deliveries.length} deliveries`;
 }
 
 function authorizePump(host: ExchangeHost, x: Exchange): void {
@@ -172,17 +171,16 @@ function settleDelivery(host: ExchangeHost, x: Exchange): void {
 }
 
 function birTender(host: ExchangeHost, x: Exchange): void {
-  try {
-    const tender = checkTender(x.payload, (stamp) => host.forecourt.delivery(stamp));
-    const stamps = tender.deliveries.map((d) => d.STAMP);
-    const stamp = host.beginReceipt(x.session, tender.transactionId, stamps, tender.totalCentavos);
-    x.answer('bir_tender_response', { stamp, transactionId: tender.transactionId });
-    x.outcome = `receipt job ${stamp}`;
-  } catch (error) {
-    if (!(error instanceof TenderError)) throw error;
-    x.refuse(error.message);
-    x.outcome = `refused: ${error.message}`;
+  const outcome = host.tender(x.session, x.payload);
+  if (outcome.kind === 'refused') {
+    x.refuse(outcome.message);
+    x.outcome = `refused: ${outcome.message}`;
+    return;
   }
+  const { stamp } = outcome.receipt;
+  const { transactionId } = x.payload as { transactionId: string };
+  x.answer('bir_tender_response', { stamp, transactionId });
+  x.outcome = `${outcome.kind === 'again' ? 'receipt asked again' : 'receipt job'} ${stamp}`;
 }
 
 function loyalty(

@@ -152,10 +152,11 @@ it('answers a tender asked for again with the receipt it already made, never a s
   // A sale that takes in an already receipted delivery together with another is refused.
   const both = await t.request('bir_tender_request', {
     ...tenderOf(first.STAMP),
+    transactionId: 'tx-both',
     deliveryStamps: [first.STAMP, second.STAMP],
     payments: [{ method: 'card', amount: '500.00', ref: '' }],
   });
-  expect(both.error).toBe(`Delivery ${first.STAMP} already has a receipt`);
+  expect(both.error).toBe(`Delivery ${first.STAMP} already has a receipt: OR-00000001`);
 });
 
 it('sends a message twice when asked, and confirms a settled delivery again', async () => {
