@@ -49,6 +49,18 @@ describe('ItemsScreen', () => {
     expect(button('Windshield Washer Fluid')).toHaveTextContent('Added ×3');
   });
 
+  it('leaves out a record without a usable price and shows the rest, text digits read', async () => {
+    const fromController = [
+      { code: 'OIL-7100', name: 'Motul 7100 10W-50', price: null },
+      { code: 'COOLANT', name: 'Petron Radiator Coolant', price: '480' },
+      ...products,
+    ] as unknown as ProductRecord[];
+    items(() => Promise.resolve(fromController));
+    expect(await screen.findByText('COOLANT · ₱480.00')).toBeInTheDocument();
+    expect(screen.getByText('OIL-10W40 · ₱480.00')).toBeInTheDocument();
+    expect(screen.queryByText('Motul 7100 10W-50')).toBeNull();
+  });
+
   it.each([
     [
       'fails',

@@ -1,6 +1,6 @@
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { CartLube } from '../forecourt/ForecourtStore';
-import type { ProductRecord } from '../forecourt/ForecourtService';
+import type { ListedProduct } from '../forecourt/decodeCatalog';
 import { peso } from '../forecourt/format';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { useProductCatalog } from '../sale/useProductCatalog';
@@ -26,7 +26,7 @@ export function ItemsScreen({ onPumps }: ItemsScreenProps) {
   const { store } = useForecourt();
   const catalog = useProductCatalog();
   const cart = useForecourtState((s) => s.cartLubes);
-  const add = (p: ProductRecord) =>
+  const add = (p: ListedProduct) =>
     store.dispatch({
       type: 'incLube',
       lube: { code: p.code, name: p.name, price: p.price, qty: 1 },
@@ -53,11 +53,11 @@ export function ItemsScreen({ onPumps }: ItemsScreenProps) {
         </div>
       ) : (
         <ul className="scroll ItemsScreen-list" aria-label="Catalog">
-          {catalog.products.map((p, i) => {
+          {catalog.products.map((p) => {
             const added = addedLabelOf(cart, p.code);
             return (
               // Codes should be unique; the position keeps a repeated one from merging rows.
-              <li key={`${p.code}-${i}`} className="ItemsScreen-row">
+              <li key={p.position} className="ItemsScreen-row">
                 <div className="ItemsScreen-text">
                   <span className="ItemsScreen-name">{p.name}</span>
                   <span className="ItemsScreen-code">

@@ -104,9 +104,26 @@ describe('AddOnsScreen', () => {
     expect(within(row('Windshield Cleaning')).getByText('₱35.00')).toBeInTheDocument();
   });
 
+  it('leaves out a product without a usable price and lists the rest, text digits read', async () => {
+    const answer = deferred<ProductRecord[]>();
+    open(() => answer.promise);
+    await act(async () =>
+      answer.resolve([
+        { code: 'OIL-7100', name: 'Motul 7100 10W-50', price: null },
+        { code: 'OIL-10W40', name: 'Castrol GTX 10W-40', price: '480' },
+      ] as unknown as ProductRecord[]),
+    );
+    expect(within(row('Castrol GTX 10W-40')).getByText('₱480.00')).toBeInTheDocument();
+    expect(screen.queryByText('Motul 7100 10W-50')).toBeNull();
+  });
+
   it.each([
     ['fails', () => Promise.reject(new Error('Catalog request timed out'))],
     ['is empty', () => Promise.resolve([])],
+    [
+      'holds no product with a usable price',
+      () => Promise.resolve([{ code: 'X', name: 'Y', price: 'n/a' }] as unknown as ProductRecord[]),
+    ],
   ])('keeps the built-in catalogue, silently, when the fetch %s', async (_, catalogWith) => {
     open(catalogWith);
     await act(async () => {});

@@ -1,4 +1,5 @@
 import type { CartLube } from '../forecourt/ForecourtStore';
+import { decodeCatalog } from '../forecourt/decodeCatalog';
 import {
   addedCountOf,
   catalogFromProducts,
@@ -12,24 +13,27 @@ import {
 const lube = (code: string, qty = 1): CartLube => ({ code, name: code, qty, price: 100 });
 
 describe('catalogue from the controller', () => {
-  const catalog = catalogFromProducts([
-    { code: 'GEAR-90', name: 'Gear Oil 90', price: 315 },
-    { code: 'OIL-HX7', name: 'Shell Helix HX7 5W-40', price: 700 },
-    { code: 'X', name: 'shell helix hx7 5w-40', price: 1 },
-  ]);
+  const catalog = catalogFromProducts(
+    decodeCatalog([
+      { code: 'GEAR-90', name: 'Gear Oil 90', price: 315 },
+      { code: 'BAD', name: 'Castrol GTX 10W-40', price: null },
+      { code: 'OIL-HX7', name: 'Shell Helix HX7 5W-40', price: '700' },
+      { code: 'X', name: 'shell helix hx7 5w-40', price: 1 },
+    ]),
+  );
 
-  it('takes category and unit from the built-in entry of the exact name, else "Other" and "1L"', () => {
+  it('takes category and unit from the built-in entry of the exact name, else "Other" and "1L"; ids are places in the list', () => {
     expect(catalog).toEqual([
       { id: 0, code: 'GEAR-90', name: 'Gear Oil 90', price: 315, category: 'Other', unit: '1L' },
       {
-        id: 1,
+        id: 2,
         code: 'OIL-HX7',
         name: 'Shell Helix HX7 5W-40',
         price: 700,
         category: 'Engine Oil',
         unit: '1L',
       },
-      { id: 2, code: 'X', name: 'shell helix hx7 5w-40', price: 1, category: 'Other', unit: '1L' },
+      { id: 3, code: 'X', name: 'shell helix hx7 5w-40', price: 1, category: 'Other', unit: '1L' },
     ]);
     expect(categoriesOf(catalog)).toEqual(['Other', 'Engine Oil']);
   });

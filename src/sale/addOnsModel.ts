@@ -1,5 +1,6 @@
 import type { CartLube } from '../forecourt/ForecourtStore';
-import type { CatalogItem, ProductRecord } from '../forecourt/ForecourtService';
+import type { CatalogItem } from '../forecourt/ForecourtService';
+import type { ListedProduct } from '../forecourt/decodeCatalog';
 
 /** What the add-ons screen offers until, and unless, the controller's list arrives. */
 export const fallbackCatalog: readonly CatalogItem[] = Object.freeze([
@@ -80,12 +81,15 @@ export const fallbackCatalog: readonly CatalogItem[] = Object.freeze([
 export const OTHER_CATEGORY = 'Other';
 export const OTHER_UNIT = '1L';
 
-/** The controller's products, sorted into the built-in categories by exact name. */
-export function catalogFromProducts(products: readonly ProductRecord[]): CatalogItem[] {
-  return products.map((p, id) => {
+/**
+ * The controller's products, sorted into the built-in categories by exact name; each keeps
+ * its place in the controller's list as its id.
+ */
+export function catalogFromProducts(products: readonly ListedProduct[]): CatalogItem[] {
+  return products.map((p) => {
     const known = fallbackCatalog.find((item) => item.name === p.name);
     return {
-      id,
+      id: p.position,
       code: p.code,
       name: p.name,
       price: p.price,

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import type { ProductRecord } from '../forecourt/ForecourtService';
+import { decodeCatalog, type ListedProduct } from '../forecourt/decodeCatalog';
 
 export type ProductCatalog =
   | { readonly status: 'loading' }
-  | { readonly status: 'loaded'; readonly products: readonly ProductRecord[] }
+  | { readonly status: 'loaded'; readonly products: readonly ListedProduct[] }
   | { readonly status: 'failed' };
 
 /**
  * Fetches the controller's product list once per mounting of the screen; an answer that
- * arrives after the screen was left is dropped.
+ * arrives after the screen was left is dropped. Records without a usable price are left out.
  */
 export function useProductCatalog(): ProductCatalog {
   const { forecourt } = useForecourt();
@@ -18,7 +18,7 @@ export function useProductCatalog(): ProductCatalog {
     let shown = true;
     forecourt.catalog().then(
       (products) => {
-        if (shown) setCatalog({ status: 'loaded', products });
+        if (shown) setCatalog({ status: 'loaded', products: decodeCatalog(products) });
       },
       () => {
         if (shown) setCatalog({ status: 'failed' });
