@@ -86,6 +86,24 @@ test('an answer later than its time-out: the same', async ({ page, sim }) => {
   await finish(page, sim, delivery);
 });
 
+test.describe('a tender answer later than its receipt push', () => {
+  test.use({ simOptions: { receiptDelayMs: 100 } });
+
+  test('the receipt that came first is kept: the sale completes at once, with one receipt', async ({
+    page,
+    sim,
+  }) => {
+    const delivery = await saleOnTender(page, sim);
+    await toPayment(page);
+    // The receipt goes out 100 ms after the request, the answer only after 1.5 s.
+    sim.delayNext('bir_tender_request', 1_500);
+    await confirm(page).click();
+    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 5_000 });
+    expect(sent(sim, 'bir_tender_request')).toBe(1);
+    await finish(page, sim, delivery);
+  });
+});
+
 test('the socket closed mid-request: the banner shows, the tender times out, the retry pays once', async ({
   page,
   sim,

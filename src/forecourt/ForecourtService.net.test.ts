@@ -74,8 +74,11 @@ describe('catalog over HTTP', () => {
   });
 });
 
-/** A controller stand-in that answers logins, tenders (then pushes the receipt) and settlements. */
-async function wsController() {
+/**
+ * A controller stand-in that answers logins, tenders (then pushes the receipt) and settlements.
+ * `receiptFirst` plays a late answer: the receipt is pushed before the tender is answered.
+ */
+async function wsController({ receiptFirst = false } = {}) {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ws' });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   server.on('connection', (socket) => {
@@ -97,11 +100,13 @@ async function wsController() {
         });
       } else if (m.type === 'bir_tender_request') {
         const stamp = `T-${m.payload.deliveryStamps.join('+')}`;
-        send({ type: 'bir_tender_response', requestId: m.requestId, payload: { stamp } });
-        setTimeout(
-          () => send({ type: 'bir_receipt_ready', payload: { stamp, siNumber: 'OR-100' } }),
-          20,
-        );
+        const answer = () =>
+          send({ type: 'bir_tender_response', requestId: m.requestId, payload: { stamp } });
+        const receipt = () =>
+          send({ type: 'bir_receipt_ready', payload: { stamp, siNumber: 'OR-100' } });
+        const [first, second] = receiptFirst ? [receipt, answer] : [answer, receipt];
+        first();
+        setTimeout(second, 20);
       } else if (m.type === 'settle_delivery_request') {
         send({ type: 'SETTLE_CONFIRMED', payload: { stamp: m.payload.deliveryStamp } });
       } else if (m.type === 'LOOKUP_MEMBER') {
@@ -124,24 +129,38 @@ async function wsController() {
   };
 }
 
+const tenderPayload: TenderPayload = {
+  transactionId: 'c3d2e1f0-0000-4000-8000-000000000002',
+  deliveryStamps: ['S1', 'S2'],
+  lubes: [],
+  payments: [{ method: 'cash', amount: '1000.00', ref: '' }],
+  discount: [],
+  customer: { name: '', tin: '', address: '', businessStyle: '' },
+};
+
+async function openClient(url: string): Promise<ControllerClient> {
+  const client = new ControllerClient({
+    url,
+    deviceId: 'dev-net',
+    WebSocketImpl: WebSocket as unknown as WebSocketConstructorLike,
+  });
+  const opened = new Promise<void>((resolve) => {
+    const poll = setInterval(() => {
+      if (client.state === 'open') {
+        clearInterval(poll);
+        resolve();
+      }
+    }, 5);
+  });
+  client.connect();
+  await opened;
+  return client;
+}
+
 describe('services over a real socket', () => {
   it('signs in, tenders with a receipt, settles and finds a member', async () => {
     const controller = await wsController();
-    const client = new ControllerClient({
-      url: controller.url,
-      deviceId: 'dev-net',
-      WebSocketImpl: WebSocket as unknown as WebSocketConstructorLike,
-    });
-    const opened = new Promise<void>((resolve) => {
-      const poll = setInterval(() => {
-        if (client.state === 'open') {
-          clearInterval(poll);
-          resolve();
-        }
-      }, 5);
-    });
-    client.connect();
-    await opened;
+    const client = await openClient(controller.url);
     try {
       const forecourt = new ForecourtService({ client });
       await expect(forecourt.login('0000')).resolves.toEqual({
@@ -150,15 +169,7 @@ describe('services over a real socket', () => {
       });
       await expect(forecourt.login('1234')).resolves.toMatchObject({ attendant: { sid: 'A1' } });
 
-      const payload: TenderPayload = {
-        transactionId: 'c3d2e1f0-0000-4000-8000-000000000002',
-        deliveryStamps: ['S1', 'S2'],
-        lubes: [],
-        payments: [{ method: 'cash', amount: '1000.00', ref: '' }],
-        discount: [],
-        customer: { name: '', tin: '', address: '', businessStyle: '' },
-      };
-      await expect(forecourt.tender(payload)).resolves.toEqual({
+      await expect(forecourt.tender(tenderPayload)).resolves.toEqual({
         or_number: 'OR-100',
         signature: '',
         stamp: 'T-S1+S2',
@@ -169,6 +180,23 @@ describe('services over a real socket', () => {
 
       const member = await new LoyaltyService(client).lookupMember('0917');
       expect(member).toMatchObject({ memberId: 'M1', name: 'Ana Cruz', points: 11 });
+    } finally {
+      client.disconnect();
+      await controller.close();
+    }
+  });
+
+  it('completes a tender whose receipt was pushed before its answer, leaving nothing behind', async () => {
+    const controller = await wsController({ receiptFirst: true });
+    const client = await openClient(controller.url);
+    try {
+      const forecourt = new ForecourtService({ client });
+      await expect(forecourt.tender(tenderPayload)).resolves.toEqual({
+        or_number: 'OR-100',
+        signature: '',
+        stamp: 'T-S1+S2',
+      });
+      expect([client.pushWaits, client.pushWatches]).toEqual([0, 0]);
     } finally {
       client.disconnect();
       await controller.close();

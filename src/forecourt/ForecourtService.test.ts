@@ -228,13 +228,60 @@ describe('tender', () => {
     expect(result.error).toBe('BIR receipt not produced within timeout');
   });
 
-  it('does not see a receipt pushed before the answer', async () => {
+  it.each<[string, string, object, { value?: object; error?: string } | 'waits']>([
+    [
+      'a receipt of its stamp',
+      'bir_receipt_ready',
+      { stamp: 'T1', siNumber: 'OR-early' },
+      { value: { or_number: 'OR-early', signature: '', stamp: 'T1' } },
+    ],
+    [
+      'an error of its stamp',
+      'bir_tender_error',
+      { stamp: 'T1', error: 'TIN rejected' },
+      { error: 'TIN rejected' },
+    ],
+    [
+      'an error of its stamp without text',
+      'bir_tender_error',
+      { stamp: 'T1' },
+      { error: 'BIR tender failed' },
+    ],
+    ['a receipt of another stamp', 'bir_receipt_ready', { stamp: 'T0', siNumber: 'OR-0' }, 'waits'],
+    // Without a stamp it cannot be told to be this tender's.
+    ['an error without a stamp', 'bir_tender_error', { error: 'BIR offline' }, 'waits'],
+  ])('takes %s pushed before the answer at once', async (_, type, push, outcome) => {
     const { ctl, service } = setup();
+    const idle = vi.getTimerCount();
     const result = track(service.tender(tenderPayload));
-    ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-early' });
+    ctl.push(type, push);
+    expect(ctl.client.pushWatches).toBe(2);
+    ctl.answer('bir_tender_request', { stamp: 'T1' });
+    await settle();
+    expect(ctl.client.pushWatches).toBe(0);
+    if (outcome === 'waits') {
+      expect(result.done).toBe(false);
+      expect(ctl.client.pushWaits).toBe(2);
+    } else {
+      expect(result).toEqual({ done: true, ...outcome });
+      expect([ctl.client.pushWaits, vi.getTimerCount()]).toEqual([0, idle]);
+    }
+  });
+
+  it('keeps early pushes only while its own answer is awaited', async () => {
+    const { ctl, service } = setup();
+    ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-before' });
+    const result = track(service.tender(tenderPayload));
     ctl.answer('bir_tender_request', { stamp: 'T1' });
     await settle();
     expect(result.done).toBe(false);
+
+    // A refused tender drops what it kept; the next one starts with nothing.
+    const refused = track(service.tender(tenderPayload));
+    ctl.push('bir_receipt_ready', { stamp: 'T2', siNumber: 'OR-other' });
+    ctl.answer('bir_tender_request', undefined, 'Delivery already paid');
+    await settle();
+    expect([refused.error, ctl.client.pushWatches]).toEqual(['Delivery already paid', 0]);
   });
 
   it('passes a failed tender request on', async () => {

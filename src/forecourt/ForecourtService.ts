@@ -88,6 +88,15 @@ export interface CatalogItem {
   unit: string;
 }
 
+/** The pushes that end a tender's receipt race. */
+const RECEIPT_PUSHES = ['bir_receipt_ready', 'bir_tender_error'] as const;
+
+/** A receipt or error push that came while the tender's answer was still awaited. */
+export interface EarlyPush {
+  type: (typeof RECEIPT_PUSHES)[number];
+  payload: unknown;
+}
+
 /** The one HTTP call the service makes; `fetch` fits. */
 export type FetchLike = (
   url: string,
@@ -168,16 +177,41 @@ export class ForecourtService {
   }
 
   async tender(payload: TenderPayload): Promise<TenderResult> {
-    const answer = await this.client.request('bir_tender_request', payload);
+    // NOTE: a receipt or error pushed before the answer (a late answer, a relay that reorders)
+    // is kept while the answer is awaited, and the race that follows takes the one with its
+    // stamp at once. What is kept is dropped with the answer, so nothing outlives the request.
+    const early: EarlyPush[] = [];
+    const answered = new AbortController();
+    for (const type of RECEIPT_PUSHES) {
+      this.client.watchPushes(type, (p) => early.push({ type, payload: p }), answered.signal);
+    }
+    let answer: unknown;
+    try {
+      answer = await this.client.request('bir_tender_request', payload);
+    } finally {
+      answered.abort();
+    }
     const stamp = text(isRecord(answer) ? answer.stamp : undefined);
     if (this.receiptMock) return { or_number: stamp, signature: 'MOCK', stamp };
-    // NOTE: the receipt waits start only now, so a receipt pushed before the answer is not seen.
-    const receipt = await this.receiptOrError(stamp);
+    const receipt = await this.receiptOrError(stamp, RECEIPT_ERROR_TIMEOUT_MS, early);
     return { or_number: text(receipt.siNumber), signature: '', stamp: text(receipt.stamp) };
   }
 
-  /** Races the receipt push against the error push; the first outcome decides. */
-  receiptOrError(stamp: string, timeoutMs = RECEIPT_ERROR_TIMEOUT_MS): Promise<ReceiptReady> {
+  /**
+   * Races the receipt push against the error push; the first outcome decides. A push of the
+   * stamp among `early` (seen before the waits began) decides at once, the first one first.
+   */
+  receiptOrError(
+    stamp: string,
+    timeoutMs = RECEIPT_ERROR_TIMEOUT_MS,
+    early: readonly EarlyPush[] = [],
+  ): Promise<ReceiptReady> {
+    const kept = early.find((e) => isRecord(e.payload) && sameStamp(e.payload.stamp, stamp));
+    if (kept && isRecord(kept.payload)) {
+      return kept.type === 'bir_receipt_ready'
+        ? Promise.resolve(kept.payload)
+        : Promise.reject(new Error(reasonOf(kept.payload.error)));
+    }
     return new Promise<ReceiptReady>((resolve, reject) => {
       let decided = false;
       // The first outcome withdraws the losing wait, so no wait or timer outlives the race.

@@ -366,6 +366,37 @@ describe('pushes', () => {
     expect([client.pushWaits, vi.getTimerCount()]).toEqual([0, idle]);
   });
 
+  it('shows a watcher every push of its type without claiming it, until its signal aborts', async () => {
+    const { client, socket, unclaimed } = openClient();
+    const stop = new AbortController();
+    const seen: unknown[] = [];
+    client.watchPushes('bir_receipt_ready', (p) => seen.push(p), stop.signal);
+    client.watchPushes(
+      'bir_receipt_ready',
+      () => {
+        throw new Error('broken watcher');
+      },
+      stop.signal,
+    );
+    const waited = client.waitForPush('bir_receipt_ready', (p: { n: number }) => p.n === 1);
+
+    socket.receive({ type: 'bir_receipt_ready', payload: { n: 1 } });
+    socket.receive({ type: 'bir_receipt_ready', payload: { n: 2 } });
+    socket.receive({ type: 'bir_tender_error', payload: { n: 3 } });
+    socket.receive({ type: 'bir_receipt_ready', payload: { n: 4 }, requestId: 'req-none' });
+    await expect(waited).resolves.toEqual({ n: 1 });
+    expect(seen).toEqual([{ n: 1 }, { n: 2 }, { n: 4 }]);
+    expect(unclaimed.map((m) => m.payload)).toEqual([{ n: 2 }, { n: 3 }, { n: 4 }]);
+
+    stop.abort();
+    expect(client.pushWatches).toBe(0);
+    socket.receive({ type: 'bir_receipt_ready', payload: { n: 5 } });
+    client.watchPushes('bir_receipt_ready', (p) => seen.push(p), stop.signal);
+    socket.receive({ type: 'bir_receipt_ready', payload: { n: 6 } });
+    expect(seen).toHaveLength(3);
+    expect(client.pushWatches).toBe(0);
+  });
+
   it.each([
     ['text that is not JSON', 'hello'],
     ['a JSON array', '[{"type":"x"}]'],

@@ -74,6 +74,11 @@ interface PushWaiter extends Pending {
   predicate: (payload: unknown) => boolean;
 }
 
+interface PushWatcher {
+  type: string;
+  listener: (payload: unknown) => void;
+}
+
 /** Reads one incoming frame; anything that is not an object with a text `type` is no message. */
 export function parseEnvelope(data: unknown): Envelope | undefined {
   let text: string;
@@ -117,6 +122,7 @@ export class ControllerClient {
   private current: ConnState = 'idle';
   private readonly pending = new Map<string, Pending>();
   private waiters: PushWaiter[] = [];
+  private watchers: PushWatcher[] = [];
   private retryCount = 0;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private reconnectTimer: Timer | undefined;
@@ -270,9 +276,32 @@ export class ControllerClient {
     });
   }
 
+  /**
+   * Shows `listener` every push of `type` until `signal` aborts, before the push waits are
+   * offered it. A watcher claims nothing: the push still goes to a wait or to `onMessage`.
+   * The signal is required so that no watcher outlives its owner.
+   */
+  watchPushes(type: string, listener: (payload: unknown) => void, signal: AbortSignal): void {
+    if (signal.aborted) return;
+    const watcher: PushWatcher = { type, listener };
+    this.watchers.push(watcher);
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.watchers = this.watchers.filter((w) => w !== watcher);
+      },
+      { once: true },
+    );
+  }
+
   /** Push waits still registered (each holds a timer until it ends). */
   get pushWaits(): number {
     return this.waiters.length;
+  }
+
+  /** Push watchers still registered. */
+  get pushWatches(): number {
+    return this.watchers.length;
   }
 
   private handleOpen(): void {
@@ -361,6 +390,13 @@ export class ControllerClient {
         return;
       }
     }
+    for (const watcher of this.watchers.filter((w) => w.type === message.type)) {
+      try {
+        watcher.listener(message.payload);
+      } catch {
+        // A watcher that throws must not keep the push from its wait or from the store.
+      }
+    }
     const index = this.waiters.findIndex(
       (w) => w.type === message.type && accepts(w.predicate, message.payload),
     );
@@ -424,5 +460,5 @@ function accepts(predicate: (payload: unknown) => boolean, payload: unknown): bo
 /** What the services need of a client; tests may pass a fake. */
 export type ControllerLink = Pick<
   ControllerClient,
-  'url' | 'state' | 'send' | 'request' | 'waitForPush'
+  'url' | 'state' | 'send' | 'request' | 'waitForPush' | 'watchPushes'
 >;
