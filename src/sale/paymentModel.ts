@@ -40,7 +40,7 @@ export type PaymentStrip =
   | { readonly kind: 'hint'; readonly text: string };
 
 export interface PaymentFigures {
-  /** Cash with nothing typed (or only zeros): the full balance is paid. */
+  /** Cash that spells exactly 0 (nothing typed, ".", only zeros): the full balance is paid. */
   readonly blank: boolean;
   /** Cash handed over minus the amount due, to the centavo; 0 unless cash and not blank. */
   readonly change: number;
@@ -71,7 +71,9 @@ export function paymentFiguresOf(
     };
   }
   const tendered = tenderedOf(cashText);
-  if (toCentavos(tendered) <= 0) {
+  // NOTE: blank is a tendered amount of exactly 0 ("", ".", "0.00"); "0.004" is cash that
+  // rounds to ₱0.00 and must read as short, never as the full balance paid.
+  if (tendered === 0) {
     return {
       blank: true,
       change: 0,
