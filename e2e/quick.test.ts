@@ -208,6 +208,8 @@ test('a sale paid in PAY and left on its receipt outlives a TAG sign-in, and the
   await registerAndPair(page, sim, { mode: 'TAG/PAY' });
   await signInFor(page, 'PAY');
   await deliveryRow(page, 2).click();
+  // The tender names the delivery's own pump and grade, not the first pump's.
+  await expect(page.getByText('Pump 2 · Unleaded 95', { exact: true })).toBeVisible();
   await payByCard(page, '₱300.00');
   const or = sim.receipts().at(-1)?.siNumber ?? '';
   expect(or).not.toBe('');

@@ -8,6 +8,7 @@ import {
   memberPhoneOf,
   pickedDeliveries,
   pumpNumberFromQr,
+  salePumpOf,
   scanVerdict,
   tagPayStep,
   type ScanContext,
@@ -98,6 +99,33 @@ describe('lists of the attendant', () => {
       ),
     ).toBe(3);
     expect(firstPumpNumberOf(new Map())).toBeUndefined();
+  });
+});
+
+describe('salePumpOf', () => {
+  const pumps = pumpMap([
+    [1, pumpState(1, { itemName: 'Premium 95' })],
+    [3, pumpState(6, { itemName: 'Premium 95' })],
+  ]);
+  const diesel3 = { ...delivery(3, 'S3'), ITEMNAME: 'Diesel' };
+
+  it.each([
+    ['the tendered delivery’s pump and own grade', [diesel3], { id: 3, fuelGrade: 'Diesel' }],
+    [
+      'a pump the store no longer knows',
+      [{ ...delivery(7, 'S7'), ITEMNAME: 'Unleaded 91' }],
+      { id: 7, fuelGrade: 'Unleaded 91', status: 'finished' },
+    ],
+    ['no grade named on the delivery', [{ ...diesel3, ITEMNAME: '' }], { id: 3 }],
+    ['the first pump while nothing is tendered', [], { id: 1, fuelGrade: 'Premium 95' }],
+  ])('names %s', (_, tender, expected) => {
+    const view = salePumpOf(tender, pumps);
+    expect(view).toMatchObject(expected);
+    if (!('fuelGrade' in expected)) expect(view?.fuelGrade).toBeUndefined();
+  });
+
+  it('names nothing without pumps or a tender', () => {
+    expect(salePumpOf([], new Map())).toBeUndefined();
   });
 });
 

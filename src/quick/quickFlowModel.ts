@@ -6,6 +6,7 @@ import type {
   StackedDelivery,
 } from '../forecourt/forecourtState';
 import type { ConnState } from '../link/ControllerClient';
+import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
 
 /** How long the green "authorized" screen stays before a TAG sign-in ends. */
 export const TAG_EXIT_MS = 2000;
@@ -64,6 +65,34 @@ export function firstPumpNumberOf(pumps: ReadonlyMap<number, PumpState>): number
   let first: number | undefined;
   for (const id of pumps.keys()) if (first === undefined || id < first) first = id;
   return first;
+}
+
+/**
+ * The pump the sale screens name: the first tendered delivery's pump with that delivery's own
+ * grade, else the lowest-numbered pump. NOTE: the first pump alone would title a sale of pump
+ * 3's Diesel "Pump 1 · Premium 95".
+ */
+export function salePumpOf(
+  tender: readonly StackedDelivery[],
+  pumps: ReadonlyMap<number, PumpState>,
+): PumpView | undefined {
+  const sold = tender[0];
+  if (!sold) {
+    const first = firstPumpNumberOf(pumps);
+    const entry = first === undefined ? undefined : pumps.get(first);
+    return first !== undefined && entry ? toPumpView(first, entry) : undefined;
+  }
+  const entry = pumps.get(sold.PUMP);
+  const { fuelGrade: _pumpsGrade, ...view }: PumpView = entry
+    ? toPumpView(sold.PUMP, entry)
+    : {
+        id: sold.PUMP,
+        status: 'finished',
+        pricePerLiter: sold.PRICE,
+        liters: sold.LCD_QTY,
+        amount: sold.LCD_AMT,
+      };
+  return sold.ITEMNAME !== '' ? { ...view, fuelGrade: sold.ITEMNAME } : view;
 }
 
 /** The sale's own views, which both quick flows share. */

@@ -1,19 +1,21 @@
 import { useMemo } from 'react';
-import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import type { PumpView } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import type { SaleSelection } from '../sale/saleDeliveries';
-import { firstPumpNumberOf } from './quickFlowModel';
+import { firstPumpNumberOf, salePumpOf } from './quickFlowModel';
 
 /**
- * The view of the lowest-numbered pump, which the quick flows give the sale screens, and their
- * selection: the sale is the deliveries the attendant put in tender, and nothing else.
+ * The pump the quick flows give the sale screens (the tendered delivery's own, else the
+ * lowest-numbered one) and their selection: the sale is the deliveries the attendant put in
+ * tender, and nothing else.
  */
 export function useFirstPump(): { pump?: PumpView; selection: SaleSelection } {
   const pumps = useForecourtState((s) => s.pumps);
+  const tender = useForecourtState((s) => s.tender);
   const first = firstPumpNumberOf(pumps);
-  const entry = first === undefined ? undefined : pumps.get(first);
-  return useMemo(() => {
-    const pump = first !== undefined && entry ? toPumpView(first, entry) : undefined;
-    return { pump, selection: { pump: pump?.id, tenderOnly: true } };
-  }, [first, entry]);
+  // The selection keeps its identity across pump pushes, so the screens' effects keyed on it
+  // do not rerun with every push.
+  const selection = useMemo(() => ({ pump: first, tenderOnly: true }), [first]);
+  const pump = useMemo(() => salePumpOf(tender, pumps), [tender, pumps]);
+  return { pump, selection };
 }
