@@ -68,6 +68,22 @@ describe('LoyaltyTaggingScreen', () => {
     expect(view.onTender).not.toHaveBeenCalled();
   });
 
+  it('counts only picks still listed: a picked delivery that leaves the list leaves the count', async () => {
+    const view = openTagging();
+    await userEvent.click(row(1));
+    await userEvent.click(row(2));
+    await findByPhone(view);
+    // A paid delivery stays listed until the controller's next list, which then drops it.
+    act(() => pushDeliveries(view.store, [second, third]));
+    expect(tenderButton()).toHaveTextContent('TENDER (1)');
+    await userEvent.click(tenderButton());
+    expect(view.store.getState().tender).toEqual([second]);
+
+    act(() => pushDeliveries(view.store, [third]));
+    expect(tenderButton()).toHaveTextContent('TENDER (0)');
+    expect(tenderButton()).toBeDisabled();
+  });
+
   it('keeps only digits in the phone field, at most 11, and sends no empty lookup', async () => {
     const view = openTagging();
     await userEvent.click(screen.getByRole('button', { name: 'LOOKUP' }));

@@ -82,10 +82,13 @@ export function LoyaltyTaggingScreen({ onTender, onLogout, scanner }: LoyaltyTag
     setError(undefined);
     setFound(false);
   };
-  const canTender = picked.size > 0 && member !== undefined;
+  // NOTE: the count is of picks still listed. A delivery paid a moment ago stays listed until
+  // the controller's next list, and one picked then must not stay counted once it is gone.
+  const chosen = pickedDeliveries(mine, picked);
+  const canTender = chosen.length > 0 && member !== undefined;
   const tender = () => {
-    if (!member || picked.size === 0) return;
-    store.dispatch({ type: 'setTender', deliveries: pickedDeliveries(mine, picked) });
+    if (!member || chosen.length === 0) return;
+    store.dispatch({ type: 'setTender', deliveries: chosen });
     store.dispatch({
       type: 'setLoyalty',
       member: { memberId: member.memberId, name: member.name, points: member.points },
@@ -212,7 +215,7 @@ export function LoyaltyTaggingScreen({ onTender, onLogout, scanner }: LoyaltyTag
           disabled={!canTender}
           onClick={tender}
         >
-          TENDER ({picked.size})
+          TENDER ({chosen.length})
         </button>
       </div>
     </div>
