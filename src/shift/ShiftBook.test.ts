@@ -1,0 +1,208 @@
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { TenderPayload } from '../forecourt/ForecourtService';
+import { fakeController, settle } from '../forecourt/testing/fakeController';
+import { memoryStore } from '../platform/keyValueStore';
+import { followAttendant } from './followAttendant';
+import { RecordingForecourtService, RecordingLoyaltyService } from './recordingServices';
+import { ShiftBook } from './ShiftBook';
+import { openShiftOf, shiftTotals } from './shiftLedger';
+import { SHIFT_RECORD_KEY } from './shiftRecord';
+
+const DEVICE = 'dev-1';
+const juan = { sid: 'A1', sname: 'Juan Dela Cruz' };
+const owner = { ...juan, deviceId: DEVICE };
+const delivery = {
+  PUMP: 2,
+  STAMP: 'S-100',
+  ITEMNAME: 'Diesel',
+  LCD_QTY: 13,
+  LCD_AMT: 850,
+  PRICE: 65.38,
+  SID: 'A1',
+};
+
+function payload(id: string, method = 'cash', amount = '1000.00'): TenderPayload {
+  return {
+    transactionId: id,
+    deliveryStamps: ['S-100'],
+    lubes: [],
+    payments: [{ method, amount, ref: '' }],
+    discount: [],
+    customer: { name: '', tin: '', address: '', businessStyle: '' },
+  };
+}
+
+/** A terminal's recording services over a fake controller and the given kept values. */
+function terminal(storage = memoryStore(), log = vi.fn()) {
+  const ctl = fakeController();
+  const store = new ForecourtStore();
+  let ids = 0;
+  const book = new ShiftBook({ storage, log, defer: (t) => t(), newId: () => `id-${++ids}` });
+  const recording = { store, book };
+  const forecourt = new RecordingForecourtService({ client: ctl.client }, recording, DEVICE);
+  const loyalty = new RecordingLoyaltyService(ctl.client, recording);
+  followAttendant(store, book, DEVICE);
+  store.dispatch({ type: 'loggedIn', attendant: juan, assignedPumps: [] });
+  store.dispatch({ type: 'setTender', deliveries: [delivery] });
+  return { ctl, store, book, forecourt, loyalty, storage, log };
+}
+
+async function paidSale(
+  t: ReturnType<typeof terminal>,
+  id: string,
+  method?: string,
+  amount?: string,
+) {
+  const done = t.forecourt.tender(payload(id, method, amount));
+  t.ctl.answer('bir_tender_request', { stamp: `R-${id}` });
+  await settle();
+  t.ctl.push('bir_receipt_ready', { stamp: `R-${id}`, siNumber: `OR-${id}` });
+  await done;
+  await settle();
+}
+
+const shiftOf = (book: ShiftBook) => openShiftOf(book.getSnapshot().ledger, owner)!;
+
+describe('recording', () => {
+  it('records a cash sale with its change, its settlement and its award as the controller answers', async () => {
+    const t = terminal();
+    t.store.dispatch({ type: 'setLoyalty', member: { memberId: 'M1', name: 'Ana', points: 10 } });
+    await paidSale(t, 't1');
+    t.store.dispatch({ type: 'receipt', orNumber: 'OR-t1', stamp: 'R-t1' });
+    const award = t.loyalty.awardPoints('M1', 40, 'award-1');
+    t.ctl.answer('AWARD_POINTS', { success: true });
+    await award;
+    const settled = t.forecourt.settleDelivery('S-100');
+    t.ctl.push('SETTLE_CONFIRMED', { stamp: 'S-100' });
+    await settled;
+    await settle();
+
+    expect(shiftOf(t.book).entries).toMatchObject([
+      {
+        id: 't1',
+        outcome: 'paid',
+        orNumber: 'OR-t1',
+        deliveries: [{ stamp: 'S-100', pump: 2, litres: 13, amount: 850 }],
+        tendered: 1000,
+        change: 150,
+        member: { memberId: 'M1', name: 'Ana' },
+        points: 40,
+        settlement: 'settled',
+      },
+    ]);
+    expect(shiftTotals(shiftOf(t.book))).toMatchObject({ cashInHand: 850, points: 40 });
+  });
+
+  it.each([
+    ['no answer in time', 'unknown', () => vi.advanceTimersByTimeAsync(8001)],
+    [
+      'the controller refuses',
+      'refused',
+      (t: ReturnType<typeof terminal>) =>
+        t.ctl.answer('bir_tender_request', undefined, 'Delivery S-100 is already paid'),
+    ],
+  ])('%s: an entry marked %s, never paid', async (_name, outcome, answer) => {
+    vi.useFakeTimers();
+    const t = terminal();
+    const done = t.forecourt.tender(payload('t1')).catch(() => undefined);
+    await answer(t);
+    await done;
+    await settle();
+    vi.useRealTimers();
+    expect(shiftOf(t.book).entries).toMatchObject([{ id: 't1', outcome }]);
+    expect(shiftTotals(shiftOf(t.book))).toMatchObject({ sales: 0, cashInHand: 0 });
+  });
+
+  it('a settlement the controller does not confirm leaves the sale unconfirmed', async () => {
+    vi.useFakeTimers();
+    const t = terminal();
+    await paidSale(t, 't1', 'card', '850.00');
+    const settling = t.forecourt.settleDelivery('S-100', 50).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(60);
+    await settling;
+    expect(shiftOf(t.book).entries[0]).toMatchObject({
+      settlement: 'unconfirmed',
+      error: 'SETTLE_CONFIRMED timed out',
+    });
+    expect(shiftTotals(shiftOf(t.book))).toMatchObject({ unsettled: 1, cashInHand: 0 });
+    vi.useRealTimers();
+  });
+});
+
+describe('persistence', () => {
+  it('keeps the shift through a restart and a sign-out, for the same attendant', async () => {
+    const first = terminal();
+    await paidSale(first, 't1');
+    first.store.dispatch({ type: 'logout' });
+    await first.book.whenWritten();
+    expect(first.storage.data.get(SHIFT_RECORD_KEY)).not.toMatch(/pin|1234/i);
+
+    const again = terminal(first.storage);
+    await vi.waitFor(() => expect(again.book.getSnapshot().ready).toBe(true));
+    expect(shiftOf(again.book).id).toBe(shiftOf(first.book).id);
+    expect(shiftOf(again.book).entries).toMatchObject([{ id: 't1', orNumber: 'OR-t1' }]);
+    await paidSale(again, 't2', 'card', '850.00');
+    expect(shiftTotals(shiftOf(again.book))).toMatchObject({ sales: 2, cashInHand: 850 });
+  });
+
+  it('an answer that comes before the kept record is read lands on top of it', async () => {
+    const kept = terminal();
+    await paidSale(kept, 't1');
+    await kept.book.whenWritten();
+    let release!: () => void;
+    const slow = memoryStore(Object.fromEntries(kept.storage.data));
+    const get = slow.get.bind(slow);
+    slow.get = (key) => new Promise((r) => (release = () => r(get(key))));
+    const t = terminal(slow);
+    await paidSale(t, 't2');
+    release();
+    await vi.waitFor(() => expect(shiftOf(t.book).entries.map((e) => e.id)).toEqual(['t1', 't2']));
+  });
+
+  it.each([
+    ['text that is no JSON', '{"kind":'],
+    ['another app’s value', JSON.stringify({ theme: 'dark' })],
+  ])('%s is skipped with a log line, and a fresh shift opens', async (_name, text) => {
+    const log = vi.fn();
+    const t = terminal(memoryStore({ [SHIFT_RECORD_KEY]: text }), log);
+    await vi.waitFor(() => expect(t.book.getSnapshot().ready).toBe(true));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/unreadable or foreign/));
+    expect(shiftOf(t.book).entries).toEqual([]);
+  });
+
+  it('skips a corrupt entry and another terminal’s shift, and keeps the rest', async () => {
+    const kept = terminal();
+    await paidSale(kept, 't1');
+    await paidSale(kept, 't2');
+    await kept.book.whenWritten();
+    const record = JSON.parse(kept.storage.data.get(SHIFT_RECORD_KEY)!);
+    record.shifts[0].entries[0].total = 'lots';
+    record.shifts.push({ ...record.shifts[0], id: 'elsewhere', deviceId: 'dev-9' });
+    const log = vi.fn();
+    const t = terminal(memoryStore({ [SHIFT_RECORD_KEY]: JSON.stringify(record) }), log);
+    await vi.waitFor(() => expect(t.book.getSnapshot().ready).toBe(true));
+    expect(shiftOf(t.book).entries.map((e) => e.id)).toEqual(['t2']);
+    expect(t.book.getSnapshot().ledger.shifts.map((s) => s.id)).not.toContain('elsewhere');
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'shift 0 entry 0 unreadable; skipped',
+      'shift 1 belongs to another terminal; not read',
+    ]);
+  });
+
+  it('a storage that fails to read or write costs the record, never the sale', async () => {
+    const broken = memoryStore();
+    broken.get = () => Promise.reject(new Error('locked'));
+    broken.set = () => Promise.reject(new Error('full'));
+    const log = vi.fn();
+    const t = terminal(broken, log);
+    await paidSale(t, 't1');
+    await t.book.whenWritten();
+    expect(shiftOf(t.book).entries).toHaveLength(1);
+    expect(new Set(log.mock.calls.map(([line]) => line))).toEqual(
+      new Set([
+        'could not be read (Error: locked); starting empty',
+        'could not be written (Error: full)',
+      ]),
+    );
+  });
+});

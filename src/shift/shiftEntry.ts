@@ -1,0 +1,67 @@
+import { RECEIPT_TIMEOUT_TEXT } from '../forecourt/ForecourtService';
+import { fromCentavos, toCentavos } from '../forecourt/money';
+import type { ShiftDelivery, ShiftEntry, ShiftLine, ShiftOwner } from './shiftLedger';
+
+/** What the terminal knew of a tender when it sent it. */
+export interface TenderFacts {
+  readonly id: string;
+  readonly owner: ShiftOwner;
+  readonly deliveries: readonly ShiftDelivery[];
+  readonly lines: readonly ShiftLine[];
+  readonly method: string;
+  /** The amount the payment carried. */
+  readonly tendered: number;
+  readonly member?: { readonly memberId: string; readonly name: string };
+}
+
+export type TenderAnswer =
+  | { readonly outcome: 'paid'; readonly orNumber: string; readonly receiptStamp: string }
+  | { readonly outcome: 'refused' | 'unknown'; readonly error: string };
+
+export const DISCONNECTED_TEXT = 'disconnected';
+
+/**
+ * A failed tender's text, read as the controller's "no" or as no answer at all. NOTE: a time-out
+ * or a dropped link may have left a receipt on the controller, so it is never read as refused;
+ * "Not connected" is refused, since nothing was sent.
+ */
+export function failureOutcomeOf(message: string): 'refused' | 'unknown' {
+  if (message === RECEIPT_TIMEOUT_TEXT || message === DISCONNECTED_TEXT) return 'unknown';
+  return / timed out$/.test(message) ? 'unknown' : 'refused';
+}
+
+function saleTotal(deliveries: readonly ShiftDelivery[], lines: readonly ShiftLine[]): number {
+  let c = 0;
+  for (const d of deliveries) c += toCentavos(d.amount);
+  for (const l of lines) c += toCentavos(l.price * l.qty);
+  return c;
+}
+
+/** The entry a tender's outcome makes. */
+export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: number): ShiftEntry {
+  const total = saleTotal(facts.deliveries, facts.lines);
+  const tendered = toCentavos(facts.tendered);
+  const change = facts.method === 'cash' ? Math.max(0, tendered - total) : 0;
+  const base = {
+    id: facts.id,
+    at,
+    deliveries: facts.deliveries,
+    lines: facts.lines,
+    total: fromCentavos(total),
+    method: facts.method,
+    tendered: fromCentavos(tendered),
+    change: fromCentavos(change),
+    ...(facts.member ? { member: facts.member } : {}),
+  };
+  if (answer.outcome !== 'paid') return { ...base, outcome: answer.outcome, error: answer.error };
+  const unsettled = facts.deliveries.map((d) => d.stamp);
+  return {
+    ...base,
+    outcome: 'paid',
+    orNumber: answer.orNumber,
+    receiptStamp: answer.receiptStamp,
+    // A sale of add-ons alone has nothing to settle.
+    settlement: unsettled.length > 0 ? 'pending' : 'settled',
+    unsettled,
+  };
+}

@@ -1,0 +1,361 @@
+import { fromCentavos, toCentavos } from '../forecourt/money';
+
+/** How long a shift's entries, and a closed shift, stay on the terminal. */
+export const SHIFT_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
+/** At most this many entries over every shift the terminal keeps; the oldest go first. */
+export const SHIFT_MAX_ENTRIES = 2000;
+
+/** The attendant and terminal a shift belongs to. */
+export interface ShiftOwner {
+  readonly sid: string;
+  readonly sname: string;
+  readonly deviceId: string;
+}
+
+export interface ShiftDelivery {
+  readonly stamp: string;
+  readonly pump: number;
+  readonly grade: string;
+  readonly litres: number;
+  readonly amount: number;
+  /** Price per litre. */
+  readonly price: number;
+}
+
+export interface ShiftLine {
+  readonly code: string;
+  readonly name: string;
+  readonly qty: number;
+  readonly price: number;
+}
+
+/**
+ * What the controller answered a tender: a receipt, a refusal, or nothing at all (the answer
+ * or the receipt never came, so whether it was paid is not known).
+ */
+export type TenderOutcome = 'paid' | 'refused' | 'unknown';
+
+/** Settlement of a paid sale's deliveries: not yet confirmed, confirmed, or last tried and failed. */
+export type SettlementState = 'pending' | 'settled' | 'unconfirmed';
+
+export interface ShiftEntry {
+  /** The tender's transaction id. */
+  readonly id: string;
+  /** When the outcome became known, ms since the epoch. */
+  readonly at: number;
+  readonly outcome: TenderOutcome;
+  readonly orNumber?: string;
+  readonly receiptStamp?: string;
+  readonly deliveries: readonly ShiftDelivery[];
+  readonly lines: readonly ShiftLine[];
+  /** What the sale cost. */
+  readonly total: number;
+  readonly method: string;
+  /** What the payment carried: the cash handed over, else the total. */
+  readonly tendered: number;
+  /** Cash handed back. */
+  readonly change: number;
+  readonly member?: { readonly memberId: string; readonly name: string };
+  /** Points the controller confirmed awarding. */
+  readonly points?: number;
+  /** Paid entries only. */
+  readonly settlement?: SettlementState;
+  /** Stamps whose settlement the controller has not confirmed yet. */
+  readonly unsettled?: readonly string[];
+  /** Why the tender was refused or went unanswered, or why the last settlement failed. */
+  readonly error?: string;
+  /** An unanswered tender whose deliveries a later receipt of this shift covers. */
+  readonly resolvedBy?: string;
+}
+
+export interface MethodTotal {
+  readonly count: number;
+  readonly amount: number;
+}
+
+export interface ShiftTotals {
+  readonly sales: number;
+  readonly byMethod: Readonly<Record<string, MethodTotal>>;
+  /** Cash tendered minus change. */
+  readonly cashInHand: number;
+  readonly points: number;
+  readonly refused: number;
+  /** Tenders never answered and not covered by a later receipt. */
+  readonly unknown: number;
+  /** Paid sales whose settlement the controller has not confirmed. */
+  readonly unsettled: number;
+}
+
+export interface Shift extends ShiftOwner {
+  readonly id: string;
+  readonly openedAt: number;
+  readonly closedAt?: number;
+  /** The cash the attendant counted at closing; absent when left blank. */
+  readonly counted?: number;
+  /** Oldest first. */
+  readonly entries: readonly ShiftEntry[];
+  /** Totals of entries dropped to keep the record bounded, so the shift's sums stay whole. */
+  readonly carried?: ShiftTotals;
+}
+
+/** Every shift this terminal keeps, oldest first. */
+export interface ShiftLedger {
+  readonly shifts: readonly Shift[];
+}
+
+export const emptyLedger: ShiftLedger = Object.freeze({ shifts: [] });
+
+export const noTotals: ShiftTotals = Object.freeze({
+  sales: 0,
+  byMethod: {},
+  cashInHand: 0,
+  points: 0,
+  refused: 0,
+  unknown: 0,
+  unsettled: 0,
+});
+
+function sameOwner(shift: ShiftOwner, owner: Pick<ShiftOwner, 'sid' | 'deviceId'>): boolean {
+  return shift.sid === owner.sid && shift.deviceId === owner.deviceId;
+}
+
+/** The attendant's open shift on this terminal. */
+export function openShiftOf(
+  ledger: ShiftLedger,
+  owner: Pick<ShiftOwner, 'sid' | 'deviceId'>,
+): Shift | undefined {
+  return ledger.shifts.find((s) => s.closedAt === undefined && sameOwner(s, owner));
+}
+
+/** The attendant's closed shifts on this terminal, newest first. */
+export function closedShiftsOf(
+  ledger: ShiftLedger,
+  owner: Pick<ShiftOwner, 'sid' | 'deviceId'>,
+): Shift[] {
+  return ledger.shifts
+    .filter((s) => s.closedAt !== undefined && sameOwner(s, owner))
+    .sort((a, b) => (b.closedAt ?? 0) - (a.closedAt ?? 0));
+}
+
+function newShift(owner: ShiftOwner, now: number, id: string): Shift {
+  return { ...owner, id, openedAt: now, entries: [] };
+}
+
+function replaceShift(ledger: ShiftLedger, shift: Shift): ShiftLedger {
+  return { shifts: ledger.shifts.map((s) => (s.id === shift.id ? shift : s)) };
+}
+
+/**
+ * At sign-in: the attendant's open shift on this terminal carries on (a sign-out or a restart
+ * does not end it); without one, a new shift opens.
+ */
+export function openShift(
+  ledger: ShiftLedger,
+  owner: ShiftOwner,
+  now: number,
+  id: string,
+): ShiftLedger {
+  const open = openShiftOf(ledger, owner);
+  if (!open) return { shifts: [...ledger.shifts, newShift(owner, now, id)] };
+  return open.sname === owner.sname
+    ? ledger
+    : replaceShift(ledger, { ...open, sname: owner.sname });
+}
+
+/** Closes the open shift, noting the counted cash, and opens the attendant's next one. */
+export function closeShift(
+  ledger: ShiftLedger,
+  owner: ShiftOwner,
+  counted: number | undefined,
+  now: number,
+  nextId: string,
+): ShiftLedger {
+  const open = openShiftOf(ledger, owner);
+  const closed = open
+    ? replaceShift(ledger, {
+        ...open,
+        closedAt: now,
+        ...(counted === undefined ? {} : { counted }),
+      })
+    : ledger;
+  return { shifts: [...closed.shifts, newShift(owner, now, nextId)] };
+}
+
+function covers(paid: ShiftEntry, unknown: ShiftEntry): boolean {
+  const stamps = new Set(paid.deliveries.map((d) => d.stamp));
+  return unknown.deliveries.length > 0 && unknown.deliveries.every((d) => stamps.has(d.stamp));
+}
+
+function withOutcome(entries: readonly ShiftEntry[], entry: ShiftEntry): readonly ShiftEntry[] {
+  const same = entries.findIndex((e) => e.id === entry.id);
+  const previous = same >= 0 ? entries[same] : undefined;
+  if (entry.outcome !== 'paid') {
+    // An attempt already receipted stays receipted, whatever a later failure of it says.
+    if (previous?.outcome === 'paid') return entries;
+    if (!previous) return [...entries, entry];
+    return entries.map((e, i) => (i === same ? entry : e));
+  }
+  // One entry per receipt: the controller hands a repeated tender its earlier receipt.
+  if (entries.some((e) => e.outcome === 'paid' && e.orNumber === entry.orNumber)) return entries;
+  const kept = previous ? entries.filter((_, i) => i !== same) : entries;
+  // NOTE: a tender whose answer was lost is kept, marked, rather than dropped: the attendant
+  // saw it. Once a receipt covers its deliveries, it is no longer something to chase.
+  const resolved = kept.map((e) =>
+    e.outcome === 'unknown' && e.resolvedBy === undefined && covers(entry, e)
+      ? { ...e, resolvedBy: entry.orNumber }
+      : e,
+  );
+  return [...resolved, entry];
+}
+
+/** Records a tender's outcome in the attendant's open shift (opening one if there is none). */
+export function recordTender(
+  ledger: ShiftLedger,
+  owner: ShiftOwner,
+  entry: ShiftEntry,
+  newShiftId: string,
+): ShiftLedger {
+  const opened = openShiftOf(ledger, owner)
+    ? ledger
+    : openShift(ledger, owner, entry.at, newShiftId);
+  const shift = openShiftOf(opened, owner)!;
+  const entries = withOutcome(shift.entries, entry);
+  return entries === shift.entries ? opened : replaceShift(opened, { ...shift, entries });
+}
+
+/** Updates the newest paid entry, in any shift, that `match` picks. */
+function updateNewestPaid(
+  ledger: ShiftLedger,
+  match: (e: ShiftEntry) => boolean,
+  update: (e: ShiftEntry) => ShiftEntry,
+): ShiftLedger {
+  for (let s = ledger.shifts.length - 1; s >= 0; s--) {
+    const shift = ledger.shifts[s]!;
+    for (let i = shift.entries.length - 1; i >= 0; i--) {
+      const e = shift.entries[i]!;
+      if (e.outcome !== 'paid' || !match(e)) continue;
+      const next = update(e);
+      if (next === e) return ledger;
+      const entries = shift.entries.map((x, j) => (j === i ? next : x));
+      return replaceShift(ledger, { ...shift, entries });
+    }
+  }
+  return ledger;
+}
+
+/** The controller confirmed (or failed to confirm) the settlement of one delivery. */
+export function recordSettlement(
+  ledger: ShiftLedger,
+  stamp: string,
+  result: { readonly ok: true } | { readonly ok: false; readonly error: string },
+): ShiftLedger {
+  return updateNewestPaid(
+    ledger,
+    (e) => e.unsettled?.includes(stamp) ?? false,
+    (e) => {
+      if (!result.ok) return { ...e, settlement: 'unconfirmed', error: result.error };
+      const unsettled = (e.unsettled ?? []).filter((s) => s !== stamp);
+      if (unsettled.length > 0) return { ...e, unsettled };
+      const { error: _error, ...rest } = e;
+      return { ...rest, unsettled: [], settlement: 'settled' };
+    },
+  );
+}
+
+/** The controller confirmed awarding the sale's member its points. */
+export function recordAward(ledger: ShiftLedger, orNumber: string, points: number): ShiftLedger {
+  return updateNewestPaid(
+    ledger,
+    (e) => e.orNumber === orNumber && e.member !== undefined,
+    (e) => (e.points === points ? e : { ...e, points }),
+  );
+}
+
+/** Whether the entry wants the attendant's attention: unsettled, or never answered. */
+export function isOutstanding(e: ShiftEntry): boolean {
+  if (e.outcome === 'paid') return e.settlement !== 'settled';
+  return e.outcome === 'unknown' && e.resolvedBy === undefined;
+}
+
+function addMethod(
+  byMethod: Record<string, { count: number; centavos: number }>,
+  method: string,
+  count: number,
+  centavos: number,
+) {
+  const m = (byMethod[method] ??= { count: 0, centavos: 0 });
+  m.count += count;
+  m.centavos += centavos;
+}
+
+/** The shift's sums: its entries' and those carried from entries dropped to keep it bounded. */
+export function shiftTotals(shift: Pick<Shift, 'entries' | 'carried'>): ShiftTotals {
+  const c = shift.carried ?? noTotals;
+  const byMethod: Record<string, { count: number; centavos: number }> = {};
+  for (const [method, t] of Object.entries(c.byMethod))
+    addMethod(byMethod, method, t.count, toCentavos(t.amount));
+  let sales = c.sales;
+  let cash = toCentavos(c.cashInHand);
+  let points = c.points;
+  let refused = c.refused;
+  let unknown = c.unknown;
+  let unsettled = c.unsettled;
+  for (const e of shift.entries) {
+    if (e.outcome === 'refused') refused += 1;
+    else if (isOutstanding(e) && e.outcome === 'unknown') unknown += 1;
+    if (e.outcome !== 'paid') continue;
+    sales += 1;
+    addMethod(byMethod, e.method, 1, toCentavos(e.total));
+    if (e.method === 'cash') cash += toCentavos(e.tendered) - toCentavos(e.change);
+    points += e.points ?? 0;
+    if (isOutstanding(e)) unsettled += 1;
+  }
+  const methods: Record<string, MethodTotal> = {};
+  for (const [method, t] of Object.entries(byMethod))
+    methods[method] = { count: t.count, amount: fromCentavos(t.centavos) };
+  return {
+    sales,
+    byMethod: methods,
+    cashInHand: fromCentavos(cash),
+    points,
+    refused,
+    unknown,
+    unsettled,
+  };
+}
+
+/** Counted minus expected cash: positive is over, negative short. */
+export function cashDifference(shift: Shift): number | undefined {
+  if (shift.counted === undefined) return undefined;
+  return fromCentavos(toCentavos(shift.counted) - toCentavos(shiftTotals(shift).cashInHand));
+}
+
+/**
+ * Keeps the record bounded: entries older than SHIFT_KEEP_MS and any beyond SHIFT_MAX_ENTRIES
+ * go, oldest first, their sums carried in their shift; closed shifts older than SHIFT_KEEP_MS
+ * go whole. Open shifts always stay.
+ */
+export function boundLedger(ledger: ShiftLedger, now: number): ShiftLedger {
+  const cutoff = now - SHIFT_KEEP_MS;
+  const shifts = ledger.shifts.filter((s) => s.closedAt === undefined || s.closedAt >= cutoff);
+  const recent = shifts.flatMap((s) => s.entries.filter((e) => e.at >= cutoff));
+  const total = shifts.reduce((n, s) => n + s.entries.length, 0);
+  if (
+    shifts.length === ledger.shifts.length &&
+    recent.length === total &&
+    total <= SHIFT_MAX_ENTRIES
+  )
+    return ledger;
+  // Stable, so entries of one time keep their order and the earlier recorded goes first.
+  recent.sort((a, b) => a.at - b.at);
+  const gone = new Set(recent.slice(0, Math.max(0, recent.length - SHIFT_MAX_ENTRIES)));
+  return {
+    shifts: shifts.map((s) => {
+      const dropped = s.entries.filter((e) => e.at < cutoff || gone.has(e));
+      if (dropped.length === 0) return s;
+      const carried = shiftTotals({ entries: dropped, carried: s.carried });
+      const drop = new Set(dropped);
+      return { ...s, entries: s.entries.filter((e) => !drop.has(e)), carried };
+    }),
+  };
+}
