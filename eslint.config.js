@@ -30,11 +30,12 @@ const LAYERS = [
   'access',
   'scanner',
   'sale',
+  'shift',
   'quick',
   'pos',
   'app',
 ];
-const SCREEN_LAYERS = ['access', 'scanner', 'sale', 'quick', 'pos'];
+const SCREEN_LAYERS = ['access', 'scanner', 'sale', 'shift', 'quick', 'pos'];
 
 /** Import patterns for every folder above `layer`. */
 function higherThan(layer) {

@@ -11,19 +11,27 @@ import { startSalePersistence } from './salePersistence';
 import { SaleNotice } from './SaleNotice';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ServicesHost } from './ServicesHost';
+import { ShiftBook } from '../shift/ShiftBook';
 import type { StartupValues } from './startupValues';
 import { WorkingScreens } from './WorkingScreens';
 
 export interface AppProps {
   /** Where the sale in progress is kept; the device's preference store unless a test says. */
   saleStorage?: KeyValueStore;
+  /** Where the shift record is kept; the device's preference store unless a test says. */
+  shiftStorage?: KeyValueStore;
   /** The pairing record and mode read before the first render; without them each is loaded. */
   startup?: StartupValues;
 }
 
 /** The application root: one store for the life of the process, the link, services and gates. */
-export function App({ saleStorage = preferenceStore, startup }: AppProps = {}) {
+export function App({
+  saleStorage = preferenceStore,
+  shiftStorage = preferenceStore,
+  startup,
+}: AppProps = {}) {
   const [store] = useState(() => new ForecourtStore());
+  const [shift] = useState(() => new ShiftBook({ storage: shiftStorage }));
   const [saleDropped, setSaleDropped] = useState(false);
   useEffect(
     () =>
@@ -47,7 +55,7 @@ export function App({ saleStorage = preferenceStore, startup }: AppProps = {}) {
         onMessage={routePush}
         initialPair={startup?.pair}
       >
-        <ServicesHost store={store}>
+        <ServicesHost store={store} shift={shift}>
           <ModeGate initialMode={startup?.mode}>
             <AttendantAuth>
               <MainFrame

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useMorvex } from '../link/MorvexProvider';
 import { Spinner } from '../ui/Spinner';
 import { RECEIPT_MOCK } from '../forecourt/appConstants';
@@ -6,26 +6,44 @@ import { ForecourtProvider, type ForecourtServices } from '../forecourt/Forecour
 import { ForecourtService } from '../forecourt/ForecourtService';
 import type { ForecourtStore } from '../forecourt/ForecourtStore';
 import { LoyaltyService } from '../forecourt/LoyaltyService';
+import { followAttendant } from '../shift/followAttendant';
+import { RecordingForecourtService, RecordingLoyaltyService } from '../shift/recordingServices';
+import { ShiftProvider } from '../shift/shiftContext';
+import type { ShiftBook } from '../shift/ShiftBook';
 
 export interface ServicesHostProps {
   store: ForecourtStore;
+  /** The terminal's shift record, which every tender and settlement is written to. */
+  shift?: ShiftBook;
   children?: ReactNode;
 }
 
 /** Builds the services record for the current client; a new client brings new services, the same store. */
-export function ServicesHost({ store, children }: ServicesHostProps) {
-  const { client } = useMorvex();
-  const services = useMemo<ForecourtServices | undefined>(
-    () =>
-      client
-        ? {
-            store,
-            client,
-            forecourt: new ForecourtService({ client, receiptMock: RECEIPT_MOCK }),
-            loyalty: new LoyaltyService(client),
-          }
-        : undefined,
-    [client, store],
+export function ServicesHost({ store, shift, children }: ServicesHostProps) {
+  const { client, pair } = useMorvex();
+  const deviceId = pair?.deviceId;
+  const services = useMemo<ForecourtServices | undefined>(() => {
+    if (!client) return undefined;
+    const options = { client, receiptMock: RECEIPT_MOCK };
+    if (!shift || deviceId === undefined) {
+      return {
+        store,
+        client,
+        forecourt: new ForecourtService(options),
+        loyalty: new LoyaltyService(client),
+      };
+    }
+    const recording = { store, book: shift };
+    return {
+      store,
+      client,
+      forecourt: new RecordingForecourtService(options, recording, deviceId),
+      loyalty: new RecordingLoyaltyService(client, recording),
+    };
+  }, [client, store, shift, deviceId]);
+  useEffect(
+    () => (shift && deviceId !== undefined ? followAttendant(store, shift, deviceId) : undefined),
+    [store, shift, deviceId],
   );
 
   if (!services) {
@@ -44,5 +62,9 @@ export function ServicesHost({ store, children }: ServicesHostProps) {
       </div>
     );
   }
-  return <ForecourtProvider services={services}>{children}</ForecourtProvider>;
+  return (
+    <ForecourtProvider services={services}>
+      {shift ? <ShiftProvider book={shift}>{children}</ShiftProvider> : children}
+    </ForecourtProvider>
+  );
 }

@@ -8,6 +8,7 @@ import { LoyaltyScreen } from '../sale/LoyaltyScreen';
 import { PaymentScreen } from '../sale/PaymentScreen';
 import { TenderScreen } from '../sale/TenderScreen';
 import { TransactionCompleteScreen } from '../sale/TransactionCompleteScreen';
+import { ShiftScreen } from '../shift/ShiftScreen';
 import { Spinner } from '../ui/Spinner';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { AuthorizePumpScreen } from './AuthorizePumpScreen';
@@ -115,6 +116,7 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
   const onBackToPumps = useCallback(() => run(backToPumps()), [run]);
   const toPumpsTab = useCallback(() => onTab('pumps'), [onTab]);
   const toTender = useCallback(() => show({ overlay: undefined, tab: 'tender' }), [show]);
+  const toShift = useCallback(() => show({ overlay: 'shift' }), [show]);
 
   // Only the selected pump's entry: pushes that leave it alone do not render the navigator.
   const selected = nav.selected;
@@ -180,6 +182,8 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
       );
     case 'complete':
       return <TransactionCompleteScreen selection={selection} onHome={() => run(goHome())} />;
+    case 'shift':
+      return <ShiftScreen onBack={() => show({ overlay: undefined })} />;
     default:
       break;
   }
@@ -187,7 +191,9 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
   let content;
   switch (nav.tab) {
     case 'pumps':
-      content = <PumpOverviewScreen onSelectPump={onSelectPump} onLogout={signOut} />;
+      content = (
+        <PumpOverviewScreen onSelectPump={onSelectPump} onLogout={signOut} onShift={toShift} />
+      );
       break;
     case 'stack':
       content = (

@@ -16,6 +16,7 @@ import {
   shortNameOf,
   shownRosterKeyOf,
 } from './overviewModel';
+import { ShiftButton } from '../shift/ShiftButton';
 import { PumpCardSlot } from './PumpCard';
 import './PumpOverviewScreen.css';
 
@@ -23,12 +24,15 @@ export interface PumpOverviewScreenProps {
   /** Must be stable across renders, or every card renders on every push. */
   onSelectPump: (pumpNo: number) => void;
   onLogout: () => void;
+  /** Opens the attendant's shift; must be stable, as `onSelectPump`. */
+  onShift?: () => void;
 }
 
 /** The live grid of the attendant's pumps. */
 export const PumpOverviewScreen = memo(function PumpOverviewScreen({
   onSelectPump,
   onLogout,
+  onShift,
 }: PumpOverviewScreenProps) {
   // Each card follows its own pump; the screen itself renders again only when the set of
   // shown pumps or a status changes, not on every figure of every push.
@@ -52,16 +56,19 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
             Kestrin<span className="visually-hidden"> Pump Overview</span>
           </h1>
         </div>
-        {/* Named by what it shows (initials and short name); what a tap does is its description. */}
-        <button
-          type="button"
-          className="PumpOverviewScreen-attendant"
-          aria-describedby="PumpOverviewScreen-signOut"
-          onClick={onLogout}
-        >
-          <span className="PumpOverviewScreen-initials">{initialsOf(name)}</span>{' '}
-          <span className="PumpOverviewScreen-shortName">{shortNameOf(name)}</span>
-        </button>
+        <div className="PumpOverviewScreen-actions">
+          {onShift ? <ShiftButton onShift={onShift} /> : null}
+          {/* Named by what it shows (initials and short name); what a tap does is its description. */}
+          <button
+            type="button"
+            className="PumpOverviewScreen-attendant"
+            aria-describedby="PumpOverviewScreen-signOut"
+            onClick={onLogout}
+          >
+            <span className="PumpOverviewScreen-initials">{initialsOf(name)}</span>{' '}
+            <span className="PumpOverviewScreen-shortName">{shortNameOf(name)}</span>
+          </button>
+        </div>
         <span className="visually-hidden" id="PumpOverviewScreen-signOut">
           {`Sign out ${name}`}
         </span>

@@ -3,7 +3,8 @@ import { pumpViewsOf, toPumpView, type PumpView } from '../forecourt/pumpStatus'
 import { saleDeliveries, type SaleSelection } from '../sale/saleDeliveries';
 
 export type PosTab = 'pumps' | 'stack' | 'items' | 'tender' | 'loyalty';
-export type PosOverlay = 'auth' | 'fueling' | 'addons' | 'loyalty' | 'payment' | 'complete';
+export type PosOverlay =
+  'auth' | 'fueling' | 'addons' | 'loyalty' | 'payment' | 'complete' | 'shift';
 
 /** What the navigator shows; everything about the forecourt stays in the store. */
 export interface NavState {

@@ -2,6 +2,7 @@ import { useForecourt } from '../forecourt/ForecourtProvider';
 import { LoyaltyTaggingScreen } from './LoyaltyTaggingScreen';
 import { initialLoyaltyView, loyaltyStep } from './quickFlowModel';
 import { QuickSaleScreen } from './QuickSaleScreen';
+import { ShiftScreen } from '../shift/ShiftScreen';
 import { useFlowSteps } from './useFlowSteps';
 
 /** The `loyalty` mode's router: tag deliveries with a member, then take them through the sale. */
@@ -17,7 +18,14 @@ export function LoyaltyFlow({ resumeSale = false }: LoyaltyFlowProps) {
     loyaltyStep,
   );
   if (view === 'home') {
-    return <LoyaltyTaggingScreen onTender={() => go('tender')} onLogout={() => go('logout')} />;
+    return (
+      <LoyaltyTaggingScreen
+        onTender={() => go('tender')}
+        onLogout={() => go('logout')}
+        onShift={() => go('shift')}
+      />
+    );
   }
+  if (view === 'shift') return <ShiftScreen onBack={() => go('back')} />;
   return <QuickSaleScreen view={view} go={go} />;
 }

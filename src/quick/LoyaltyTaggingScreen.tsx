@@ -22,11 +22,17 @@ type LookupMethod = 'phone' | 'qr';
 export interface LoyaltyTaggingScreenProps {
   onTender: () => void;
   onLogout: () => void;
+  onShift?: () => void;
   scanner?: QrScannerPlatform;
 }
 
 /** LOYALTY: pick the attendant's deliveries, find the customer's member, and tender them. */
-export function LoyaltyTaggingScreen({ onTender, onLogout, scanner }: LoyaltyTaggingScreenProps) {
+export function LoyaltyTaggingScreen({
+  onTender,
+  onLogout,
+  onShift,
+  scanner,
+}: LoyaltyTaggingScreenProps) {
   const { store, loyalty } = useForecourt();
   const mine = useOwnDeliveries();
 
@@ -102,6 +108,7 @@ export function LoyaltyTaggingScreen({ onTender, onLogout, scanner }: LoyaltyTag
         title="Loyalty Tagging"
         task="pick deliveries, tag a member"
         onLogout={onLogout}
+        onShift={onShift}
       />
       <div className="scroll quick-list">
         {mine.length === 0 ? (

@@ -9,17 +9,23 @@ import './quickScreens.css';
 export interface PaymentsScreenProps {
   onTender: () => void;
   onLogout: () => void;
+  onShift?: () => void;
 }
 
 /** PAY: the attendant's own finished deliveries, each a way into the tender. */
-export function PaymentsScreen({ onTender, onLogout }: PaymentsScreenProps) {
+export function PaymentsScreen({ onTender, onLogout, onShift }: PaymentsScreenProps) {
   const { store } = useForecourt();
   const tenderCount = useForecourtState((s) => s.tender.length);
   const mine = useOwnDeliveries();
 
   return (
     <div className="PaymentsScreen screen">
-      <QuickHeader title="Payments" task="your pending deliveries" onLogout={onLogout} />
+      <QuickHeader
+        title="Payments"
+        task="your pending deliveries"
+        onLogout={onLogout}
+        onShift={onShift}
+      />
       <div className="scroll quick-list">
         {mine.length === 0 ? (
           <p className="muted quick-empty">No pending deliveries for you</p>

@@ -1,4 +1,5 @@
 import { useForecourtState } from '../forecourt/useForecourtState';
+import { ShiftButton } from '../shift/ShiftButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import './quickScreens.css';
 
@@ -7,19 +8,24 @@ export interface QuickHeaderProps {
   /** What the attendant does here, after their name in the subtitle. */
   task: string;
   onLogout: () => void;
+  /** Opens the attendant's shift. */
+  onShift?: () => void;
 }
 
 /** A quick flow's list screen header: who is signed in, what to do, and the way out. */
-export function QuickHeader({ title, task, onLogout }: QuickHeaderProps) {
+export function QuickHeader({ title, task, onLogout, onShift }: QuickHeaderProps) {
   const attendant = useForecourtState((s) => s.attendant);
   return (
     <ScreenHeader
       title={title}
       subtitle={attendant ? `${attendant.sname} · ${task}` : 'No session'}
       trailing={
-        <button type="button" className="btn quick-logout" onClick={onLogout}>
-          LOGOUT
-        </button>
+        <span className="quick-actions">
+          {onShift ? <ShiftButton onShift={onShift} /> : null}
+          <button type="button" className="btn quick-logout" onClick={onLogout}>
+            LOGOUT
+          </button>
+        </span>
       }
     />
   );

@@ -4,6 +4,7 @@ import { PaymentsScreen } from './PaymentsScreen';
 import { initialTagPayView, tagPayStep } from './quickFlowModel';
 import { QuickSaleScreen } from './QuickSaleScreen';
 import { ScanPumpScreen } from './ScanPumpScreen';
+import { ShiftScreen } from '../shift/ShiftScreen';
 import { useFlowSteps } from './useFlowSteps';
 
 export interface TagPayFlowProps {
@@ -23,7 +24,15 @@ export function TagPayFlow({ initialFlow, resumeSale = false }: TagPayFlowProps)
     case 'scan':
       return <ScanPumpScreen onExit={signOut} />;
     case 'pay':
-      return <PaymentsScreen onTender={() => go('tender')} onLogout={() => go('logout')} />;
+      return (
+        <PaymentsScreen
+          onTender={() => go('tender')}
+          onLogout={() => go('logout')}
+          onShift={() => go('shift')}
+        />
+      );
+    case 'shift':
+      return <ShiftScreen onBack={() => go('back')} />;
     default:
       return <QuickSaleScreen view={view} go={go} />;
   }

@@ -97,8 +97,8 @@ export function salePumpOf(
 
 /** The sale's own views, which both quick flows share. */
 export type SaleView = 'tender' | 'addons' | 'loyalty' | 'payment' | 'complete';
-export type TagPayView = 'scan' | 'pay' | SaleView;
-export type LoyaltyView = 'home' | Exclude<SaleView, 'loyalty'>;
+export type TagPayView = 'scan' | 'pay' | 'shift' | SaleView;
+export type LoyaltyView = 'home' | 'shift' | Exclude<SaleView, 'loyalty'>;
 
 /** Ways out the flows' screens report. `signOut` ends the sign-in. */
 export type FlowEvent =
@@ -111,6 +111,7 @@ export type FlowEvent =
   | 'back'
   | 'done'
   | 'home'
+  | 'shift'
   | 'logout';
 
 export type FlowStep<V> = V | 'signOut';
@@ -141,7 +142,8 @@ export function initialLoyaltyView(resumed?: ResumableSale): LoyaltyView {
 
 const TAG_PAY_STEPS: Record<TagPayView, Partial<Record<FlowEvent, FlowStep<TagPayView>>>> = {
   scan: { logout: 'signOut' },
-  pay: { tender: 'tender', logout: 'signOut' },
+  pay: { tender: 'tender', shift: 'shift', logout: 'signOut' },
+  shift: { back: 'pay' },
   tender: { pumps: 'pay', stack: 'pay', addons: 'addons', loyalty: 'loyalty', payment: 'payment' },
   addons: { back: 'tender' },
   loyalty: { back: 'tender', done: 'tender' },
@@ -150,7 +152,8 @@ const TAG_PAY_STEPS: Record<TagPayView, Partial<Record<FlowEvent, FlowStep<TagPa
 };
 
 const LOYALTY_STEPS: Record<LoyaltyView, Partial<Record<FlowEvent, FlowStep<LoyaltyView>>>> = {
-  home: { tender: 'tender', logout: 'signOut' },
+  home: { tender: 'tender', shift: 'shift', logout: 'signOut' },
+  shift: { back: 'home' },
   tender: { pumps: 'home', stack: 'home', loyalty: 'home', addons: 'addons', payment: 'payment' },
   addons: { back: 'tender' },
   payment: { back: 'tender', done: 'complete' },

@@ -60,7 +60,6 @@ export class ShiftBook {
   private readonly newId: () => string;
   private readonly log: (line: string) => void;
   private readonly defer: (task: () => void) => void;
-  private readonly kept: Promise<string | null>;
   private loading = false;
   private held: Step[] = [];
   private writeAsked = false;
@@ -81,12 +80,6 @@ export class ShiftBook {
     this.newId = newId;
     this.log = log;
     this.defer = defer;
-    this.kept = Promise.resolve()
-      .then(() => storage.get(SHIFT_RECORD_KEY))
-      .catch((error: unknown) => {
-        log(`could not be read (${String(error)}); starting empty`);
-        return null;
-      });
   }
 
   readonly getSnapshot = (): ShiftView => this.view;
@@ -145,10 +138,17 @@ export class ShiftBook {
     return this.idle;
   }
 
+  // NOTE: read at the first sign-in, not at start-up, so the first screen does not wait on it.
   private load(deviceId: string): void {
     if (this.loading) return;
     this.loading = true;
-    void this.kept.then((text) => {
+    const kept = Promise.resolve()
+      .then(() => this.storage.get(SHIFT_RECORD_KEY))
+      .catch((error: unknown) => {
+        this.log(`could not be read (${String(error)}); starting empty`);
+        return null;
+      });
+    void kept.then((text) => {
       const { ledger, skipped } = decodeLedger(text, deviceId);
       for (const line of skipped) this.log(line);
       const held = this.held;

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import type { Simulator } from '../simulator/index';
+import {
+  expect,
+  findMember,
+  heading,
+  openOverview,
+  openTab,
+  pay,
+  shot,
+  signIn,
+  test,
+  type PaymentMethodLabel,
+} from './fixtures';
+
+test.use({ scenario: 'quiet' });
+test.describe.configure({ timeout: 90_000 });
+
+function shiftButton(page: Page) {
+  return page.getByRole('button', { name: 'Shift', exact: true });
+}
+
+/** A figure of the Shift screen's totals, by its label. */
+function cashInHand(page: Page) {
+  return page.getByTestId('cash-in-hand');
+}
+
+/** One sale of a delivery stacked on the pump, paid and settled from its receipt. */
+async function sell(
+  page: Page,
+  sim: Simulator,
+  pump: number,
+  amount: number,
+  options: { cash?: string; method?: PaymentMethodLabel; member?: string } = {},
+): Promise<string> {
+  sim.addDelivery({ PUMP: pump, LCD_AMT: amount, LCD_QTY: amount / 65, PRICE: 65 });
+  await openTab(page, 'Tender');
+  await expect(heading(page)).toHaveText('Transaction');
+  if (options.member) {
+    await findMember(page, options.member);
+    await page.getByRole('button', { name: /^Confirm & Award/ }).click();
+    await expect(heading(page)).toHaveText('Transaction');
+  }
+  await pay(page, options);
+  const or = String(sim.receipts().at(-1)?.siNumber);
+  await expect(page.getByText(or)).toBeVisible();
+  if (options.member) await expect(page.getByText(/loyalty points awarded/)).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(heading(page)).toContainText('Kestrin');
+  return or;
+}
+
+async function openShift(page: Page) {
+  await shiftButton(page).click();
+  await expect(heading(page)).toHaveText('Shift');
+}
+
+test('a shift of real sales: cash in hand, every receipt once, kept over a restart, closed and handed over', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  // Cash with change: ₱1,000 handed over for ₱850, ₱150 back.
+  const cash = await sell(page, sim, 3, 850, { cash: '1000' });
+  const card = await sell(page, sim, 4, 600, { method: 'Card/NFC' });
+  // A member's sale, paid with the exact cash (blank).
+  const member = await sell(page, sim, 2, 500, { member: '09171234567' });
+
+  await page.reload();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+  await signIn(page);
+  await openShift(page);
+  await expect(cashInHand(page)).toHaveText('₱1,350.00');
+  await expect(page.getByTestId('sales-count')).toHaveText('3');
+  const totals = page.getByRole('region', { name: 'Shift totals' });
+  await expect(totals).toContainText('Cash · 2₱1,350.00');
+  await expect(totals).toContainText('Card / NFC · 1₱600.00');
+  await expect(totals).toContainText('Points awarded25');
+  // Every receipt the controller issued to this terminal, once, newest first.
+  const issued = sim.receipts().map((r) => String(r.siNumber));
+  expect(issued).toEqual([cash, card, member]);
+  const rows = page.getByRole('list').first().getByRole('button');
+  await expect(rows).toHaveCount(3);
+  for (const [i, or] of [member, card, cash].entries())
+    await expect(rows.nth(i)).toHaveAccessibleName(new RegExp(`^${or}, \\d\\d:\\d\\d, `));
+  await expect(rows.nth(2)).toHaveAccessibleName(/, Pump 3, ₱850\.00, Cash, Settled$/);
+  await shot(page, 'shift-390x844');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'shift-360x640');
+
+  await rows.nth(2).click();
+  await expect(heading(page)).toHaveText(cash);
+  const lines = page.getByRole('region', { name: 'Receipt lines' });
+  await expect(lines).toContainText('Tendered₱1,000.00');
+  await expect(lines).toContainText('Change₱150.00');
+  await shot(page, 'shift-entry-360x640');
+  await page.keyboard.press('Escape');
+  await expect(heading(page)).toHaveText('Shift');
+
+  await page.getByRole('button', { name: 'Close shift' }).click();
+  await expect(heading(page)).toHaveText('Close shift');
+  await page.keyboard.type('1300');
+  await expect(page.getByText('Short ₱50.00')).toBeVisible();
+  await shot(page, 'shift-count-360x640');
+  await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText('Close shift?');
+  await page.getByRole('button', { name: 'Close shift' }).click();
+
+  await expect(heading(page)).toHaveText('Hand-over');
+  await expect(page.getByTestId('handover-expected')).toHaveText('₱1,350.00');
+  await expect(page.getByTestId('handover-counted')).toHaveText('₱1,300.00');
+  await expect(page.getByTestId('handover-difference')).toHaveText('Short ₱50.00');
+  await expect(page.getByText('None', { exact: true })).toBeVisible();
+  await shot(page, 'shift-handover-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shot(page, 'shift-handover-390x844');
+
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(heading(page)).toHaveText('Shift');
+  await expect(cashInHand(page)).toHaveText('₱0.00');
+  await expect(page.getByText('No sales yet in this shift')).toBeVisible();
+  const closed = page.getByRole('button', { name: /^Closed shift .*, 3 sales, cash ₱1,350\.00$/ });
+  await expect(closed).toBeVisible();
+  await closed.click();
+  await expect(heading(page)).toHaveText('Hand-over');
+  await expect(page.getByRole('button', { name: new RegExp(`^${cash}, `) })).toBeVisible();
+  await shot(page, 'shift-closed');
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(heading(page)).toHaveText('Shift');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(heading(page)).toContainText('Kestrin');
+});

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Spinner } from '../ui/Spinner';
+import { CloseShift } from './CloseShift';
+import { HandOverSummary } from './HandOverSummary';
+import { useShiftBook, useShiftView } from './shiftContext';
+import { ShiftEntryDetail } from './ShiftEntryDetail';
+import { closedShiftsOf, openShiftOf, type Shift } from './shiftLedger';
+import { ShiftOverview } from './ShiftOverview';
+import { useEscapeKey } from './useEscapeKey';
+import './ShiftScreen.css';
+
+export interface ShiftScreenProps {
+  /** Back to where the Shift button was pressed. */
+  onBack: () => void;
+}
+
+type Step =
+  | { readonly kind: 'overview'; readonly shiftId?: string }
+  | { readonly kind: 'entry'; readonly shiftId: string; readonly entryId: string }
+  | { readonly kind: 'count' }
+  | { readonly kind: 'handover'; readonly shiftId: string; readonly justClosed: boolean };
+
+/**
+ * The signed-in attendant's shift on this terminal: its totals and entries, each entry in full,
+ * the shifts closed before it, and closing it with the counted cash and a hand-over summary.
+ */
+export function ShiftScreen({ onBack }: ShiftScreenProps) {
+  const book = useShiftBook();
+  const view = useShiftView();
+  const [step, setStep] = useState<Step>({ kind: 'overview' });
+
+  const owner = view?.owner;
+  const ledger = view?.ledger;
+  const open = owner && ledger ? openShiftOf(ledger, owner) : undefined;
+  const closed = owner && ledger ? closedShiftsOf(ledger, owner) : [];
+  const shiftById = (id: string | undefined): Shift | undefined =>
+    id === undefined ? open : (ledger?.shifts.find((s) => s.id === id) ?? open);
+
+  const back = () => {
+    switch (step.kind) {
+      case 'overview':
+        if (step.shiftId === undefined) onBack();
+        else setStep({ kind: 'overview' });
+        return;
+      case 'entry':
+        setStep({
+          kind: 'overview',
+          shiftId: step.shiftId === open?.id ? undefined : step.shiftId,
+        });
+        return;
+      case 'count':
+      case 'handover':
+        setStep({ kind: 'overview' });
+    }
+  };
+  // The keypad's own keys and the count's confirmation take Escape themselves.
+  useEscapeKey(back, step.kind !== 'count');
+
+  if (!book || !view?.ready || !open || !owner) {
+    return (
+      <div className="ShiftScreen screen">
+        <div className="ShiftScreen-waiting" aria-busy="true">
+          <h1 className="visually-hidden">Shift</h1>
+          <Spinner size={24} />
+          <span>Reading the shift…</span>
+        </div>
+      </div>
+    );
+  }
+
+  switch (step.kind) {
+    case 'entry': {
+      const shift = shiftById(step.shiftId);
+      const entry = shift?.entries.find((e) => e.id === step.entryId);
+      if (shift && entry) return <ShiftEntryDetail entry={entry} onBack={back} />;
+      break;
+    }
+    case 'count':
+      return (
+        <CloseShift
+          shift={open}
+          onCancel={back}
+          onClose={(counted) => {
+            const done = book.close(counted);
+            setStep(
+              done
+                ? { kind: 'handover', shiftId: done.id, justClosed: true }
+                : { kind: 'overview' },
+            );
+          }}
+        />
+      );
+    case 'handover': {
+      const shift = shiftById(step.shiftId);
+      if (shift) {
+        return (
+          <HandOverSummary
+            shift={shift}
+            justClosed={step.justClosed}
+            onDone={back}
+            onEntry={(entryId) => setStep({ kind: 'entry', shiftId: shift.id, entryId })}
+          />
+        );
+      }
+      break;
+    }
+    default:
+      break;
+  }
+
+  const shown = step.kind === 'overview' ? shiftById(step.shiftId) : open;
+  if (shown && shown.closedAt !== undefined) {
+    return (
+      <HandOverSummary
+        shift={shown}
+        justClosed={false}
+        onDone={back}
+        onEntry={(entryId) => setStep({ kind: 'entry', shiftId: shown.id, entryId })}
+      />
+    );
+  }
+  return (
+    <ShiftOverview
+      shift={open}
+      closed={closed}
+      onBack={back}
+      onEntry={(entryId) => setStep({ kind: 'entry', shiftId: open.id, entryId })}
+      onClosedShift={(shiftId) => setStep({ kind: 'overview', shiftId })}
+      onCloseShift={() => setStep({ kind: 'count' })}
+    />
+  );
+}
