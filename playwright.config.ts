@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumExecutable } from './e2e/browser';
-import { e2eBuildDir } from './e2e/buildDir';
+import { e2eBuildDir, e2ePanelDir } from './e2e/buildDir';
 
 const repoRoot = path.dirname(fileURLToPath(import.meta.url));
 /** A port of 127.0.0.1 that nothing listens on right now. */
@@ -52,8 +52,9 @@ export default defineConfig({
   },
   // NOTE: Vite refuses a second build or preview of one project at a time; each run builds into
   // and serves from its own folder and port, so the lock is bypassed and runs go side by side.
+  // The simulator's control panel is built beside the app, for the simulators the tests start.
   webServer: {
-    command: `npx vite build --bypass-lock --outDir ${OUT_DIR} --emptyOutDir && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+    command: `npx vite build --bypass-lock --outDir ${OUT_DIR} --emptyOutDir && npx vite build --config panel/vite.config.ts --bypass-lock --outDir ${e2ePanelDir(PREVIEW_PORT)} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
     url: `http://127.0.0.1:${PREVIEW_PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,

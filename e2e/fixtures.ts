@@ -1,5 +1,6 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/index';
+import { e2ePanelDir } from './buildDir';
 import { expectAccessible } from './lookOver';
 
 /** The pairing code every browser test's controller issues. */
@@ -27,6 +28,7 @@ export const test = base.extend<SimOptions & { sim: Simulator }>({
       autoCustomers: false,
       log: false,
       ...simOptions,
+      panel: { dir: e2ePanelDir(process.env.E2E_PORT ?? ''), ...simOptions.panel },
       scenario,
       randomStart,
       // Always local, always a free port, always the known code.

@@ -1,8 +1,10 @@
 import { rmSync } from 'node:fs';
-import { e2eBuildDir } from './buildDir';
+import { e2eBuildDir, e2ePanelDir } from './buildDir';
 
-/** Removes this run's build of the app; each run makes its own. */
+/** Removes this run's builds of the app and the control panel; each run makes its own. */
 export default function globalTeardown(): void {
   const port = process.env.E2E_PORT;
-  if (port) rmSync(e2eBuildDir(port), { recursive: true, force: true });
+  if (!port) return;
+  rmSync(e2eBuildDir(port), { recursive: true, force: true });
+  rmSync(e2ePanelDir(port), { recursive: true, force: true });
 }

@@ -1,3 +1,9 @@
+/** One armed fault that has not yet struck, in words, for the control panel. */
+export interface PendingFault {
+  kind: 'drop' | 'delay' | 'twice' | 'fail-receipt' | 'no-confirm' | 'refuse';
+  text: string;
+}
+
 /** Misbehaviour to put on for the next exchanges, as a real controller sometimes does. */
 export class FaultPlan {
   private readonly drops = new Map<string, number>();
@@ -64,6 +70,30 @@ export class FaultPlan {
       return { drop: false, delayMs: delay.ms };
     }
     return { drop: false, delayMs: 0 };
+  }
+
+  /** Every fault still waiting to strike. */
+  pending(now: number): PendingFault[] {
+    const out: PendingFault[] = [];
+    for (const [type, count] of this.drops)
+      out.push({ kind: 'drop', text: `drop the next ${count} ${type}` });
+    for (const [type, { ms, count }] of this.delays)
+      out.push({ kind: 'delay', text: `delay the next ${count} ${type} by ${ms} ms` });
+    for (const [type, count] of this.duplicates)
+      out.push({ kind: 'twice', text: `send the next ${count} ${type} twice` });
+    for (const reason of this.receiptFailures)
+      out.push({ kind: 'fail-receipt', text: `fail the next receipt: ${reason}` });
+    if (this.unconfirmedSettlements > 0)
+      out.push({
+        kind: 'no-confirm',
+        text: `withhold the next ${this.unconfirmedSettlements} settlement confirmations`,
+      });
+    if (this.refusing(now))
+      out.push({
+        kind: 'refuse',
+        text: `refuse connections for ${Math.ceil((this.refuseUntil - now) / 1000)} s more`,
+      });
+    return out;
   }
 
   clear(): void {

@@ -190,6 +190,12 @@ export class Forecourt {
     return this.unpaid.map((d) => ({ ...d }));
   }
 
+  /** What the running delivery on a pump was released for, if one is under way. */
+  preset(pumpNo: number): Preset | undefined {
+    const preset = this.pumps.get(pumpNo)?.preset;
+    return preset && { ...preset };
+  }
+
   delivery(stamp: string): DeliveryRecord | undefined {
     return this.unpaid.find((d) => d.STAMP === stamp);
   }

@@ -14,6 +14,7 @@ import { parseTender, priceTender } from './checkTender';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
 import { handleHttp } from './httpRoutes';
+import { Panel, type PanelOptions } from './panel/Panel';
 import { Inbox, type InboxEntry } from './Inbox';
 import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
 import { PayloadError } from './payloadChecks';
@@ -52,6 +53,34 @@ export interface SimulatorOptions {
   receiptDelayMs?: number;
   /** Replaces the scenario's catalogue; null serves none (the catalogue request gets 404). */
   products?: readonly ProductRecord[] | null;
+  /** The control panel at /panel/: where its page is built, and its token. */
+  panel?: PanelOptions;
+}
+
+/** One exchange with a terminal, as the control panel follows it. */
+export interface ExchangeSeen {
+  at: number;
+  session: number;
+  deviceId: string | undefined;
+  type: string;
+  payload: unknown;
+  outcome: string;
+  answers: { type: string; payload: unknown }[];
+}
+
+/** Listeners for what the simulator does, for the control panel's live view. */
+export interface SimulatorWatcher {
+  log?(at: number, line: string): void;
+  /** Any message a terminal sent, heartbeats included. */
+  message?(session: number, type: string, at: number): void;
+  exchange?(seen: ExchangeSeen): void;
+}
+
+/** A terminal connection as the control panel lists it. */
+export interface SessionInfo {
+  id: number;
+  deviceId: string | undefined;
+  accepted: boolean;
 }
 
 export type { InboxEntry, ReceiptRecord };
@@ -79,6 +108,7 @@ export class Simulator implements ExchangeHost {
   readonly faults = new FaultPlan();
   readonly pairingGuard = new PairingGuard();
   readonly receiptBook = new ReceiptBook();
+  readonly panel: Panel;
 
   private readonly products: readonly ProductRecord[] | undefined;
   private readonly stateFile: string | undefined;
@@ -95,6 +125,7 @@ export class Simulator implements ExchangeHost {
   private receiptSeq: number;
   private jobSeq = 0;
   private readonly lastStatus = new Map<number, number>();
+  private readonly watchers = new Set<SimulatorWatcher>();
 
   constructor(options: SimulatorOptions = {}) {
     const scenario = resolveScenario(options.scenario);
@@ -132,12 +163,16 @@ export class Simulator implements ExchangeHost {
       deliverySeq: saved.deliverySeq,
     });
     for (const r of this.forecourt.records()) this.lastStatus.set(r.PUMP, r.STATUS);
+    this.panel = new Panel(this, options.panel);
     this.sockets = new SocketServer(this.host, options.port ?? DEFAULT_PORT, {
       http: (req, res) =>
+        this.panel.http(req, res) ||
         handleHttp(req, res, {
           products: () => this.products,
           pumpNos: () => this.forecourt.pumpNumbers(),
         }),
+      otherUpgrade: (req, socket, head) => this.panel.upgrade(req, socket, head),
+      closing: () => this.panel.closeAll(),
       refusing: () => this.faults.refusing(Date.now()),
       opened: (c, remote) => this.log(`${this.label(c)} connected from ${remote}`),
       frame: (c, data, isBinary) => this.receive(c, data, isBinary),
@@ -224,6 +259,21 @@ export class Simulator implements ExchangeHost {
 
   connectionCount(): number {
     return this.sockets.connections.size;
+  }
+
+  /** The terminal connections open now. */
+  sessions(): SessionInfo[] {
+    return [...this.sockets.connections].map((c) => ({
+      id: c.id,
+      deviceId: c.deviceId,
+      accepted: c.accepted,
+    }));
+  }
+
+  /** Follows the log and the exchanges until the returned function is called. */
+  watch(watcher: SimulatorWatcher): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
   }
 
   inbox(): InboxEntry[] {
@@ -476,8 +526,10 @@ export class Simulator implements ExchangeHost {
       return;
     }
     const id = typeof requestId === 'string' && requestId !== '' ? requestId : undefined;
+    const at = Date.now();
+    for (const w of this.watchers) w.message?.(connection.id, type, at);
     this.inboxLog.record({
-      at: Date.now(),
+      at,
       session: connection.id,
       deviceId: connection.deviceId,
       type,
@@ -507,14 +559,17 @@ export class Simulator implements ExchangeHost {
     id: string | undefined,
     payload: unknown,
   ): void {
+    const answers: ExchangeSeen['answers'] = [];
     const exchange: Exchange = {
       session: connection,
       type,
       requestId: id,
       payload,
       outcome: 'ok',
-      answer: (answerType, body) =>
-        this.deliver(connection, type, { type: answerType, payload: body, requestId: id }),
+      answer: (answerType, body) => {
+        answers.push({ type: answerType, payload: body });
+        this.deliver(connection, type, { type: answerType, payload: body, requestId: id });
+      },
       refuse: (text) => {
         const envelope: Record<string, unknown> = {
           type: 'error',
@@ -549,6 +604,16 @@ export class Simulator implements ExchangeHost {
       exchange.outcome = `refused: ${text}`;
     }
     this.log(`${this.label(connection)} ${type}${id ? ` ${id}` : ''} → ${exchange.outcome}`);
+    const seen: ExchangeSeen = {
+      at: Date.now(),
+      session: connection.id,
+      deviceId: connection.deviceId,
+      type,
+      payload,
+      outcome: exchange.outcome,
+      answers,
+    };
+    for (const w of this.watchers) w.exchange?.(seen);
     this.flush();
   }
 
@@ -655,8 +720,9 @@ export class Simulator implements ExchangeHost {
   }
 
   private log(line: string): void {
-    if (!this.logSink) return;
     const t = new Date();
+    for (const w of this.watchers) w.log?.(t.getTime(), line);
+    if (!this.logSink) return;
     this.logSink(
       `${pad(t.getHours(), 2)}:${pad(t.getMinutes(), 2)}:${pad(t.getSeconds(), 2)}.${pad(t.getMilliseconds(), 3)} ${line}`,
     );

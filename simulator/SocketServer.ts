@@ -24,6 +24,10 @@ export interface SocketServerHooks {
   frame(connection: Connection, data: RawData, isBinary: boolean): void;
   closed(connection: Connection, code: number): void;
   log(line: string): void;
+  /** Takes an upgrade to another path than the terminal's; true when it did. */
+  otherUpgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** The listener is going down: close whatever else rides on it. */
+  closing?(): void;
 }
 
 /** One HTTP listener carrying the WebSocket endpoint; can go down and come back on its port. */
@@ -67,6 +71,7 @@ export class SocketServer {
   /** Drops every connection and stops listening. */
   async close(): Promise<void> {
     this.terminateAll();
+    this.hooks.closing?.();
     const server = this.server;
     this.server = undefined;
     if (!server) return;
@@ -102,7 +107,10 @@ export class SocketServer {
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
-    if (path !== WS_PATH) return refuse('404 Not Found');
+    if (path !== WS_PATH) {
+      if (this.hooks.otherUpgrade?.(req, socket, head)) return;
+      return refuse('404 Not Found');
+    }
     if (this.hooks.refusing()) {
       this.hooks.log('refused a connection');
       return refuse('503 Service Unavailable');

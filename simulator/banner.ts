@@ -29,6 +29,8 @@ export function startBanner(
     `  WebSocket     ${sim.url}`,
     `  Catalogue     ${sim.httpUrl}/api/gas-pos/products`,
     `  Pump QR texts ${sim.httpUrl}/qr`,
+    `  Control panel ${sim.httpUrl}/panel/`,
+    ...(sim.panel.tokenRequired ? [`  Panel token   ${sim.panel.token}`] : []),
     `  Pairing code  ${sim.pairingCode}`,
     '  Attendants:',
     ...options.roster.map(

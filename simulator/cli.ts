@@ -4,6 +4,7 @@ import { startBanner } from './banner';
 import { parseCliArgs, USAGE } from './cliOptions';
 import { runCommand } from './commands';
 import { startSimulator } from './index';
+import { ensurePanelBuilt } from './panel/buildPanel';
 import { parseRoster, type RosterEntry } from './roster';
 import { resolveScenario } from './scenarios';
 
@@ -30,6 +31,12 @@ async function main(): Promise<void> {
       process.exit(2);
     }
   }
+  try {
+    await ensurePanelBuilt(undefined, (line) => console.log(line));
+  } catch (error) {
+    // The terminal's side works without the panel; say so and go on.
+    console.error(`simulator: the control panel could not be built: ${(error as Error).message}`);
+  }
   const sim = await startSimulator({
     host: options.host,
     port: options.port,
@@ -42,6 +49,10 @@ async function main(): Promise<void> {
     autoCustomers: options.autoCustomers,
     ...(options.noCatalogue ? { products: null } : {}),
     log: !options.quiet,
+    panel: {
+      showPins: !roster,
+      ...(options.panelToken !== undefined ? { token: options.panelToken } : {}),
+    },
   });
   console.log(
     startBanner(sim, {

@@ -1,3 +1,4 @@
+import { MIN_TOKEN_LENGTH } from './panel/panelAccess';
 import { scenarioNames } from './scenarios';
 
 export interface CliOptions {
@@ -12,6 +13,8 @@ export interface CliOptions {
   autoCustomers?: boolean;
   /** Serve no product catalogue: its request gets 404. */
   noCatalogue?: boolean;
+  /** The control panel's token, asked for when it is reachable beyond this computer. */
+  panelToken?: string;
   quiet: boolean;
   verbose: boolean;
   help: boolean;
@@ -32,6 +35,8 @@ Options:
   --roster FILE        attendants from a JSON list of {pin, sid, sname, assignedPumps}
   --no-customers       no random customers; lift nozzles with the "lift" command
   --no-catalogue       serve no product catalogue (its request gets 404)
+  --panel-token TOKEN  the control panel's token when --host reaches beyond this computer
+                       (default: a fresh random token each start; at least 8 characters)
   --quiet              print the start banner only, not every exchange
   --verbose            also print each pump's nozzle QR text at start
   --help               this text
@@ -107,6 +112,15 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
       case '--no-catalogue':
         options.noCatalogue = true;
         break;
+      case '--panel-token': {
+        const token = value(argv, i++, flag);
+        if (token.length < MIN_TOKEN_LENGTH || /\s/.test(token))
+          throw new Error(
+            `--panel-token must be at least ${MIN_TOKEN_LENGTH} characters, no spaces`,
+          );
+        options.panelToken = token;
+        break;
+      }
       case '--quiet':
         options.quiet = true;
         break;

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import type { Simulator } from '../simulator/index';
+import { expect, heading, openOverview, openTab, pay, test } from './fixtures';
+
+test.use({ scenario: 'quiet' });
+test.describe.configure({ timeout: 60_000 });
+
+const LAPTOP = { width: 1440, height: 900 };
+
+/** The simulator's control panel in a tab of its own, laptop-sized, beside the terminal. */
+async function openPanel(page: Page, sim: Simulator, viewport = LAPTOP): Promise<Page> {
+  const panel = await page.context().newPage();
+  await panel.setViewportSize(viewport);
+  await panel.goto(`${sim.httpUrl}/panel/`);
+  await expect(panel.getByRole('status').filter({ hasText: /^Live/ })).toBeVisible();
+  return panel;
+}
+
+function pumpCard(panel: Page, pump: number) {
+  return panel.getByRole('article', { name: `Pump ${pump}`, exact: true });
+}
+
+/** The first peso amount in a text that is not a price per litre, as a number. */
+function pesosIn(text: string): number {
+  const match = /₱([\d,]+\.\d\d)(?!\/L)/.exec(text);
+  return match ? Number(match[1]!.replace(/,/g, '')) : Number.NaN;
+}
+
+const money = (pesos: number) =>
+  `₱${pesos.toLocaleString('en-PH', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+}
+
+test('a sale fuelled from the panel and paid on the terminal shows in both', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  const panel = await openPanel(page, sim);
+  await expect(panel.getByRole('heading', { level: 1 })).toHaveText(
+    'Forecourt simulator — control panel',
+  );
+  await expect(panel.getByRole('region', { name: /^Terminals connected/ })).toContainText(
+    'signed in: Juan Dela Cruz',
+  );
+
+  const card = pumpCard(panel, 2);
+  await card.getByRole('button', { name: 'Lift nozzle pump 2' }).click();
+  await expect(card).toContainText('Calling');
+  await card.getByRole('spinbutton', { name: /^Release: pesos/ }).fill('1000');
+  await card.getByRole('button', { name: 'Release pump 2' }).click();
+  await expect(panel.getByRole('status').filter({ hasText: 'pump 2 authorized' })).toBeVisible();
+  await expect(card).toContainText('preset ₱1,000.00');
+
+  // The running delivery climbs on the panel and on the terminal's pump card alike.
+  const display = card.getByLabel('Pump 2 display');
+  const terminalCard = page.getByRole('button', { name: /^Pump 2(?!\d)/ });
+  await expect
+    .poll(async () => pesosIn(await display.innerText()), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const early = pesosIn(await display.innerText());
+  await expect.poll(async () => pesosIn(await terminalCard.innerText())).toBeGreaterThan(0);
+  const earlyOnTerminal = pesosIn(await terminalCard.innerText());
+  await expect.poll(async () => pesosIn(await display.innerText())).toBeGreaterThan(early);
+  await expect
+    .poll(async () => pesosIn(await terminalCard.innerText()))
+    .toBeGreaterThan(earlyOnTerminal);
+  await shoot(panel, 'panel-laptop-fuelling');
+
+  await card.getByRole('button', { name: 'Finish now pump 2' }).click();
+  const deliveries = panel.getByRole('region', { name: /^Unpaid deliveries/ });
+  const stacked = sim.deliveries()[0]!;
+  await expect(deliveries).toContainText(money(stacked.LCD_AMT));
+
+  await openTab(page, 'Tender');
+  await expect(heading(page)).toHaveText('Transaction');
+  await pay(page, { method: 'Card/NFC' });
+
+  const receipt = sim.receipts().at(-1)!;
+  const receipts = panel.getByRole('region', { name: /^Receipts issued/ });
+  const row = receipts.getByRole('row').filter({ hasText: receipt.transactionId });
+  await expect(row).toContainText(String(receipt.siNumber));
+  await expect(row).toContainText(money(stacked.LCD_AMT));
+  await expect(row).toContainText('card');
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(deliveries).toContainText('No unpaid deliveries.');
+  await shoot(panel, 'panel-laptop-paid');
+  await panel.setViewportSize({ width: 820, height: 1180 });
+  await shoot(panel, 'panel-tablet');
+});
+
+test('faults wait as pending until they strike, and "Clear faults" cancels them', async ({
+  page,
+  sim,
+}) => {
+  const panel = await openPanel(page, sim);
+  const faults = panel.getByRole('region', { name: 'Faults' });
+  await faults.getByRole('combobox', { name: 'Drop: type' }).fill('login_request');
+  await faults.getByRole('button', { name: 'Drop', exact: true }).click();
+  await faults.getByRole('button', { name: 'Fail the next receipt' }).click();
+  await expect(
+    faults.getByRole('listitem').filter({ hasText: 'drop the next 1 login_request' }),
+  ).toBeVisible();
+  await expect(faults).toContainText('fail the next receipt: BIR service unavailable');
+  await faults.getByRole('button', { name: 'Clear faults' }).click();
+  await expect(faults).toContainText('No fault armed.');
+  expect(sim.faults.pending(Date.now())).toEqual([]);
+
+  // A wrong argument answers with the prompt's own error, and nothing is stacked.
+  const card = pumpCard(panel, 3);
+  await card.getByRole('spinbutton', { name: /^Stack a delivery: pesos/ }).fill('0');
+  await card.getByRole('button', { name: 'Stack a delivery pump 3' }).click();
+  await expect(
+    panel.getByRole('status').filter({ hasText: 'error: amount must be a number above 0' }),
+  ).toBeVisible();
+  expect(sim.deliveries()).toEqual([]);
+});

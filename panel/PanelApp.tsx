@@ -1,0 +1,170 @@
+import { useEffect, useMemo, useState, type FormEvent } from 'react';
+import type { PanelCommand } from '../simulator/panel/feed';
+import { placeCommands } from './panelModel';
+import { PumpCard } from './PumpCard';
+import {
+  DeliveriesSection,
+  FaultsSection,
+  ForecourtSection,
+  LogSection,
+  MembersSection,
+  ReceiptsSection,
+  ShowSection,
+  TerminalsSection,
+} from './Sections';
+import { usePanelFeed, type RunResult } from './usePanelFeed';
+
+/** Ticks once a second, for the ages shown. */
+function useNow(offset: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now + offset;
+}
+
+export function PanelApp() {
+  const feed = usePanelFeed();
+  const now = useNow(feed.clockOffset);
+  const places = useMemo(() => placeCommands(feed.commands), [feed.commands]);
+  const [last, setLast] = useState<(RunResult & { command: string }) | undefined>();
+  const onResult = (result: RunResult, command: PanelCommand) =>
+    setLast({ ...result, command: command.name });
+  const { state } = feed;
+
+  if (feed.status === 'token') return <TokenGate denied={feed.denied} submit={feed.submitToken} />;
+
+  return (
+    <div className="Panel">
+      <header className="Panel-head">
+        <div>
+          <h1 className="Panel-title">Forecourt simulator — control panel</h1>
+          {state && (
+            <p className="Panel-pairing">
+              Terminal settings: server <strong>{state.controller.host}</strong>, port{' '}
+              <strong>{state.controller.port}</strong>, pairing code{' '}
+              <strong className="mono">{state.controller.pairingCode}</strong>
+              {state.attendants.some((a) => a.pin) && (
+                <>
+                  {' '}
+                  · PINs{' '}
+                  {state.attendants
+                    .filter((a) => a.pin)
+                    .map((a) => `${a.pin} ${a.sname}`)
+                    .join(', ')}
+                </>
+              )}
+            </p>
+          )}
+        </div>
+        <p className={`Link Link--${feed.status}`} role="status">
+          {feed.status === 'live'
+            ? `Live · scenario ${state?.scenario ?? ''}`
+            : feed.status === 'down'
+              ? 'Simulator not reachable — reconnecting…'
+              : 'Connecting…'}
+        </p>
+      </header>
+      <p
+        className={last && !last.ok ? 'Result Result--bad' : 'Result'}
+        role="status"
+        aria-live="polite"
+      >
+        {last ? last.output || `${last.command}: done` : 'Pick an action on a pump to start.'}
+      </p>
+      {state && (
+        <main className="Panel-main">
+          <section className="Pumps" aria-labelledby="pumps-title">
+            <h2 className="Section-title" id="pumps-title">
+              Pumps
+            </h2>
+            <div className="Pumps-grid">
+              {state.pumps.map((p) => (
+                <PumpCard
+                  key={p.no}
+                  pump={p}
+                  commands={places.pump}
+                  statuses={feed.statuses}
+                  run={feed.run}
+                  onResult={onResult}
+                />
+              ))}
+            </div>
+          </section>
+          <div className="Side">
+            <DeliveriesSection state={state} now={now} />
+            <ReceiptsSection state={state} />
+            <TerminalsSection
+              state={state}
+              now={now}
+              device={places.device}
+              run={feed.run}
+              onResult={onResult}
+            />
+          </div>
+          <div className="Lower">
+            <FaultsSection
+              state={state}
+              commands={places.fault}
+              clear={places.clear}
+              messageTypes={feed.messageTypes}
+              run={feed.run}
+              onResult={onResult}
+            />
+            <div className="Side">
+              <ForecourtSection
+                state={state}
+                commands={places.forecourt}
+                run={feed.run}
+                onResult={onResult}
+              />
+              <MembersSection state={state} />
+              <ShowSection commands={places.show} run={feed.run} />
+            </div>
+            <LogSection log={feed.log} />
+          </div>
+        </main>
+      )}
+    </div>
+  );
+}
+
+function TokenGate({ denied, submit }: { denied?: string; submit(token: string): void }) {
+  const [token, setToken] = useState('');
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    if (token.trim()) submit(token);
+  };
+  return (
+    <main className="Gate">
+      <h1 className="Panel-title">Forecourt simulator — control panel</h1>
+      <p>
+        This simulator can be reached from the network, so its control panel asks for the token it
+        printed when it started (the line “Panel token”).
+      </p>
+      <form onSubmit={onSubmit} className="Gate-form">
+        <label className="Field">
+          <span className="Field-label">Panel token</span>
+          <input
+            className="Field-input"
+            value={token}
+            onChange={(e) => setToken(e.target.value)}
+            autoComplete="off"
+            autoCapitalize="none"
+            spellCheck={false}
+            autoFocus
+          />
+        </label>
+        <button className="Button Button--primary" type="submit">
+          Open the panel
+        </button>
+      </form>
+      {denied && (
+        <p className="Result Result--bad" role="alert">
+          {denied}: check the token and try again.
+        </p>
+      )}
+    </main>
+  );
+}

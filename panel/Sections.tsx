@@ -1,0 +1,326 @@
+import { useMemo, useState } from 'react';
+import type { PanelCommand, PanelLogLine, PanelState } from '../simulator/panel/feed';
+import { CommandForm } from './CommandForm';
+import { ageText, labelOf, liters, pesos } from './panelModel';
+import type { RunResult } from './usePanelFeed';
+
+type Run = (command: string, args: readonly string[]) => Promise<RunResult>;
+type OnResult = (result: RunResult, command: PanelCommand) => void;
+
+export function Section({
+  title,
+  children,
+  count,
+  className = '',
+}: {
+  title: string;
+  children: React.ReactNode;
+  count?: number;
+  className?: string;
+}) {
+  const id = `section-${title.replace(/\W+/g, '-').toLowerCase()}`;
+  return (
+    <section className={`Section ${className}`} aria-labelledby={id}>
+      <h2 className="Section-title" id={id}>
+        {title}
+        {count !== undefined && <span className="Section-count">{count}</span>}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+const shortId = (id: string | undefined) => (id ? id.slice(0, 8) : '');
+
+export function DeliveriesSection({ state, now }: { state: PanelState; now: number }) {
+  return (
+    <Section title="Unpaid deliveries" count={state.deliveries.length}>
+      {state.deliveries.length === 0 ? (
+        <p className="Empty">No unpaid deliveries.</p>
+      ) : (
+        <table className="Table">
+          <thead>
+            <tr>
+              <th>Pump</th>
+              <th>Grade</th>
+              <th className="num">Litres</th>
+              <th className="num">Amount</th>
+              <th>Attendant</th>
+              <th className="num">Age</th>
+            </tr>
+          </thead>
+          <tbody>
+            {state.deliveries.map((d) => (
+              <tr key={d.stamp} title={d.stamp}>
+                <td>{d.pump}</td>
+                <td>{d.grade}</td>
+                <td className="num">{liters(d.liters)}</td>
+                <td className="num">{pesos(d.amount)}</td>
+                <td>{d.attendant || '—'}</td>
+                <td className="num">{ageText(now - d.madeAt)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </Section>
+  );
+}
+
+export function ReceiptsSection({ state }: { state: PanelState }) {
+  const names = new Map(
+    state.terminals.filter((t) => t.deviceId).map((t) => [t.deviceId!, t.deviceName]),
+  );
+  return (
+    <Section title="Receipts issued" count={state.receipts.length}>
+      {state.receipts.length === 0 ? (
+        <p className="Empty">No receipts yet.</p>
+      ) : (
+        <table className="Table">
+          <thead>
+            <tr>
+              <th>Receipt</th>
+              <th>Transaction</th>
+              <th>Terminal</th>
+              <th className="num">Amount</th>
+              <th>Method</th>
+            </tr>
+          </thead>
+          <tbody>
+            {state.receipts.map((r) => (
+              <tr key={r.stamp} title={r.stamp}>
+                <td className="nowrap">
+                  {r.siNumber ??
+                    (r.error ? <span className="Bad">failed: {r.error}</span> : 'pending…')}
+                </td>
+                <td className="mono">{r.transactionId}</td>
+                <td>{(r.device && names.get(r.device)) || shortId(r.device) || '—'}</td>
+                <td className="num">{pesos(r.total)}</td>
+                <td>{r.methods.join(', ') || '—'}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </Section>
+  );
+}
+
+export function TerminalsSection({
+  state,
+  now,
+  device,
+  run,
+  onResult,
+}: {
+  state: PanelState;
+  now: number;
+  device: readonly PanelCommand[];
+  run: Run;
+  onResult: OnResult;
+}) {
+  return (
+    <Section title="Terminals connected" count={state.terminals.length}>
+      {state.terminals.length === 0 ? (
+        <p className="Empty">
+          No terminal connected. On the terminal: server {state.controller.host}, port{' '}
+          {state.controller.port}.
+        </p>
+      ) : (
+        <ul className="Terminals">
+          {state.terminals.map((t) => (
+            <li key={t.session} className="Terminal">
+              <div>
+                <strong>
+                  {t.deviceName ?? (t.deviceId ? shortId(t.deviceId) : `connection #${t.session}`)}
+                </strong>
+                {!t.accepted && <span className="Tag">not paired</span>}
+                <div className="Muted mono">{t.deviceId ?? 'no device id yet'}</div>
+              </div>
+              <div>
+                <div>{t.attendant ? `signed in: ${t.attendant}` : 'nobody signed in yet'}</div>
+                <div className="Muted">
+                  {t.lastMessage
+                    ? `last: ${t.lastMessage.type}, ${ageText(now - t.lastMessage.at)} ago`
+                    : 'no message yet'}
+                </div>
+              </div>
+              {t.deviceId &&
+                t.accepted &&
+                device.map((c) => (
+                  <CommandForm
+                    key={c.name}
+                    command={c}
+                    run={run}
+                    fixed={{ DEVICE: t.deviceId! }}
+                    context={t.deviceName ?? t.deviceId}
+                    onResult={onResult}
+                  />
+                ))}
+            </li>
+          ))}
+        </ul>
+      )}
+    </Section>
+  );
+}
+
+export function MembersSection({ state }: { state: PanelState }) {
+  return (
+    <Section title="Loyalty members" count={state.members.length}>
+      <table className="Table">
+        <thead>
+          <tr>
+            <th>Member</th>
+            <th>Card</th>
+            <th>Phone</th>
+            <th>Level</th>
+            <th className="num">Points</th>
+          </tr>
+        </thead>
+        <tbody>
+          {state.members.map((m) => (
+            <tr key={m.memberId}>
+              <td>{m.name}</td>
+              <td className="mono">{m.card}</td>
+              <td className="mono">{m.phone}</td>
+              <td>{m.level}</td>
+              <td className="num">{m.points.toLocaleString('en-PH')}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </Section>
+  );
+}
+
+export function ForecourtSection({
+  state,
+  commands,
+  run,
+  onResult,
+}: {
+  state: PanelState;
+  commands: readonly PanelCommand[];
+  run: Run;
+  onResult: OnResult;
+}) {
+  return (
+    <Section title="Forecourt">
+      <p className="Muted">
+        Random customers {state.customers ? 'on' : 'off'} · flow speed ×{state.speed}
+      </p>
+      <div className="Stack">
+        {commands.map((c) => (
+          <CommandForm key={c.name} command={c} run={run} onResult={onResult} />
+        ))}
+      </div>
+    </Section>
+  );
+}
+
+export function FaultsSection({
+  state,
+  commands,
+  clear,
+  messageTypes,
+  run,
+  onResult,
+}: {
+  state: PanelState;
+  commands: readonly PanelCommand[];
+  clear: PanelCommand | undefined;
+  messageTypes: readonly string[];
+  run: Run;
+  onResult: OnResult;
+}) {
+  const devices = state.terminals.flatMap((t) => (t.deviceId ? [t.deviceId] : []));
+  return (
+    <Section title="Faults" className="Section--faults">
+      <div className="Pending" aria-live="polite">
+        <h3 className="Pending-title">Pending</h3>
+        {state.faults.length === 0 ? (
+          <p className="Empty">No fault armed.</p>
+        ) : (
+          <ul className="Pending-list">
+            {state.faults.map((f, i) => (
+              <li key={`${f.kind}-${i}`} className="Pending-item">
+                {f.text}
+              </li>
+            ))}
+          </ul>
+        )}
+        {clear && <CommandForm command={clear} run={run} onResult={onResult} />}
+      </div>
+      <ul className="Faults">
+        {commands.map((c) => (
+          <li key={c.name} className="Fault">
+            <p className="Fault-help">
+              <span className="mono">{c.usage}</span> — {c.help}
+            </p>
+            <CommandForm
+              command={c}
+              run={run}
+              label={labelOf(c)}
+              suggestions={{ TYPE: messageTypes, DEVICE: devices }}
+              onResult={onResult}
+            />
+          </li>
+        ))}
+      </ul>
+    </Section>
+  );
+}
+
+export function ShowSection({ commands, run }: { commands: readonly PanelCommand[]; run: Run }) {
+  const [output, setOutput] = useState('');
+  return (
+    <Section title="As at the prompt">
+      <div className="Stack Stack--row">
+        {commands.map((c) => (
+          <CommandForm key={c.name} command={c} run={run} onResult={(r) => setOutput(r.output)} />
+        ))}
+      </div>
+      {output && <pre className="Output">{output}</pre>}
+    </Section>
+  );
+}
+
+const timeOf = (at: number) => {
+  const d = new Date(at);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+};
+
+export const LOG_LINES_SHOWN = 300;
+
+export function LogSection({ log }: { log: readonly PanelLogLine[] }) {
+  const [filter, setFilter] = useState('');
+  const shown = useMemo(() => {
+    const words = filter.trim().toLowerCase();
+    const lines = words ? log.filter((l) => l.text.toLowerCase().includes(words)) : log;
+    return lines.slice(0, LOG_LINES_SHOWN);
+  }, [log, filter]);
+  return (
+    <Section title="Log" className="Section--log">
+      <label className="Field Field--inline">
+        <span className="Field-label">Filter</span>
+        <input
+          className="Field-input"
+          type="search"
+          placeholder="pump 3, login, error…"
+          value={filter}
+          onChange={(e) => setFilter(e.target.value)}
+          aria-label="Filter the log"
+        />
+      </label>
+      <ol className="Log" aria-label="Log, newest first">
+        {shown.map((l) => (
+          <li key={l.seq}>
+            <span className="Log-time">{timeOf(l.at)}</span> {l.text}
+          </li>
+        ))}
+      </ol>
+    </Section>
+  );
+}

@@ -1,0 +1,90 @@
+import { STATUS_STYLES, displayStatusOf, type StatusStyle } from '../src/forecourt/pumpStatus';
+import { readableOn } from '../src/ui/contrast';
+import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
+
+/** A pump status in the terminal's own colours, with the controller's name for the code. */
+export function pumpStatusLook(
+  code: number,
+  names: ReadonlyMap<number, string>,
+): StatusStyle & { text: string; name: string } {
+  const style = STATUS_STYLES[displayStatusOf(code)];
+  return { ...style, text: readableOn(style.color, style.bg), name: names.get(code) ?? `${code}` };
+}
+
+export const pesos = (amount: number) =>
+  `₱${amount.toLocaleString('en-PH', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+export const liters = (qty: number) => `${qty.toFixed(2)} L`;
+
+export function presetText(preset: PanelPump['preset']): string {
+  if (!preset) return '';
+  if (preset.kind === 'amount') return `preset ${pesos(preset.pesos)}`;
+  if (preset.kind === 'volume') return `preset ${preset.liters} L`;
+  return `full tank (${preset.liters} L)`;
+}
+
+/** "12 s", "4 min", "2 h 5 min": how long ago, at a glance. */
+export function ageText(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  if (s < 60) return `${s} s`;
+  const m = Math.floor(s / 60);
+  if (m < 60) return `${m} min`;
+  return `${Math.floor(m / 60)} h ${m % 60} min`;
+}
+
+/** Button words for the commands people use most; any other command shows its own name. */
+export const ACTION_LABELS: Readonly<Record<string, string>> = {
+  lift: 'Lift nozzle',
+  hangup: 'Hang up',
+  authorize: 'Release',
+  finish: 'Finish now',
+  set: 'Force status',
+  'add-delivery': 'Stack a delivery',
+  customers: 'Random customers',
+  speed: 'Flow speed',
+  drop: 'Drop',
+  delay: 'Delay',
+  twice: 'Send twice',
+  'fail-receipt': 'Fail the next receipt',
+  'no-confirm': 'Withhold confirmations',
+  close: 'Close every socket',
+  refuse: 'Refuse connections',
+  malformed: 'Send malformed frames',
+  restart: 'Restart (state kept)',
+  forget: 'Forget terminal',
+  'clear-faults': 'Clear faults',
+};
+
+export const labelOf = (command: PanelCommand) => ACTION_LABELS[command.name] ?? command.name;
+
+/** The one action that moves a pump along from its status, offered first. */
+export function nextStepOf(status: number): string | undefined {
+  switch (status) {
+    case 1:
+      return 'lift';
+    case 3:
+      return 'authorize';
+    case 4:
+    case 5:
+    case 6:
+      return 'finish';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Where each command goes on the page: pump commands on every pump card, a command about a
+ * device on every terminal row (and in the faults), the rest in their group's section.
+ */
+export function placeCommands(commands: readonly PanelCommand[]) {
+  const onDevice = (c: PanelCommand) => c.args.some((a) => a.name === 'DEVICE');
+  return {
+    pump: commands.filter((c) => c.group === 'pump'),
+    device: commands.filter(onDevice),
+    forecourt: commands.filter((c) => c.group === 'forecourt'),
+    fault: commands.filter((c) => c.group === 'fault' && c.name !== 'clear-faults'),
+    clear: commands.find((c) => c.name === 'clear-faults'),
+    show: commands.filter((c) => c.group === 'show'),
+  };
+}
