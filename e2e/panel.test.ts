@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, heading, openOverview, openTab, pay, test } from './fixtures';
+import { expectAccessible } from './lookOver';
 
 test.use({ scenario: 'quiet' });
 test.describe.configure({ timeout: 60_000 });
@@ -69,6 +70,7 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
     .poll(async () => pesosIn(await terminalCard.innerText()))
     .toBeGreaterThan(earlyOnTerminal);
   await shoot(panel, 'panel-laptop-fuelling');
+  await expectAccessible(panel, 'panel-laptop-fuelling');
 
   await card.getByRole('button', { name: 'Finish now pump 2' }).click();
   const deliveries = panel.getByRole('region', { name: /^Unpaid deliveries/ });
@@ -90,6 +92,7 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
   await shoot(panel, 'panel-laptop-paid');
   await panel.setViewportSize({ width: 820, height: 1180 });
   await shoot(panel, 'panel-tablet');
+  await expectAccessible(panel, 'panel-tablet');
 });
 
 test('faults wait as pending until they strike, and "Clear faults" cancels them', async ({

@@ -74,6 +74,26 @@ export function PanelApp() {
         {last ? last.output || `${last.command}: done` : 'Pick an action on a pump to start.'}
       </p>
       {state && (
+        <details className="Howto" open={!state.receipts.length}>
+          <summary>How to try a sale</summary>
+          <ol>
+            <li>
+              On the terminal: <em>SERVER SETTINGS</em>, server {state.controller.host}, port{' '}
+              {state.controller.port}; then the pairing code {state.controller.pairingCode} and an
+              attendant&apos;s PIN.
+            </li>
+            <li>
+              Here: <em>Lift nozzle</em> on a pump; a customer is calling.
+            </li>
+            <li>
+              On the terminal: tap the calling pump, type an amount and authorize it (or{' '}
+              <em>Release</em> it here). <em>Finish now</em> ends the fuelling at once.
+            </li>
+            <li>On the terminal: tender the delivery and pay; the receipt appears here.</li>
+          </ol>
+        </details>
+      )}
+      {state && (
         <main className="Panel-main">
           <section className="Pumps" aria-labelledby="pumps-title">
             <h2 className="Section-title" id="pumps-title">

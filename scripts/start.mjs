@@ -1,4 +1,5 @@
-// Builds the app, serves it with `vite preview` and starts the controller simulator beside it.
+// Builds the app, serves it with `vite preview` and starts the controller simulator beside it
+// (which builds and serves its control panel on its own port).
 // Both run as children of this process: Ctrl-C (or either one ending) stops both.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -94,12 +95,16 @@ build.on('exit', async (buildCode) => {
     return;
   }
   const code = /Pairing code\s+(\d{6})/.exec(banner)?.[1] ?? '(see above)';
+  const panelUrl = /Control panel\s+(\S+)/.exec(banner)?.[1];
   const pins = [...banner.matchAll(/PIN (\d+)\s+([^(]+?) \(/g)].map((m) => `${m[1]} ${m[2]}`);
   console.log(
     [
       '',
-      `Open ${appUrl} in a browser (a phone-sized window suits it).`,
-      `On the registration screen: controller ${APP_HOST}, port ${CONTROLLER_PORT}, pairing code ${code}.`,
+      `Terminal       ${appUrl}  (a phone-sized window suits it)`,
+      ...(panelUrl
+        ? [`Control panel  ${panelUrl}  (the forecourt: fuel a pump, stack a sale, inject faults)`]
+        : []),
+      `On the terminal's registration screen: controller ${APP_HOST}, port ${CONTROLLER_PORT}, pairing code ${code}.`,
       pins.length ? `Demo PINs: ${pins.join(', ')}.` : 'PINs: as in the roster file.',
       'Ctrl-C stops the app server and the simulator.',
       '',

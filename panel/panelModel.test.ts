@@ -1,0 +1,58 @@
+import { COMMANDS, commandUsage } from '../simulator/commands';
+import type { PanelCommand } from '../simulator/panel/feed';
+import { ageText, placeCommands, presetText, pumpStatusLook } from './panelModel';
+
+const offered: PanelCommand[] = COMMANDS.filter((c) => c.group !== 'prompt').map((c) => ({
+  name: c.name,
+  group: c.group,
+  args: c.args,
+  help: c.help,
+  usage: commandUsage(c),
+}));
+
+describe('the control panel page', () => {
+  it('gives every command of the prompt a place, so none is left without its button', () => {
+    const places = placeCommands(offered);
+    const placed = new Set(
+      [
+        ...places.pump,
+        ...places.device,
+        ...places.forecourt,
+        ...places.fault,
+        ...places.show,
+        ...(places.clear ? [places.clear] : []),
+      ].map((c) => c.name),
+    );
+    expect(offered.filter((c) => !placed.has(c.name))).toEqual([]);
+    expect(places.device.map((c) => c.name)).toEqual(['forget']);
+  });
+
+  it.each([
+    [1, 'Available'],
+    [3, 'Calling'],
+    [5, 'Fueling'],
+    [10, 'Finished'],
+    [7, 'Error'],
+    [0, 'Locked'],
+  ])('shows status %i as the terminal does: %s', (code, label) => {
+    expect(pumpStatusLook(code, new Map()).label).toBe(label);
+  });
+
+  it.each([
+    [{ kind: 'amount', pesos: 1500 } as const, 'preset ₱1,500.00'],
+    [{ kind: 'volume', liters: 20 } as const, 'preset 20 L'],
+    [{ kind: 'full', liters: 31 } as const, 'full tank (31 L)'],
+    [undefined, ''],
+  ])('writes the preset %j as "%s"', (preset, text) => {
+    expect(presetText(preset)).toBe(text);
+  });
+
+  it.each([
+    [-500, '0 s'],
+    [59_999, '59 s'],
+    [60_000, '1 min'],
+    [3_600_000 + 5 * 60_000, '1 h 5 min'],
+  ])('writes an age of %i ms as "%s"', (ms, text) => {
+    expect(ageText(ms)).toBe(text);
+  });
+});
