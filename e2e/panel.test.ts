@@ -114,10 +114,52 @@ test('faults wait as pending until they strike, and "Clear faults" cancels them'
 
   // A wrong argument answers with the prompt's own error, and nothing is stacked.
   const card = pumpCard(panel, 3);
-  await card.getByRole('spinbutton', { name: /^Stack a delivery: pesos/ }).fill('0');
-  await card.getByRole('button', { name: 'Stack a delivery pump 3' }).click();
+  await card.getByRole('spinbutton', { name: /^Add delivery: pesos/ }).fill('0');
+  await card.getByRole('button', { name: 'Add delivery pump 3' }).click();
   await expect(
     panel.getByRole('status').filter({ hasText: 'error: amount must be a number above 0' }),
   ).toBeVisible();
   expect(sim.deliveries()).toEqual([]);
+});
+
+test.describe('asked for its token', () => {
+  test.use({ simOptions: { panel: { requireToken: true, token: 'right-token-1' } } });
+
+  test('the panel shows nothing until the printed token is typed', async ({ page, sim }) => {
+    const panel = await page.context().newPage();
+    await panel.setViewportSize(LAPTOP);
+    await panel.goto(`${sim.httpUrl}/panel/`);
+    const token = panel.getByRole('textbox', { name: 'Panel token' });
+    await token.fill('wrong-token-1');
+    await panel.getByRole('button', { name: 'Open the panel' }).click();
+    await expect(panel.getByRole('alert')).toHaveText(
+      'Wrong token: check the token and try again.',
+    );
+    await expect(panel.getByRole('article')).toHaveCount(0);
+    await expectAccessible(panel, 'panel-token');
+
+    await token.fill('right-token-1');
+    await panel.getByRole('button', { name: 'Open the panel' }).click();
+    await expect(panel.getByRole('status').filter({ hasText: /^Live/ })).toBeVisible();
+    await expect(pumpCard(panel, 1)).toBeVisible();
+    // A reload in the same tab signs in again by itself.
+    await panel.reload();
+    await expect(pumpCard(panel, 1)).toBeVisible();
+  });
+});
+
+test('a restart drops the panel for the pause, and it comes back by itself', async ({
+  page,
+  sim,
+}) => {
+  const panel = await openPanel(page, sim);
+  const faults = panel.getByRole('region', { name: 'Faults' });
+  await faults.getByRole('spinbutton', { name: 'Restart (state kept): ms' }).fill('1500');
+  await faults.getByRole('button', { name: 'Restart (state kept)' }).click();
+  await expect(panel.getByText('Simulator not reachable — reconnecting…')).toBeVisible();
+  await expect(panel.getByRole('status').filter({ hasText: /^Live/ })).toBeVisible({
+    timeout: 10_000,
+  });
+  await pumpCard(panel, 1).getByRole('button', { name: 'Lift nozzle pump 1' }).click();
+  await expect(pumpCard(panel, 1)).toContainText('Calling');
 });

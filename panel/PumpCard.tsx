@@ -41,14 +41,16 @@ export function PumpCard({ pump, commands, statuses, run, onResult }: PumpCardPr
         </span>
       </header>
       <p className="PumpCard-grade">
-        {pump.grade} · {pesos(pump.price)}/L · nozzle {pump.nozzle}
+        {pump.grade} · {pesos(pump.price)}/L
       </p>
       <p className="PumpCard-display" aria-label={`Pump ${pump.no} display`}>
         <span>{liters(pump.liters)}</span>
         <span className="PumpCard-amount">{pesos(pump.amount)}</span>
       </p>
       <p className="PumpCard-meta">
-        {[presetText(pump.preset), pump.attendant].filter(Boolean).join(' · ') || '\u00a0'}
+        {[pump.nozzle ? `nozzle ${pump.nozzle}` : '', presetText(pump.preset), pump.attendant]
+          .filter(Boolean)
+          .join(' · ') || '\u00a0'}
       </p>
       <div className="PumpCard-actions">
         <div className="PumpCard-buttons">

@@ -39,7 +39,7 @@ export const ACTION_LABELS: Readonly<Record<string, string>> = {
   authorize: 'Release',
   finish: 'Finish now',
   set: 'Force status',
-  'add-delivery': 'Stack a delivery',
+  'add-delivery': 'Add delivery',
   customers: 'Random customers',
   speed: 'Flow speed',
   drop: 'Drop',
