@@ -12,6 +12,7 @@ import { SaleNotice } from './SaleNotice';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ServicesHost } from './ServicesHost';
 import { ShiftBook } from '../shift/ShiftBook';
+import { TenderResume } from './TenderResume';
 import type { StartupValues } from './startupValues';
 import { WorkingScreens } from './WorkingScreens';
 
@@ -63,6 +64,7 @@ export function App({
                   saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
                 }
               >
+                <TenderResume />
                 <WorkingScreens resumeSale />
               </MainFrame>
             </AttendantAuth>

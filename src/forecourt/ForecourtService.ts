@@ -1,5 +1,6 @@
-import type { ControllerLink } from '../link/ControllerClient';
-import type { Attendant, CartLube } from './ForecourtStore';
+import { ControllerError, type ControllerLink } from '../link/ControllerClient';
+import { decodeDeliveries } from './decodeStackedDelivery';
+import type { Attendant, CartLube, StackedDelivery } from './ForecourtStore';
 
 export const SETTLE_TIMEOUT_MS = 8000;
 /** How long a tender waits for the controller to report a receipt failure. */
@@ -210,7 +211,7 @@ export class ForecourtService {
     if (kept && isRecord(kept.payload)) {
       return kept.type === 'bir_receipt_ready'
         ? Promise.resolve(kept.payload)
-        : Promise.reject(new Error(reasonOf(kept.payload.error)));
+        : Promise.reject(new ControllerError(reasonOf(kept.payload.error)));
     }
     return new Promise<ReceiptReady>((resolve, reject) => {
       let decided = false;
@@ -248,10 +249,26 @@ export class ForecourtService {
           losing.signal,
         )
         .then(
-          (p) => decide(() => reject(new Error(reasonOf(isRecord(p) ? p.error : undefined)))),
+          // The controller's word that no receipt was made: a refusal, not a lost answer.
+          (p) =>
+            decide(() => reject(new ControllerError(reasonOf(isRecord(p) ? p.error : undefined)))),
           () => decide(() => reject(new Error(RECEIPT_TIMEOUT_TEXT))),
         );
     });
+  }
+
+  /**
+   * Asks the controller for its unpaid deliveries again and completes with the list it sends
+   * (which the caller puts in the store, as this wait takes it before the push routing sees it).
+   */
+  unpaidDeliveries(timeoutMs = SETTLE_TIMEOUT_MS): Promise<StackedDelivery[]> {
+    const listed = this.client.waitForPush<{ deliveries: unknown[] }>(
+      'stacked_deliveries_response',
+      (p: unknown) => isRecord(p) && Array.isArray(p.deliveries),
+      timeoutMs,
+    );
+    this.client.send('GET_STACKED_DELIVERIES', {});
+    return listed.then((p) => decodeDeliveries(p.deliveries));
   }
 
   /**

@@ -6,8 +6,10 @@ import type { ForecourtState } from './forecourtState';
  * is outstanding, afterwards those the controller has not confirmed.
  */
 export function awaitsSettlement(
-  state: Pick<ForecourtState, 'lastReceipt' | 'settlement' | 'tender'>,
+  state: Pick<ForecourtState, 'lastReceipt' | 'settlement' | 'tender'> &
+    Partial<Pick<ForecourtState, 'sale'>>,
 ): boolean {
   if (!state.lastReceipt) return false;
-  return state.settlement ? state.settlement.outstanding.length > 0 : state.tender.length > 0;
+  if (state.settlement) return state.settlement.outstanding.length > 0;
+  return (state.sale?.deliveries ?? state.tender).length > 0;
 }

@@ -2,6 +2,7 @@ import type { ConnState } from '../link/ControllerClient';
 import { awaitsSettlement } from './awaitsSettlement';
 import type { PumpTelemetry } from './decodePumpRecord';
 import type { SaleSnapshot } from './saleSnapshot';
+import { saleLocked, saleStep, type FrozenSale, type SaleEvent } from './saleLife';
 import type {
   Attendant,
   CartLube,
@@ -44,7 +45,41 @@ export type ForecourtAction =
   | { type: 'settleStarted'; targets: readonly SettleTarget[] }
   | { type: 'settleConfirmed'; stamp: string }
   | { type: 'settleFailed'; stamp: string; error: string }
-  | { type: 'restoreSale'; sale: SaleSnapshot };
+  | { type: 'restoreSale'; sale: SaleSnapshot }
+  | { type: 'saleOpened'; sale: FrozenSale }
+  | { type: 'saleEvent'; event: SaleEvent };
+
+/** Actions that change what the sale holds: none applies while the sale may be or is paid. */
+const SALE_EDITS: ReadonlySet<ForecourtAction['type']> = new Set([
+  'setTender',
+  'addToTender',
+  'removeFromTender',
+  'setCartLubes',
+  'addLube',
+  'incLube',
+  'removeLube',
+] as const);
+
+/** The sale after one of its events, with the fields the rest of the terminal reads kept in step. */
+function applySaleEvent(state: ForecourtState, event: SaleEvent): ForecourtState {
+  const before = state.sale;
+  if (!before) return state;
+  const sale = saleStep(before, event);
+  if (sale === before) return state;
+  const next: ForecourtState = { ...state, sale };
+  if (event.type === 'send' && sale) {
+    return { ...next, payment: [{ method: sale.attempt!.method, amount: sale.attempt!.amount }] };
+  }
+  if (event.type === 'answered' && sale?.receipt) {
+    // The paid deliveries become the tender list, so the stack and the settlement agree with it.
+    return { ...next, lastReceipt: sale.receipt, tender: sale.deliveries };
+  }
+  if (event.type === 'paidElsewhere' && sale) {
+    const gone = new Set(sale.paidElsewhere.map((d) => d.STAMP));
+    return { ...next, tender: state.tender.filter((d) => !gone.has(d.STAMP)) };
+  }
+  return next;
+}
 
 // Pump numbers sort numerically; anything that is not a number (a garbled PUMP) goes last.
 function byPumpNumber(a: number, b: number): number {
@@ -90,6 +125,9 @@ function mergePumps(
 
 /** Pure: every action returns a new state that shares every field it did not name. */
 export function forecourtReducer(state: ForecourtState, action: ForecourtAction): ForecourtState {
+  // NOTE: while a tender may have been paid, its sale is what the controller may have receipted;
+  // a line added or taken out now would be sold without a receipt, or receipted unsold.
+  if (SALE_EDITS.has(action.type) && saleLocked(state.sale)) return state;
   switch (action.type) {
     case 'conn':
       return { ...state, conn: action.conn };
@@ -101,7 +139,7 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
       // NOTE: a paid sale whose settlements are not all confirmed outlives the sign-out, whole,
       // so the next sign-in can finish it; emptied here, paid deliveries would stay unpaid on the
       // controller with nothing left on the terminal to settle them (and could be charged again).
-      if (awaitsSettlement(state)) {
+      if (awaitsSettlement(state) || saleLocked(state.sale)) {
         return {
           ...state,
           attendant: undefined,
@@ -114,6 +152,7 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
         ...state,
         award: undefined,
         settlement: undefined,
+        sale: undefined,
         attendant: undefined,
         activeSale: undefined,
         selectedLoyalty: undefined,
@@ -168,10 +207,16 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
     case 'receipt':
       return { ...state, lastReceipt: { orNumber: action.orNumber, stamp: action.stamp } };
     case 'clearActive':
+      // NOTE: a tender whose answer is awaited or lost is never cleared: it may be paid, and only
+      // its retry can tell. Clearing it would leave a receipt with no sale on the terminal.
+      if (state.sale && saleLocked(state.sale) && state.sale.phase !== 'paid') {
+        return { ...state, activeSale: undefined };
+      }
       return {
         ...state,
         award: undefined,
         settlement: undefined,
+        sale: undefined,
         activeSale: undefined,
         selectedLoyalty: undefined,
         lastReceipt: undefined,
@@ -233,8 +278,16 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
         lastReceipt: sale.lastReceipt,
         award: sale.award,
         settlement: sale.settlement,
+        // A tender that was out when the app stopped may have been paid.
+        sale: sale.sale && saleStep(sale.sale, { type: 'restart' }),
       };
     }
+    case 'saleOpened':
+      // One sale at a time: an open one is resumed, never replaced.
+      if (state.sale) return state;
+      return { ...state, sale: action.sale };
+    case 'saleEvent':
+      return applySaleEvent(state, action.event);
     case 'settleFailed': {
       const target = state.settlement?.outstanding.find((t) => t.stamp === action.stamp);
       if (!state.settlement || !target) return state;

@@ -1,4 +1,5 @@
 import type { ConnState } from '../link/ControllerClient';
+import type { FrozenSale } from './saleLife';
 
 /** The login answer's `attendant` record, held exactly as the controller sent it. */
 export interface Attendant {
@@ -109,6 +110,8 @@ export interface ForecourtState {
   readonly lastReceipt?: ReceiptRef;
   readonly award?: LoyaltyAward;
   readonly settlement?: SettlementProgress;
+  /** The sale as fixed when payment opened; what is paid, shown, awarded and settled. */
+  readonly sale?: FrozenSale;
 }
 
 export const initialForecourtState: ForecourtState = Object.freeze({
@@ -126,4 +129,5 @@ export const initialForecourtState: ForecourtState = Object.freeze({
   lastReceipt: undefined,
   award: undefined,
   settlement: undefined,
+  sale: undefined,
 });

@@ -1,4 +1,5 @@
 import { forecourtReducer, initialForecourtState, type ForecourtAction } from './ForecourtStore';
+import { openSale, saleStep, type FrozenSale } from './saleLife';
 import { decodeSale, encodeSale, saleSnapshotOf, type SaleSnapshot } from './saleSnapshot';
 
 const delivery = {
@@ -26,6 +27,29 @@ const paidSale: SaleSnapshot = {
   },
 };
 
+/** The same sale with its tender out: its answer not yet in when the app stopped. */
+const sending: FrozenSale = saleStep(openSale([delivery], paidSale.cartLubes, 'T-1')!, {
+  type: 'send',
+  attempt: {
+    method: 'cash',
+    amount: 1500,
+    payload: {
+      transactionId: 'T-1',
+      deliveryStamps: ['D-0001'],
+      lubes: [...paidSale.cartLubes],
+      payments: [{ method: 'cash', amount: '1500.00', ref: '' }],
+      discount: [],
+      customer: { name: '', tin: '', address: '', businessStyle: '' },
+    },
+  },
+})!;
+const sendingSale: SaleSnapshot = {
+  tender: [delivery],
+  cartLubes: paidSale.cartLubes,
+  payment: [{ method: 'cash', amount: 1500 }],
+  sale: sending,
+};
+
 function stateAfter(actions: ForecourtAction[]) {
   return actions.reduce(forecourtReducer, initialForecourtState);
 }
@@ -41,6 +65,24 @@ describe('the kept sale', () => {
     ]);
     expect(saleSnapshotOf(state)).toEqual(paidSale);
     expect(state.attendant?.sid).toBe('A1');
+  });
+
+  it('keeps a tender that was out, payload and all, and takes it back as maybe paid', () => {
+    const read = decodeSale(encodeSale(sendingSale));
+    expect(read).toEqual({ kind: 'sale', sale: sendingSale });
+    if (read.kind !== 'sale') return;
+    const state = stateAfter([{ type: 'restoreSale', sale: read.sale }]);
+    expect(state.sale).toMatchObject({ phase: 'unknown', transactionId: 'T-1' });
+    expect(state.sale?.attempt).toEqual(sending.attempt);
+    // Locked: neither clearActive nor sign-out nor a new line touches it.
+    const after = stateAfter([
+      { type: 'restoreSale', sale: read.sale },
+      { type: 'addLube', lube: { code: 'X', name: 'X', qty: 1, price: 1 } },
+      { type: 'removeFromTender', stamp: 'D-0001' },
+      { type: 'clearActive' },
+      { type: 'logout' },
+    ]);
+    expect(saleSnapshotOf(after)).toEqual({ ...sendingSale, sale: state.sale });
   });
 
   it('is nothing for a state without a sale, and after clearActive', () => {
@@ -95,6 +137,17 @@ describe('the kept sale', () => {
       replace({ settlement: { outstanding: [], failed: [{ stamp: 'D', pump: 1 }] } }),
     ],
     ['a member that is text', replace({ selectedLoyalty: 'Ana' })],
+    [
+      'a sent sale without the tender it sent',
+      JSON.stringify({
+        ...JSON.parse(encodeSale(sendingSale)),
+        sale: { ...sending, attempt: undefined },
+      }),
+    ],
+    [
+      'a sale of an unknown phase',
+      JSON.stringify({ ...JSON.parse(encodeSale(sendingSale)), sale: { ...sending, phase: 'x' } }),
+    ],
     ['JSON nested too deep to read', `${'['.repeat(100000)}${']'.repeat(100000)}`],
   ])('drops %s as unreadable, without throwing', (_what, text) => {
     expect(decodeSale(text)).toEqual({ kind: 'unreadable' });

@@ -11,6 +11,8 @@ import type {
   SettleTarget,
   StackedDelivery,
 } from './forecourtState';
+import type { TenderPayload } from './ForecourtService';
+import type { FrozenSale, SalePhase, TenderAttempt } from './saleLife';
 
 /** Preference key of the sale in progress. */
 export const SALE_SNAPSHOT_KEY = 'zelk.sale';
@@ -25,13 +27,15 @@ export interface SaleSnapshot {
   readonly lastReceipt?: ReceiptRef;
   readonly award?: LoyaltyAward;
   readonly settlement?: SettlementProgress;
+  readonly sale?: FrozenSale;
 }
 
 export type SaleFields = Pick<ForecourtState, keyof SaleSnapshot>;
 
 /** The sale fields of the state, or undefined when there is no sale to keep. */
 export function saleSnapshotOf(state: SaleFields): SaleSnapshot | undefined {
-  const { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement } = state;
+  const { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement, sale } =
+    state;
   const empty =
     tender.length === 0 &&
     cartLubes.length === 0 &&
@@ -39,9 +43,10 @@ export function saleSnapshotOf(state: SaleFields): SaleSnapshot | undefined {
     !selectedLoyalty &&
     !lastReceipt &&
     !award &&
-    !settlement;
+    !settlement &&
+    !sale;
   if (empty) return undefined;
-  return { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement };
+  return { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement, sale };
 }
 
 /** Whether two states hold the same sale, field by field (snapshots are never changed in place). */
@@ -53,7 +58,8 @@ export function sameSale(a: SaleFields, b: SaleFields): boolean {
     a.payment === b.payment &&
     a.lastReceipt === b.lastReceipt &&
     a.award === b.award &&
-    a.settlement === b.settlement
+    a.settlement === b.settlement &&
+    a.sale === b.sale
   );
 }
 
@@ -148,6 +154,69 @@ function settlement(value: unknown): SettlementProgress {
   };
 }
 
+const PHASES: ReadonlySet<string> = new Set<SalePhase>([
+  'open',
+  'sending',
+  'unknown',
+  'refused',
+  'paid',
+]);
+
+function flag(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new Unreadable();
+  return value;
+}
+
+function payload(value: unknown): TenderPayload {
+  const p = record(value);
+  const c = record(p.customer);
+  return {
+    transactionId: text(p.transactionId),
+    deliveryStamps: list(p.deliveryStamps).map(text),
+    lubes: list(p.lubes).map(lube),
+    payments: list(p.payments).map((e) => {
+      const r = record(e);
+      return { method: text(r.method), amount: text(r.amount), ref: text(r.ref) };
+    }),
+    discount: list(p.discount),
+    customer: {
+      name: text(c.name),
+      tin: text(c.tin),
+      address: text(c.address),
+      businessStyle: text(c.businessStyle),
+    },
+  };
+}
+
+function attempt(value: unknown): TenderAttempt {
+  const a = record(value);
+  return { ...paymentEntry(a), payload: payload(a.payload) };
+}
+
+function frozenSale(value: unknown): FrozenSale {
+  const s = record(value);
+  const phase = text(s.phase);
+  if (!PHASES.has(phase)) throw new Unreadable();
+  const tried = optional(s.attempt, attempt);
+  const error = optional(s.error, text);
+  const receiptRef = optional(s.receipt, receipt);
+  // A sale past its first send without the tender it sent could not be retried as it was.
+  if (phase !== 'open' && phase !== 'refused' && !tried) throw new Unreadable();
+  if (phase === 'paid' && !receiptRef) throw new Unreadable();
+  return {
+    transactionId: text(s.transactionId),
+    deliveries: list(s.deliveries).map(delivery),
+    lubes: list(s.lubes).map(lube),
+    total: amount(s.total),
+    phase: phase as SalePhase,
+    maybeReceived: flag(s.maybeReceived),
+    paidElsewhere: list(s.paidElsewhere).map(delivery),
+    ...(tried === undefined ? {} : { attempt: tried }),
+    ...(error === undefined ? {} : { error }),
+    ...(receiptRef === undefined ? {} : { receipt: receiptRef }),
+  };
+}
+
 /**
  * The sale kept under SALE_SNAPSHOT_KEY: `none` when nothing is kept, `unreadable` for text that
  * is not a whole sale of this version. Never throws; a sale is taken whole or not at all, since
@@ -168,6 +237,7 @@ export function decodeSale(
       lastReceipt: optional(s.lastReceipt, receipt),
       award: optional(s.award, award),
       settlement: optional(s.settlement, settlement),
+      sale: optional(s.sale, frozenSale),
     };
     return saleSnapshotOf(sale) ? { kind: 'sale', sale } : { kind: 'none' };
   } catch {

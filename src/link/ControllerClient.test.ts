@@ -1,4 +1,10 @@
-import { ControllerClient, backoffDelay, type ConnState, type Envelope } from './ControllerClient';
+import {
+  ControllerClient,
+  ControllerError,
+  backoffDelay,
+  type ConnState,
+  type Envelope,
+} from './ControllerClient';
 import { fakeSockets, type FakeSocketHarness } from './testing/FakeSocket';
 
 function makeClient(url = 'ws://10.0.0.5:8080/ws') {
@@ -236,6 +242,8 @@ describe('answers', () => {
     const req = client.request('login_request', {});
     socket.receive({ type: 'login_request', requestId: socket.messages[2]?.requestId, error });
     await expect(req).rejects.toThrow(new Error(text));
+    // The controller's own refusal, told apart from no answer or no link.
+    await expect(req).rejects.toBeInstanceOf(ControllerError);
     vi.advanceTimersByTime(100);
     await expect(waiter).rejects.toThrow('login_request timed out');
     expect(unclaimed).toEqual([]);

@@ -110,6 +110,9 @@ function errorText(error: unknown): string {
 }
 
 /** The terminal's one session with the forecourt controller. */
+/** The controller's own answer refused a request (as against no answer, or no link). */
+export class ControllerError extends Error {}
+
 export class ControllerClient {
   readonly url: string;
   readonly deviceId: string;
@@ -385,7 +388,7 @@ export class ControllerClient {
       if (entry) {
         this.pending.delete(requestId);
         clearTimeout(entry.timer);
-        if (message.error) entry.reject(new Error(errorText(message.error)));
+        if (message.error) entry.reject(new ControllerError(errorText(message.error)));
         else entry.resolve(message.payload);
         return;
       }

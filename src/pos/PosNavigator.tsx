@@ -22,6 +22,7 @@ import {
   initialNavState,
   leaveLoyaltyTab,
   openTab,
+  openTenderTab,
   resumedNavOf,
   saleInProgressOf,
   selectPump,
@@ -81,7 +82,14 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
   const [state, setNav] = useState<NavState>(
     () => initialNav ?? (resumeSale ? resumedNavOf(store.getState()) : initialNavState),
   );
-  const saleInProgress = saleInProgressOf({ activeSale, deliveries, cartLubes });
+  const frozenSale = useForecourtState((s) => s.sale);
+  const saleInProgress = saleInProgressOf({
+    activeSale,
+    deliveries,
+    cartLubes,
+    tender,
+    sale: frozenSale,
+  });
   // Guards are a pure function of what they watch, so the shown state never flashes an
   // overlay whose subject is gone; the effect below records the outcome.
   const nav = guardedNav(state, saleInProgress, lastReceipt !== undefined);
@@ -112,7 +120,15 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
     (pumpNo: number) => run(selectPump(navRef.current, store.getState(), pumpNo)),
     [run, store],
   );
-  const onTab = useCallback((tab: PosTab) => run(openTab(navRef.current, tab)), [run]);
+  const onTab = useCallback(
+    (tab: PosTab) =>
+      run(
+        tab === 'tender'
+          ? openTenderTab(navRef.current, store.getState())
+          : openTab(navRef.current, tab),
+      ),
+    [run, store],
+  );
   const onBackToPumps = useCallback(() => run(backToPumps()), [run]);
   const toPumpsTab = useCallback(() => onTab('pumps'), [onTab]);
   const toTender = useCallback(() => show({ overlay: undefined, tab: 'tender' }), [show]);
@@ -144,7 +160,7 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
   // Rebuilt only when the tender pump or the wait moves, so the sale screens' memos hold.
   const selection = useMemo(() => selectionFor(tenderPumpNo, awaiting), [tenderPumpNo, awaiting]);
   const counts = {
-    tender: tenderCountOf({ tender, deliveries }, selection),
+    tender: tenderCountOf({ tender, deliveries, cartLubes, sale: frozenSale }, selection),
     stack: stackCountOf({ tender, deliveries }),
   };
 
@@ -173,15 +189,9 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
     case 'loyalty':
       return <LoyaltyScreen selection={selection} onBack={toTender} onDone={toTender} />;
     case 'payment':
-      return (
-        <PaymentScreen
-          selection={selection}
-          onBack={toTender}
-          onDone={() => show({ overlay: 'complete' })}
-        />
-      );
+      return <PaymentScreen onBack={toTender} onDone={() => show({ overlay: 'complete' })} />;
     case 'complete':
-      return <TransactionCompleteScreen selection={selection} onHome={() => run(goHome())} />;
+      return <TransactionCompleteScreen onHome={() => run(goHome())} />;
     case 'shift':
       return <ShiftScreen onBack={() => show({ overlay: undefined })} />;
     default:
@@ -222,7 +232,7 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
       );
       break;
     case 'loyalty': {
-      const leave = () => run(leaveLoyaltyTab(navRef.current, counts.tender));
+      const leave = () => run(leaveLoyaltyTab(navRef.current, counts.tender, store.getState()));
       content = <LoyaltyScreen selection={selection} onBack={leave} onDone={leave} />;
       break;
     }

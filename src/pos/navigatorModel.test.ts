@@ -17,7 +17,7 @@ import {
   saleSelectionOf,
   type NavState,
 } from './navigatorModel';
-import { saleDeliveries } from '../sale/saleDeliveries';
+import { prospectiveDeliveries } from '../sale/saleDeliveries';
 import {
   Calling,
   delivery,
@@ -143,7 +143,7 @@ describe('derived values', () => {
   ])('sale selection, %s', (_, nav, deliveries, tender, stamps, count) => {
     const state = stateWith({ pumps, deliveries, tender });
     const selection = saleSelectionOf(nav, state);
-    expect(saleDeliveries(state, selection).map((d) => d.STAMP)).toEqual(stamps);
+    expect(prospectiveDeliveries(state, selection).map((d) => d.STAMP)).toEqual(stamps);
     expect(tenderCountOf(state, selection)).toBe(count);
   });
 

@@ -1,6 +1,6 @@
 import type { ForecourtAction, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
 import { pumpViewsOf, toPumpView, type PumpView } from '../forecourt/pumpStatus';
-import { saleDeliveries, type SaleSelection } from '../sale/saleDeliveries';
+import { pickOnOpen, prospectiveDeliveries, type SaleSelection } from '../sale/saleDeliveries';
 
 export type PosTab = 'pumps' | 'stack' | 'items' | 'tender' | 'loyalty';
 export type PosOverlay =
@@ -35,9 +35,13 @@ const pumpsHome: NavState = initialNavState;
  * back after the app was killed), on the tender of an unpaid one, else on the pumps.
  */
 export function resumedNavOf(
-  state: Pick<ForecourtState, 'lastReceipt' | 'tender' | 'cartLubes' | 'selectedLoyalty'>,
+  state: Pick<ForecourtState, 'lastReceipt' | 'tender' | 'cartLubes' | 'selectedLoyalty'> &
+    Partial<Pick<ForecourtState, 'sale'>>,
 ): NavState {
   if (state.lastReceipt) return { tab: 'tender', overlay: 'complete' };
+  // A sale whose payment had opened resumes there: a tender out when the app stopped is retried
+  // as it was, never sent afresh.
+  if (state.sale) return { tab: 'tender', overlay: 'payment' };
   if (state.tender.length > 0 || state.cartLubes.length > 0 || state.selectedLoyalty)
     return { tab: 'tender' };
   return pumpsHome;
@@ -57,10 +61,15 @@ export function fallbackPumpOf(list: readonly PumpView[], selected?: number): Pu
 }
 
 export function saleInProgressOf(
-  state: Pick<ForecourtState, 'activeSale' | 'deliveries' | 'cartLubes'>,
+  state: Pick<ForecourtState, 'activeSale' | 'deliveries' | 'cartLubes'> &
+    Partial<Pick<ForecourtState, 'sale' | 'tender'>>,
 ): boolean {
   return (
-    state.activeSale !== undefined || state.deliveries.length > 0 || state.cartLubes.length > 0
+    state.sale !== undefined ||
+    (state.tender?.length ?? 0) > 0 ||
+    state.activeSale !== undefined ||
+    state.deliveries.length > 0 ||
+    state.cartLubes.length > 0
   );
 }
 
@@ -104,12 +113,13 @@ export function selectionFor(
   return pump === undefined ? {} : { pump };
 }
 
-/** The number of deliveries of the current sale. */
+/** The number of deliveries of the current sale, counting the one the tender tab would pick. */
 export function tenderCountOf(
-  state: Pick<ForecourtState, 'tender' | 'deliveries'>,
+  state: Pick<ForecourtState, 'tender' | 'deliveries'> &
+    Partial<Pick<ForecourtState, 'cartLubes' | 'sale'>>,
   selection?: SaleSelection,
 ): number {
-  return saleDeliveries(state, selection).length;
+  return prospectiveDeliveries(state, selection).length;
 }
 
 /** The stacked deliveries not in the tender list, in the store's order. */
@@ -128,13 +138,32 @@ export function openTab(nav: NavState, tab: PosTab): NavStep {
   return { actions: [], nav: { tab, selected: nav.selected } };
 }
 
+/**
+ * Opens the tender tab. NOTE: on an empty sale the delivery it would show is taken in as the
+ * attendant's pick, once, now: a delivery that lands later never slips into the sale, and
+ * taking the line out leaves the sale without it rather than bringing in another.
+ */
+export function openTenderTab(
+  nav: NavState,
+  state: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender' | 'cartLubes' | 'sale'>,
+): NavStep {
+  const step = openTab(nav, 'tender');
+  const pick = pickOnOpen(state, saleSelectionOf(nav, state));
+  return pick ? { ...step, actions: [{ type: 'setTender', deliveries: [pick] }] } : step;
+}
+
 export function backToPumps(): NavStep {
   return { actions: [{ type: 'clearActive' }], nav: pumpsHome };
 }
 
 /** Back or done from the Loyalty tab: to the tender tab while a sale is there, else the pumps. */
-export function leaveLoyaltyTab(nav: NavState, tenderCount: number): NavStep {
-  return openTab(nav, tenderCount > 0 ? 'tender' : 'pumps');
+export function leaveLoyaltyTab(
+  nav: NavState,
+  tenderCount: number,
+  state?: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender' | 'cartLubes' | 'sale'>,
+): NavStep {
+  if (tenderCount === 0) return openTab(nav, 'pumps');
+  return state ? openTenderTab(nav, state) : openTab(nav, 'tender');
 }
 
 export function goHome(): NavStep {

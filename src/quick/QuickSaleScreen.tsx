@@ -37,10 +37,8 @@ export function QuickSaleScreen({ view, go }: QuickSaleScreenProps) {
         <LoyaltyScreen selection={selection} onBack={() => go('back')} onDone={() => go('done')} />
       );
     case 'payment':
-      return (
-        <PaymentScreen selection={selection} onBack={() => go('back')} onDone={() => go('done')} />
-      );
+      return <PaymentScreen onBack={() => go('back')} onDone={() => go('done')} />;
     case 'complete':
-      return <TransactionCompleteScreen selection={selection} onHome={() => go('home')} />;
+      return <TransactionCompleteScreen onHome={() => go('home')} />;
   }
 }

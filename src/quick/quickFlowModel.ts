@@ -117,7 +117,8 @@ export type FlowEvent =
 export type FlowStep<V> = V | 'signOut';
 
 /** What a sale kept across a restart needs from the store to be taken back. */
-export type ResumableSale = Pick<ForecourtState, 'lastReceipt' | 'tender'>;
+export type ResumableSale = Pick<ForecourtState, 'lastReceipt' | 'tender'> &
+  Partial<Pick<ForecourtState, 'sale' | 'cartLubes'>>;
 
 /**
  * Where the TAG/PAY flow opens. With a sale taken back after a restart, PAY opens on it: a
@@ -129,14 +130,19 @@ export function initialTagPayView(
 ): TagPayView {
   if (initialFlow === 'tag') return 'scan';
   if (resumed?.lastReceipt) return 'complete';
-  if (resumed && resumed.tender.length > 0) return 'tender';
+  // A sale whose payment had opened resumes on the payment, its tender as it was.
+  if (resumed?.sale) return 'payment';
+  if (resumed && (resumed.tender.length > 0 || (resumed.cartLubes?.length ?? 0) > 0))
+    return 'tender';
   return 'pay';
 }
 
 /** Where the loyalty flow opens, on a sale taken back after a restart as PAY does. */
 export function initialLoyaltyView(resumed?: ResumableSale): LoyaltyView {
   if (resumed?.lastReceipt) return 'complete';
-  if (resumed && resumed.tender.length > 0) return 'tender';
+  if (resumed?.sale) return 'payment';
+  if (resumed && (resumed.tender.length > 0 || (resumed.cartLubes?.length ?? 0) > 0))
+    return 'tender';
   return 'home';
 }
 

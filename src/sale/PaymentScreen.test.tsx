@@ -13,6 +13,7 @@ const oil = { code: 'OIL-10W40', name: 'Castrol GTX 10W-40', qty: 1, price: 480 
 function saleStore(deliveries: StackedDelivery[] = [delivery(3, 'S3', 1234.56)]): ForecourtStore {
   const store = new ForecourtStore();
   store.dispatch({ type: 'setDeliveries', deliveries });
+  store.dispatch({ type: 'setTender', deliveries });
   store.dispatch({ type: 'addLube', lube: oil });
   return store;
 }
@@ -109,14 +110,13 @@ describe('PaymentScreen', () => {
     expect(document.querySelector('.AmountKeypad-display')).toHaveTextContent('₱500');
   });
 
-  it('shows a receipt failure, and a second confirmation sends a new transaction', async () => {
+  it('a receipt failure is a refusal: the next confirmation is a new transaction, method free', async () => {
     const r = renderPayment(saleStore([delivery(1, 'S1'), delivery(2, 'S2', 1234.56)]));
     await userEvent.click(confirmButton());
     await userEvent.click(confirmButton());
     expect(tenders(r)).toHaveLength(1);
     const first = tenders(r)[0]!.payload as { transactionId: string; deliveryStamps: string[] };
-    // With nothing in tender the sale is the latest stacked delivery alone.
-    expect(first.deliveryStamps).toEqual(['S2']);
+    expect(first.deliveryStamps).toEqual(['S1', 'S2']);
     await act(async () => {
       r.controller.answer('bir_tender_request', { stamp: 'R-1' });
       await settle();
@@ -125,12 +125,81 @@ describe('PaymentScreen', () => {
     });
     expect(screen.getByRole('alert')).toHaveTextContent('BIR service unavailable');
     expect(r.onDone).not.toHaveBeenCalled();
-    expect(confirmButton()).toBeEnabled();
-
-    await userEvent.click(confirmButton());
-    const second = tenders(r)[1]!.payload as { transactionId: string };
-    expect(second.transactionId).not.toBe(first.transactionId);
     await userEvent.click(screen.getByRole('button', { name: 'E-Wallet' }));
     expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(confirmButton());
+    const second = tenders(r)[1]!.payload as { transactionId: string; payments: unknown };
+    expect(second.transactionId).not.toBe(first.transactionId);
+    expect(second.payments).toEqual([{ method: 'ewallet', amount: '2214.56', ref: '' }]);
+  });
+
+  it('an answer lost: Retry sends the same tender again, method and amount locked, once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const r = renderPayment();
+      await keypad.type('2000');
+      await userEvent.click(confirmButton());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(8000);
+      });
+      expect(screen.getByText(/may have gone through/)).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Card/NFC' })).toBeDisabled();
+      expect(screen.getByRole('region', { name: 'Payment sent' })).toHaveTextContent(
+        'Cash · ₱2,000.00',
+      );
+      // Leaving keeps the attempt; the sale cannot change under it.
+      await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+      act(() => r.store.dispatch({ type: 'addLube', lube: oil }));
+      expect(r.store.getState().sale?.phase).toBe('unknown');
+      expect(r.store.getState().cartLubes).toHaveLength(1);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await userEvent.click(confirmButton());
+      expect(tenders(r)).toHaveLength(2);
+      const [sent, again] = tenders(r).map((m) => m.payload);
+      expect(again).toEqual(sent);
+      await act(async () => {
+        r.controller.answer('bir_tender_request', { stamp: 'R-1' });
+        await settle();
+        r.controller.push('bir_receipt_ready', { stamp: 'R-1', siNumber: 'OR-1' });
+        await settle();
+      });
+      expect(r.onDone).toHaveBeenCalled();
+      expect(r.store.getState().lastReceipt?.orNumber).toBe('OR-1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fixes the sale as it opens: a delivery landing or a line picked later moves nothing', async () => {
+    const r = renderPayment();
+    act(() => {
+      r.store.dispatch({
+        type: 'setDeliveries',
+        deliveries: [delivery(3, 'S3', 1234.56), delivery(4, 'S4')],
+      });
+      r.store.dispatch({ type: 'addToTender', delivery: delivery(4, 'S4') });
+    });
+    expect(screen.getByTestId('amount-due')).toHaveTextContent('₱1,714.56');
+    await userEvent.click(confirmButton());
+    expect(r.controller.lastOf('bir_tender_request').payload).toMatchObject({
+      deliveryStamps: ['S3'],
+      payments: [{ amount: '1714.56' }],
+    });
+  });
+
+  it('refused for a delivery another terminal paid: says so and takes it out of the sale', async () => {
+    const r = renderPayment(saleStore([delivery(3, 'S3', 850), delivery(4, 'S4', 500)]));
+    await userEvent.click(confirmButton());
+    await act(async () => {
+      r.controller.answer('bir_tender_request', undefined, 'Delivery S3 is already paid');
+      await settle();
+      r.controller.push('stacked_deliveries_response', { deliveries: [delivery(4, 'S4', 500)] });
+      await settle();
+    });
+    expect(screen.getByText(/^Paid on another terminal: Pump 3 · ₱850\.00/)).toBeVisible();
+    expect(screen.getByTestId('amount-due')).toHaveTextContent('₱980.00');
+    expect(r.store.getState().tender.map((d) => d.STAMP)).toEqual(['S4']);
+    expect(r.onDone).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { peso } from '../forecourt/format';
+import { amountText } from '../forecourt/money';
+import { openSale, tenderEditable, type FrozenSale } from '../forecourt/saleLife';
+import { useForecourtState } from '../forecourt/useForecourtState';
 import { uuidV4 } from '../platform/identity';
 import { AmountKeypad } from '../ui/AmountKeypad';
 import { ErrorNotice } from '../ui/ErrorNotice';
@@ -9,77 +12,123 @@ import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
 import { Spinner } from '../ui/Spinner';
+import { paymentMethodLabels } from './completeModel';
 import { PaymentMethodPanel } from './PaymentMethodPanel';
 import {
   canConfirmPayment,
   paymentFiguresOf,
   paymentMethods,
-  TENDER_FAILED_FALLBACK,
-  tenderPayloadOf,
   type PaymentStrip,
 } from './paymentModel';
-import { saleDeliveries, type SaleSelection } from './saleDeliveries';
-import { saleTotals } from './saleTotals';
-import { useSaleTotal } from './useSaleTotal';
+import { saleDeliveries } from './saleDeliveries';
+import { tenderSale } from './tenderSale';
 import './PaymentScreen.css';
 
+export const PAID_ELSEWHERE_TEXT = 'Paid on another terminal';
+export const ANSWER_LOST_TEXT =
+  'The controller has not answered: this payment may have gone through. Retry asks again for the same payment.';
+
 export interface PaymentScreenProps {
-  /** Whose sale it is, as the navigator knows it. */
-  selection?: SaleSelection;
   /** Leave without paying. */
   onBack: () => void;
   /** The payment went through and the receipt is in the store. */
   onDone: () => void;
 }
 
-/** Takes payment for the sale and has the controller issue its official receipt. */
-export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps) {
-  const { store, forecourt } = useForecourt();
-  const [method, setMethod] = useState<PaymentMethod>('cash');
-  const [cash, setCash] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  // The state flag lags a render behind; a second tap in the same turn must still see busy.
-  const busyRef = useRef(false);
+/** "Paid on another terminal: Pump 3 · ₱850.00 taken out of this sale". */
+export function paidElsewhereTextOf(sale: Pick<FrozenSale, 'paidElsewhere'>): string | undefined {
+  if (sale.paidElsewhere.length === 0) return undefined;
+  const named = sale.paidElsewhere.map((d) => `Pump ${d.PUMP} · ${peso(d.LCD_AMT)}`).join(', ');
+  return `${PAID_ELSEWHERE_TEXT}: ${named} taken out of this sale`;
+}
 
-  const due = useSaleTotal(selection);
-  const figures = paymentFiguresOf(method, cash, due);
+/**
+ * Takes payment for the sale and has the controller issue its official receipt. The sale is
+ * fixed as the screen opens (or resumed, if it was fixed before) and paid as fixed.
+ */
+export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
+  const { store, forecourt } = useForecourt();
+  const sale = useForecourtState((s) => s.sale);
+  const [method, setMethod] = useState<PaymentMethod>(() => sale?.attempt?.method ?? 'cash');
+  const [cash, setCash] = useState('');
+  // The failure the attendant has already answered by choosing another method.
+  const [seen, setSeen] = useState<string>();
+  const mounted = useRef(true);
+
+  // NOTE: fixed before the first paint, so no delivery that lands while the attendant types can
+  // move the amount due; a sale fixed earlier (an attempt whose answer was lost) is resumed.
+  useLayoutEffect(() => {
+    const state = store.getState();
+    if (state.sale) return;
+    const opened = openSale(saleDeliveries(state), state.cartLubes, uuidV4());
+    if (opened) store.dispatch({ type: 'saleOpened', sale: opened });
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const phase = sale?.phase;
+  const onDoneRef = useRef(onDone);
+  onDoneRef.current = onDone;
+  useEffect(() => {
+    if (phase === 'paid') onDoneRef.current();
+  }, [phase]);
+
+  const editable = tenderEditable(sale);
+  const attempt = editable ? undefined : sale?.attempt;
+  const due = sale?.total ?? 0;
+  const shownMethod = attempt?.method ?? method;
+  const figures = paymentFiguresOf(
+    shownMethod,
+    attempt ? (attempt.method === 'cash' ? amountText(attempt.amount) : '') : cash,
+    due,
+  );
+  const hasLines = sale !== undefined && (sale.deliveries.length > 0 || sale.lubes.length > 0);
+  const busy = phase === 'sending';
 
   const confirm = async () => {
-    if (busyRef.current || !canConfirmPayment(figures, false)) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(undefined);
-    const state = store.getState();
-    const paid = saleDeliveries(state, selection);
-    const lubes = state.cartLubes;
-    const { amountPaid } = paymentFiguresOf(method, cash, saleTotals(paid, lubes).total);
-    store.dispatch({ type: 'setPayment', payments: [{ method, amount: amountPaid }] });
-    try {
-      const result = await forecourt.tender(
-        tenderPayloadOf(uuidV4(), paid, lubes, method, amountPaid),
-      );
-      // NOTE: the paid deliveries are pinned as the tender list, so the receipt, the award and
-      // the settlement stay on them whatever the controller stacks meanwhile.
-      store.dispatch({ type: 'setTender', deliveries: paid });
-      store.dispatch({ type: 'receipt', orNumber: result.or_number, stamp: result.stamp });
-      onDone();
-    } catch (e) {
-      const message = e instanceof Error ? e.message : '';
-      setError(message || TENDER_FAILED_FALLBACK);
-      busyRef.current = false;
-      setBusy(false);
+    const current = store.getState().sale;
+    if (!current) return;
+    let choice;
+    if (tenderEditable(current)) {
+      if (!hasLines || !canConfirmPayment(figures, false)) return;
+      choice = { method, amountPaid: figures.amountPaid };
+    } else if (current.phase !== 'unknown') {
+      return;
     }
+    const ended = await tenderSale(store, forecourt, choice);
+    // On screen the phase effect hands over; a screen already left still does, as a tender
+    // that succeeds after Back is still a paid sale.
+    if (ended === 'paid' && !mounted.current) onDone();
+  };
+
+  const back = () => {
+    // An attempt that may have been paid is kept (and resumed on return); anything else goes
+    // back to the tender view to be changed.
+    store.dispatch({ type: 'saleEvent', event: { type: 'abandon' } });
+    onBack();
   };
 
   const choose = (next: PaymentMethod) => {
+    if (!editable) return;
     setMethod(next);
-    setError(undefined);
+    setSeen(sale?.error);
   };
+
+  const notices: string[] = [];
+  if (sale?.error !== undefined && phase !== 'sending' && (!editable || sale.error !== seen))
+    notices.push(sale.error);
+  if (phase === 'unknown') notices.push(ANSWER_LOST_TEXT);
+  const elsewhere = sale && paidElsewhereTextOf(sale);
+  if (elsewhere) notices.push(elsewhere);
 
   return (
     <div className="PaymentScreen screen">
-      <ScreenHeader title="Payment" subtitle="Select tender method" onBack={onBack} />
+      <ScreenHeader title="Payment" subtitle="Select tender method" onBack={back} />
       <div className="PaymentScreen-body">
         <section className="PaymentScreen-due" aria-label="Amount due">
           <div className="label">AMOUNT DUE</div>
@@ -88,17 +137,20 @@ export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps)
           </div>
         </section>
 
-        {error !== undefined ? <ErrorNotice>{error}</ErrorNotice> : null}
+        {notices.map((text) => (
+          <ErrorNotice key={text}>{text}</ErrorNotice>
+        ))}
 
         <div className="PaymentScreen-methods" role="group" aria-label="Tender method">
           {paymentMethods.map((m) => {
-            const selected = m.key === method;
+            const selected = m.key === shownMethod;
             return (
               <button
                 key={m.key}
                 type="button"
                 className="PaymentScreen-method"
                 aria-pressed={selected}
+                disabled={!editable}
                 onClick={() => choose(m.key)}
                 style={selected ? { background: m.background, borderColor: m.color } : undefined}
               >
@@ -118,7 +170,17 @@ export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps)
         </div>
 
         <div className="PaymentScreen-input">
-          {method === 'cash' ? (
+          {attempt ? (
+            <section className="PaymentScreen-sent card" aria-label="Payment sent">
+              <div className="label">SENT TO THE CONTROLLER</div>
+              <div className="PaymentScreen-sentAmount">
+                {paymentMethodLabels[attempt.method]} · {peso(attempt.amount)}
+              </div>
+              <p className="PaymentScreen-sentHint">
+                Method and amount stay as sent until the controller answers.
+              </p>
+            </section>
+          ) : method === 'cash' ? (
             <>
               <div className="label">CASH TENDERED</div>
               <AmountKeypad
@@ -138,15 +200,26 @@ export function PaymentScreen({ selection, onBack, onDone }: PaymentScreenProps)
       </div>
 
       <footer className="PaymentScreen-footer">
-        <button
-          type="button"
-          className="PaymentScreen-confirm btn btn-block"
-          disabled={!canConfirmPayment(figures, busy)}
-          onClick={() => void confirm()}
-        >
-          {busy ? <Spinner size={20} /> : <Icons.Check size={20} />}
-          {busy ? 'Processing…' : 'Confirm Payment'}
-        </button>
+        {phase === 'unknown' ? (
+          <button
+            type="button"
+            className="PaymentScreen-confirm btn btn-block"
+            onClick={() => void confirm()}
+          >
+            <Icons.Check size={20} />
+            Retry
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="PaymentScreen-confirm btn btn-block"
+            disabled={!hasLines || !editable || !canConfirmPayment(figures, busy)}
+            onClick={() => void confirm()}
+          >
+            {busy ? <Spinner size={20} /> : <Icons.Check size={20} />}
+            {busy ? 'Processing…' : 'Confirm Payment'}
+          </button>
+        )}
       </footer>
     </div>
   );

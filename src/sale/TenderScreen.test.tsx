@@ -43,23 +43,26 @@ describe('TenderScreen', () => {
     expect(onPumps).toHaveBeenCalled();
   });
 
-  it('with nothing in tender, sells the given pump’s latest delivery, not the last of the list', () => {
+  it('with nothing picked, sells nothing: a delivery that lands later does not enter the sale', () => {
     const store = new ForecourtStore();
-    pushDeliveries(store, [d3, d1, d2]);
+    pushDeliveries(store, [d3, d1]);
     tender(store, { pump: pump3 });
-    expect(screen.getByText('1 delivery in tender')).toBeInTheDocument();
-    expect(screen.getByText('Pump 3 · Diesel')).toBeInTheDocument();
-    expect(within(fuelCard()!).getAllByRole('listitem')).toHaveLength(1);
-    expect(within(fuelCard()!).getByText('₱754.56')).toBeInTheDocument();
-    expect(payButton()).toHaveTextContent('Proceed to Payment · ₱754.56');
+    expect(screen.getByText('0 deliveries in tender')).toBeInTheDocument();
+    expect(fuelCard()).toBeNull();
+    act(() => pushDeliveries(store, [d3, d1, d2]));
+    expect(fuelCard()).toBeNull();
+    expect(payButton()).toBeDisabled();
+    expect(payButton()).toHaveTextContent('Proceed to Payment · ₱0.00');
   });
 
-  it('with no pump given, sells the last delivery of the list under pump 0', () => {
+  it('a sale of add-ons alone shows and can be paid, with nothing stacked', async () => {
     const store = new ForecourtStore();
-    pushDeliveries(store, [d3, d1, d2]);
-    tender(store);
-    expect(screen.getByText('Pump 0')).toBeInTheDocument();
-    expect(within(fuelCard()!).getByText('₱250.75')).toBeInTheDocument();
+    store.dispatch({ type: 'addLube', lube: oil });
+    const { onPayment } = tender(store);
+    expect(fuelCard()).toBeNull();
+    expect(within(addOnsCard()!).getByText('Castrol GTX 10W-40')).toBeInTheDocument();
+    await userEvent.click(payButton());
+    expect(onPayment).toHaveBeenCalled();
   });
 
   it('while the handed-over pump’s delivery is on its way: names it, shows no fuel, offers no payment', () => {
@@ -74,7 +77,7 @@ describe('TenderScreen', () => {
     expect(payButton()).toHaveTextContent('Proceed to Payment · ₱0.00');
   });
 
-  it('lists the tender, removes a line with ×, and falls back to the pump’s latest delivery', async () => {
+  it('lists the tender, and × takes a line out without bringing another in', async () => {
     const store = new ForecourtStore();
     pushDeliveries(store, [d1, d2, d3]);
     store.dispatch({ type: 'setTender', deliveries: [d3, d2] });
@@ -86,9 +89,9 @@ describe('TenderScreen', () => {
     await userEvent.click(within(lines[0]!).getByRole('button', { name: 'Remove from tender' }));
     expect(store.getState().tender).toEqual([d2]);
     await userEvent.click(within(fuelCard()!).getByRole('button', { name: 'Remove from tender' }));
-    // An empty tender list: the sale is pump 3's latest delivery, the one just taken out.
-    expect(screen.getByText('1 delivery in tender')).toBeInTheDocument();
-    expect(within(fuelCard()!).getByText('₱754.56')).toBeInTheDocument();
+    expect(screen.getByText('0 deliveries in tender')).toBeInTheDocument();
+    expect(fuelCard()).toBeNull();
+    expect(payButton()).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Add delivery from Stack' }));
     expect(onStack).toHaveBeenCalled();
   });
@@ -96,6 +99,7 @@ describe('TenderScreen', () => {
   it('adds the add-ons in: two entries of one code are two rows, and × takes both', async () => {
     const store = new ForecourtStore();
     pushDeliveries(store, [d3]);
+    store.dispatch({ type: 'setTender', deliveries: [d3] });
     store.dispatch({ type: 'addLube', lube: oil });
     store.dispatch({ type: 'addLube', lube: oil });
     tender(store, { pump: pump3 });
@@ -133,6 +137,7 @@ describe('TenderScreen', () => {
   ])('a member on a total of %d reads "%s"', async (amount, text) => {
     const store = new ForecourtStore();
     pushDeliveries(store, [delivery(3, 'S', amount)]);
+    store.dispatch({ type: 'setTender', deliveries: store.getState().deliveries });
     const member: SelectedMember = { memberId: 'M1', name: 'Ana Reyes Cruz', points: 1250 };
     const { onLoyalty } = tender(store, { pump: pump3, loyalty: member });
     const button = screen.getByRole('button', { name: /^Ana Reyes Cruz/ });
@@ -144,6 +149,7 @@ describe('TenderScreen', () => {
   it('hands the way on to add-ons, loyalty and payment', async () => {
     const store = new ForecourtStore();
     pushDeliveries(store, [d3]);
+    store.dispatch({ type: 'setTender', deliveries: [d3] });
     const calls = tender(store, { pump: pump3 });
     await userEvent.click(screen.getByRole('button', { name: 'Add lubricants or services' }));
     await userEvent.click(screen.getByRole('button', { name: /^Add Loyalty Customer/ }));

@@ -3,7 +3,8 @@ import type { SelectedMember } from '../forecourt/ForecourtStore';
 import type { PumpView } from '../forecourt/pumpStatus';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { saleDeliveries, type SaleSelection } from './saleDeliveries';
+import { saleLocked } from '../forecourt/saleLife';
+import type { SaleSelection } from './saleDeliveries';
 import { TransactionScreen } from './TransactionScreen';
 import './TenderScreen.css';
 
@@ -49,10 +50,16 @@ export function TenderScreen({
 }: TenderScreenProps) {
   const deliveries = useForecourtState((s) => s.deliveries);
   const tender = useForecourtState((s) => s.tender);
+  const hasAddOns = useForecourtState((s) => s.cartLubes.length > 0);
+  const sale = useForecourtState((s) => s.sale);
   const selection = given ?? { pump: pump?.id, awaiting };
-  const nothingPicked = selection.tenderOnly === true && tender.length === 0;
+  const locked = saleLocked(sale);
+  // NOTE: a sale of add-ons alone is a sale, stacked deliveries or not; so is one whose tender
+  // may have been paid.
+  const held = hasAddOns || locked;
+  const nothingPicked = selection.tenderOnly === true && tender.length === 0 && !held;
 
-  if ((deliveries.length === 0 && selection.awaiting === undefined) || nothingPicked) {
+  if ((deliveries.length === 0 && selection.awaiting === undefined && !held) || nothingPicked) {
     return (
       <div className="TenderScreen screen">
         <ScreenHeader title="Tender" subtitle="Accept payment for deliveries" onBack={onPumps} />
@@ -65,7 +72,7 @@ export function TenderScreen({
     );
   }
 
-  const count = saleDeliveries({ deliveries, tender }, selection).length;
+  const count = locked && sale ? sale.deliveries.length : tender.length;
   return (
     <div className="TenderScreen screen">
       <div className="TenderScreen-strip">

@@ -8,6 +8,7 @@ import { Icons } from '../ui/Icons';
 import { Spinner } from '../ui/Spinner';
 import { awardSalePoints } from './awardSalePoints';
 import {
+  tenderedRowsOf,
   awardLineOf,
   deliveriesToSettle,
   headingLineOf,
@@ -15,26 +16,24 @@ import {
   receiptLubesOf,
   settlementNoticeOf,
 } from './completeModel';
-import { saleDeliveries, type SaleSelection } from './saleDeliveries';
+import { saleDeliveries } from './saleDeliveries';
 import { pointsToEarn, saleTotals } from './saleTotals';
 import { settleSale } from './settleSale';
 import './TransactionCompleteScreen.css';
 import { focusOnMount } from '../ui/focusOnMount';
 
 export interface TransactionCompleteScreenProps {
-  /** Whose sale it is, as the navigator knows it. */
-  selection?: SaleSelection;
   /** The sale is settled and cleared. */
   onHome: () => void;
 }
 
 /** The receipt of the paid sale; leaving it settles the sale's deliveries and ends the sale. */
-export function TransactionCompleteScreen({ selection, onHome }: TransactionCompleteScreenProps) {
+export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenProps) {
   const { store, forecourt, loyalty } = useForecourt();
   const receipt = useForecourtState((s) => s.lastReceipt);
   const tender = useForecourtState((s) => s.tender);
-  const deliveries = useForecourtState((s) => s.deliveries);
   const cartLubes = useForecourtState((s) => s.cartLubes);
+  const frozen = useForecourtState((s) => s.sale);
   const member = useForecourtState((s) => s.selectedLoyalty);
   const payment = useForecourtState((s) => s.payment);
   const award = useForecourtState((s) => s.award);
@@ -42,12 +41,12 @@ export function TransactionCompleteScreen({ selection, onHome }: TransactionComp
   const [finalizing, setFinalizing] = useState(false);
   const finalizingRef = useRef(false);
 
-  const sale = useMemo(
-    () => saleDeliveries({ tender, deliveries }, selection),
-    [tender, deliveries, selection],
-  );
-  const lubes = useMemo(() => receiptLubesOf(cartLubes), [cartLubes]);
-  const total = saleTotals(sale, lubes).total;
+  // NOTE: the receipt shows the sale as it was tendered, never the live lists: what is listed
+  // here is exactly what the controller receipted.
+  const sale = useMemo(() => saleDeliveries({ tender, sale: frozen }), [tender, frozen]);
+  const lubes = useMemo(() => receiptLubesOf(frozen?.lubes ?? cartLubes), [frozen, cartLubes]);
+  const total = frozen?.total ?? saleTotals(sale, lubes).total;
+  const tendered = tenderedRowsOf(frozen?.attempt, total);
   const points = pointsToEarn(total);
 
   // NOTE: the points are awarded here, once the receipt is in, for the total paid: never for
@@ -63,7 +62,7 @@ export function TransactionCompleteScreen({ selection, onHome }: TransactionComp
     finalizingRef.current = true;
     setFinalizing(true);
     const state = store.getState();
-    const targets = deliveriesToSettle(state.settlement, saleDeliveries(state, selection));
+    const targets = deliveriesToSettle(state.settlement, saleDeliveries(state));
     // NOTE: a settlement the controller did not confirm keeps the sale here, named in a notice,
     // rather than leaving a paid delivery unpaid on the controller with nothing to show for it.
     if (await settleSale(store, forecourt, targets)) {
@@ -127,7 +126,13 @@ export function TransactionCompleteScreen({ selection, onHome }: TransactionComp
           <hr className="divider" />
           <dl className="TransactionCompleteScreen-rows">
             <Row label="Total Paid" value={peso(total)} strong />
-            <Row label="Method" value={methodLabelOf(payment)} />
+            <Row
+              label="Method"
+              value={methodLabelOf(frozen?.attempt ? [frozen.attempt] : payment)}
+            />
+            {tendered.map((r) => (
+              <Row key={r.label} label={r.label} value={r.value} strong={r.strong} />
+            ))}
           </dl>
         </section>
 

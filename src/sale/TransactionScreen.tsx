@@ -9,13 +9,18 @@ import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { AMBER } from '../ui/theme';
-import { saleDeliveries, type SaleSelection } from './saleDeliveries';
+import { saleLocked } from '../forecourt/saleLife';
+import type { SaleSelection } from './saleDeliveries';
 import { pointsToEarn, saleTotals } from './saleTotals';
 import './TransactionScreen.css';
 
+export const SALE_LOCKED_TEXT =
+  'Payment sent to the controller: this sale cannot change until it answers.';
+export const SALE_PAID_TEXT = 'This sale is paid: open it to finish.';
+
 export interface TransactionScreenProps {
   pump: PumpView;
-  /** Whose sale it is; by default the given pump's. */
+  /** Whose sale it is (only a wait for a handed-over pump's delivery matters here). */
   selection?: SaleSelection;
   loyalty?: SelectedMember;
   onBack: () => void;
@@ -42,15 +47,16 @@ export function TransactionScreen({
   const { store } = useForecourt();
   const deliveries = useForecourtState((s) => s.deliveries);
   const tender = useForecourtState((s) => s.tender);
-  const cart = useForecourtState((s) => s.cartLubes);
+  const cartLubes = useForecourtState((s) => s.cartLubes);
+  const sale = useForecourtState((s) => s.sale);
   const awaiting = selection?.awaiting;
-  const tenderOnly = selection?.tenderOnly;
-  const pumpNo = selection ? selection.pump : pump.id;
-  const fuel = useMemo(
-    () => saleDeliveries({ deliveries, tender }, { pump: pumpNo, awaiting, tenderOnly }),
-    [deliveries, tender, pumpNo, awaiting, tenderOnly],
-  );
-  const totals = saleTotals(fuel, cart);
+  // NOTE: a sale whose tender may be paid shows what was sent, and nothing on it can be changed;
+  // otherwise the lines are the attendant's picks alone.
+  const locked = saleLocked(sale);
+  const fuel = locked && sale ? sale.deliveries : tender;
+  const cart = locked && sale ? sale.lubes : cartLubes;
+  const totals = useMemo(() => saleTotals(fuel, cart), [fuel, cart]);
+  const empty = fuel.length === 0 && cart.length === 0;
   const grade = gradeStyleOf(pump.fuelGrade);
 
   return (
@@ -66,7 +72,13 @@ export function TransactionScreen({
         }
       />
       <div className="scroll TransactionScreen-body">
-        {awaiting !== undefined ? (
+        {locked ? (
+          <p className="TransactionScreen-locked card" role="status">
+            <Icons.Register size={18} />
+            {sale?.phase === 'paid' ? SALE_PAID_TEXT : SALE_LOCKED_TEXT}
+          </p>
+        ) : null}
+        {awaiting !== undefined && !locked ? (
           <p className="TransactionScreen-waiting card" role="status">
             <Spinner size={18} />
             Waiting for the delivery of Pump {awaiting}…
@@ -92,15 +104,17 @@ export function TransactionScreen({
                     </span>
                   </span>
                   <span className="TransactionScreen-amount">{peso(d.LCD_AMT)}</span>
-                  <button
-                    type="button"
-                    className="TransactionScreen-remove"
-                    aria-label="Remove from tender"
-                    title="Remove from tender"
-                    onClick={() => store.dispatch({ type: 'removeFromTender', stamp: d.STAMP })}
-                  >
-                    ×
-                  </button>
+                  {locked ? null : (
+                    <button
+                      type="button"
+                      className="TransactionScreen-remove"
+                      aria-label="Remove from tender"
+                      title="Remove from tender"
+                      onClick={() => store.dispatch({ type: 'removeFromTender', stamp: d.STAMP })}
+                    >
+                      ×
+                    </button>
+                  )}
                 </li>
               ))}
             </ul>
@@ -124,22 +138,29 @@ export function TransactionScreen({
                   <span className="TransactionScreen-amount">
                     {peso(linePesos(l.price, l.qty))}
                   </span>
-                  <button
-                    type="button"
-                    className="TransactionScreen-remove"
-                    aria-label="Remove add-on"
-                    title="Remove add-on"
-                    onClick={() => store.dispatch({ type: 'removeLube', code: l.code })}
-                  >
-                    ×
-                  </button>
+                  {locked ? null : (
+                    <button
+                      type="button"
+                      className="TransactionScreen-remove"
+                      aria-label="Remove add-on"
+                      title="Remove add-on"
+                      onClick={() => store.dispatch({ type: 'removeLube', code: l.code })}
+                    >
+                      ×
+                    </button>
+                  )}
                 </li>
               ))}
             </ul>
           </section>
         ) : null}
 
-        <button type="button" className="btn btn-block TransactionScreen-addons" onClick={onAddOns}>
+        <button
+          type="button"
+          className="btn btn-block TransactionScreen-addons"
+          disabled={locked}
+          onClick={onAddOns}
+        >
           <Icons.Plus size={18} />
           Add lubricants or services
         </button>
@@ -190,10 +211,11 @@ export function TransactionScreen({
         <button
           type="button"
           className="btn btn-block TransactionScreen-pay"
-          disabled={awaiting !== undefined}
+          disabled={!locked && (awaiting !== undefined || empty)}
           onClick={onPayment}
         >
-          Proceed to Payment · {peso(totals.total)}
+          {locked ? 'Resume Payment' : 'Proceed to Payment'} ·{' '}
+          {peso(locked && sale ? sale.total : totals.total)}
         </button>
       </div>
     </div>

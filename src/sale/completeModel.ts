@@ -1,3 +1,6 @@
+import type { TenderAttempt } from '../forecourt/saleLife';
+import { fromCentavos, toCentavos } from '../forecourt/money';
+import { peso } from '../forecourt/format';
 import type {
   CartLube,
   LoyaltyAward,
@@ -79,4 +82,24 @@ export function awardLineOf(award: LoyaltyAward | undefined): AwardLine {
     return { kind: 'failed', text: `Points not awarded — ${award.error || 'no answer'}` };
   }
   return { kind: 'pending', text: 'Awarding points…' };
+}
+
+export interface ReceiptRow {
+  readonly label: string;
+  readonly value: string;
+  readonly strong?: boolean;
+}
+
+/**
+ * What was handed over, as the controller was told it: for cash the cash tendered and the
+ * change (drawn large, as the attendant counts it out), else the amount tendered.
+ */
+export function tenderedRowsOf(attempt: TenderAttempt | undefined, total: number): ReceiptRow[] {
+  if (!attempt) return [];
+  if (attempt.method !== 'cash') return [{ label: 'Amount tendered', value: peso(attempt.amount) }];
+  const change = fromCentavos(Math.max(0, toCentavos(attempt.amount) - toCentavos(total)));
+  return [
+    { label: 'Cash tendered', value: peso(attempt.amount) },
+    { label: 'Change', value: peso(change), strong: true },
+  ];
 }

@@ -1,12 +1,13 @@
 import { delivery } from '../forecourt/testing/fixtures';
-import { saleDeliveries, type SaleSelection } from './saleDeliveries';
+import { openSale } from '../forecourt/saleLife';
+import { prospectiveDeliveries, saleDeliveries, type SaleSelection } from './saleDeliveries';
 
 const p3Earlier = delivery(3, 'P3-OLD');
 const p2 = delivery(2, 'P2');
 const p2Later = delivery(2, 'P2-NEW');
 const p5 = delivery(5, 'P5');
 
-describe('saleDeliveries', () => {
+describe('what the tender view would hold on opening', () => {
   it.each<
     [string, { tender: string[]; deliveries: string[] }, SaleSelection | undefined, string[]]
   >([
@@ -63,6 +64,21 @@ describe('saleDeliveries', () => {
     const byStamp = new Map([p3Earlier, p2, p2Later, p5].map((d) => [d.STAMP, d]));
     const pick = (stamps: string[]) => stamps.map((s) => byStamp.get(s)!);
     const state = { tender: pick(lists.tender), deliveries: pick(lists.deliveries) };
-    expect(saleDeliveries(state, selection).map((d) => d.STAMP)).toEqual(expected);
+    expect(prospectiveDeliveries(state, selection).map((d) => d.STAMP)).toEqual(expected);
+  });
+
+  it('picks nothing for a sale of add-ons, nor once payment has fixed the sale', () => {
+    const oil = { code: 'OIL', name: 'Oil', qty: 1, price: 480 };
+    expect(prospectiveDeliveries({ tender: [], deliveries: [p2], cartLubes: [oil] })).toEqual([]);
+    const sale = openSale([p5], [], 'T1');
+    expect(prospectiveDeliveries({ tender: [], deliveries: [p2], sale })).toEqual([p5]);
+  });
+});
+
+describe('the deliveries of the sale', () => {
+  it('are the picks alone, or the fixed sale once payment opened', () => {
+    expect(saleDeliveries({ tender: [] })).toEqual([]);
+    expect(saleDeliveries({ tender: [p2] })).toEqual([p2]);
+    expect(saleDeliveries({ tender: [p2], sale: openSale([p5], [], 'T1') })).toEqual([p5]);
   });
 });

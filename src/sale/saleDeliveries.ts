@@ -10,26 +10,43 @@ export interface SaleSelection {
   readonly tenderOnly?: boolean;
 }
 
+type SaleLists = Pick<ForecourtState, 'tender' | 'deliveries'> &
+  Partial<Pick<ForecourtState, 'cartLubes' | 'sale'>>;
+
 /**
- * The deliveries of the current sale: what is shown, paid and settled. The tender list when
- * it holds any; otherwise one delivery chosen by the selection. NOTE: with an empty tender
- * list the sale takes its pump's latest delivery, not the last of the whole list, which may be
- * another customer's; and while a handed-over pump's delivery is still on its way the sale
- * has no fuel at all, rather than someone else's.
+ * The deliveries of the sale: the fixed sale's once payment has opened, else the tender list
+ * (the attendant's picks). NOTE: never a stacked delivery nobody picked: one that lands later,
+ * or the next one after a line is taken out, may be another customer's.
  */
 export function saleDeliveries(
-  state: Pick<ForecourtState, 'tender' | 'deliveries'>,
+  state: Pick<ForecourtState, 'tender'> & Partial<Pick<ForecourtState, 'sale'>>,
+): readonly StackedDelivery[] {
+  return state.sale?.deliveries ?? state.tender;
+}
+
+/**
+ * The delivery the tender view takes in as the attendant's pick when it opens on an empty sale
+ * (nothing in tender, no add-ons, payment not opened): the tender pump's latest delivery, or
+ * with no pump the last stacked one. Decided once, as the view opens; none while a handed-over
+ * pump's delivery is on its way, or where the attendant picks from their own deliveries.
+ */
+export function pickOnOpen(
+  state: SaleLists,
   selection: SaleSelection = {},
-): StackedDelivery[] {
-  if (state.tender.length > 0) return [...state.tender];
-  // NOTE: where the attendant picks the sale from their own deliveries, an emptied tender list
-  // is no sale at all; the pump's latest delivery may be another attendant's, and paying it
-  // would charge their customer's fuel to this one.
-  if (selection.tenderOnly || selection.awaiting !== undefined) return [];
+): StackedDelivery | undefined {
+  if (state.sale || state.tender.length > 0 || (state.cartLubes?.length ?? 0) > 0) return undefined;
+  if (selection.tenderOnly || selection.awaiting !== undefined) return undefined;
   const { pump } = selection;
-  const latest =
-    pump === undefined
-      ? state.deliveries.at(-1)
-      : state.deliveries.findLast((d) => d.PUMP === pump);
-  return latest ? [latest] : [];
+  return pump === undefined
+    ? state.deliveries.at(-1)
+    : state.deliveries.findLast((d) => d.PUMP === pump);
+}
+
+/** What the sale would hold if the tender view opened now: for the counts and points shown before it does. */
+export function prospectiveDeliveries(
+  state: SaleLists,
+  selection: SaleSelection = {},
+): readonly StackedDelivery[] {
+  const pick = pickOnOpen(state, selection);
+  return pick ? [pick] : saleDeliveries(state);
 }
