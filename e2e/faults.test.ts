@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DeliveryRecord, Simulator } from '../simulator/index';
-import { expect, pay, registerAndPair, shot, signIn, test } from './fixtures';
+import { expect, pay, receiptRow, registerAndPair, shot, signIn, test } from './fixtures';
 
 // Faults in the middle of a real sale: each ends with the sale done exactly once, or clearly
 // not done, and nothing lost.
@@ -53,7 +53,18 @@ function sent(sim: Simulator, type: string): number {
   return sim.inbox().filter((e) => e.type === type).length;
 }
 
-test('an answer dropped: the tender times out, and asking again gets the one receipt', async ({
+function retry(page: Page) {
+  return page.getByRole('button', { name: 'Retry' });
+}
+
+/** Every tender the controller was sent was the same one: same id, same payload. */
+function expectOneTender(sim: Simulator, times: number): void {
+  const tenders = sim.inbox().filter((e) => e.type === 'bir_tender_request');
+  expect(tenders).toHaveLength(times);
+  for (const t of tenders) expect(t.payload).toEqual(tenders[0]!.payload);
+}
+
+test('an answer dropped: the tender times out, Retry sends the same one and gets the one receipt', async ({
   page,
   sim,
 }) => {
@@ -61,13 +72,15 @@ test('an answer dropped: the tender times out, and asking again gets the one rec
   await toPayment(page);
   sim.dropNext('bir_tender_request');
   await confirm(page).click();
-  await expect(page.getByRole('alert')).toHaveText('bir_tender_request timed out', {
+  await expect(page.getByRole('alert')).toContainText('bir_tender_request timed out', {
     timeout: 12_000,
   });
+  await expect(page.getByRole('button', { name: 'Card/NFC' })).toBeDisabled();
+  await shot(page, 'fault-answer-lost');
   expect(sim.deliveries()).toHaveLength(1);
-  await confirm(page).click();
+  await retry(page).click();
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
-  expect(sent(sim, 'bir_tender_request')).toBe(2);
+  expectOneTender(sim, 2);
   await finish(page, sim, delivery);
 });
 
@@ -76,12 +89,12 @@ test('an answer later than its time-out: the same', async ({ page, sim }) => {
   await toPayment(page);
   sim.delayNext('bir_tender_request', 9_000);
   await confirm(page).click();
-  await expect(page.getByRole('alert')).toHaveText('bir_tender_request timed out', {
+  await expect(page.getByRole('alert')).toContainText('bir_tender_request timed out', {
     timeout: 12_000,
   });
   // The late answer lands on nothing; the retry after it is answered with the same receipt.
   await page.waitForTimeout(1_500);
-  await confirm(page).click();
+  await retry(page).click();
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
   await finish(page, sim, delivery);
 });
@@ -104,7 +117,7 @@ test.describe('a tender answer later than its receipt push', () => {
   });
 });
 
-test('the socket closed mid-request: the banner shows, the tender times out, the retry pays once', async ({
+test('the socket closed mid-request: the banner shows, the tender times out, and is retried by itself once the link is back', async ({
   page,
   sim,
 }) => {
@@ -117,11 +130,8 @@ test('the socket closed mid-request: the banner shows, the tender times out, the
   sim.closeAllSockets();
   await expect(page.getByText(LOST)).toBeVisible();
   await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 5_000 });
-  await expect(page.getByRole('alert')).toHaveText('bir_tender_request timed out', {
-    timeout: 12_000,
-  });
-  await confirm(page).click();
-  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 20_000 });
+  expectOneTender(sim, 2);
   await finish(page, sim, delivery);
 });
 
@@ -262,9 +272,10 @@ test.describe('the page reloaded mid-sale', () => {
     await confirm(page).click();
     await sim.waitForMessage('bir_tender_request');
     await reloadAndSignIn(page);
-    await expect(heading(page)).toHaveText('Transaction');
-    expect(sim.deliveries()).toHaveLength(1);
-    await pay(page);
+    // The tender out when the app stopped is sent again as it was, by itself, and receipted once.
+    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+    expectOneTender(sim, 2);
+    await expect(receiptRow(page, 'Total Paid')).toContainText('₱1,330.00');
     await finish(page, sim, delivery);
   });
 

@@ -258,3 +258,12 @@ export function proceedToPayment(page: Page) {
 export function totalDue(page: Page) {
   return page.locator('p', { hasText: 'Total due' });
 }
+
+/** A row of the completion screen's receipt summary, by its label. */
+export function receiptRow(page: Page, label: string) {
+  return page
+    .getByRole('region', { name: 'Receipt summary' })
+    .locator('div')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .last();
+}

@@ -9,6 +9,7 @@ import {
   pay,
   proceedToPayment,
   badge,
+  receiptRow,
   shot,
   test,
 } from './fixtures';
@@ -21,15 +22,6 @@ test.describe.configure({ timeout: 60_000 });
 
 function card(page: Page, pump: number) {
   return page.getByRole('button', { name: new RegExp(`^Pump ${pump}(?!\\d)`) });
-}
-
-/** A row of the receipt summary, by its label. */
-function receiptRow(page: Page, label: string) {
-  return page
-    .getByRole('region', { name: 'Receipt summary' })
-    .locator('div')
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .last();
 }
 
 /** Opens the tender tab on the sale the controller just stacked. */

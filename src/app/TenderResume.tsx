@@ -14,16 +14,22 @@ export function TenderResume() {
   const { conn } = useMorvex();
   const phase = useForecourtState((s) => s.sale?.phase);
   const signedIn = useForecourtState((s) => s.attendant !== undefined);
-  // Armed by every link that is not open; a retry that is lost again waits for the next one,
-  // or for the attendant's own "Retry".
-  const armed = useRef(true);
+  // Each time the link goes down a new link episode begins. A tender lost on the link it went
+  // out on waits for the attendant's "Retry"; one that went out on an earlier link (or before a
+  // restart) is retried once on this one.
+  const episode = useRef(0);
+  const sentOn = useRef<number | undefined>(undefined);
+  const retriedOn = useRef<number | undefined>(undefined);
+  const lastPhase = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (conn !== 'open') {
-      armed.current = true;
-      return;
-    }
-    if (!armed.current || !signedIn || phase !== 'unknown') return;
-    armed.current = false;
+    if (conn !== 'open') episode.current += 1;
+  }, [conn]);
+  useEffect(() => {
+    if (phase === 'sending' && lastPhase.current !== 'sending') sentOn.current = episode.current;
+    lastPhase.current = phase;
+    if (conn !== 'open' || !signedIn || phase !== 'unknown') return;
+    if (sentOn.current === episode.current || retriedOn.current === episode.current) return;
+    retriedOn.current = episode.current;
     void tenderSale(store, forecourt);
   }, [conn, signedIn, phase, store, forecourt]);
   return null;

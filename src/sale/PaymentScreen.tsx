@@ -26,7 +26,7 @@ import './PaymentScreen.css';
 
 export const PAID_ELSEWHERE_TEXT = 'Paid on another terminal';
 export const ANSWER_LOST_TEXT =
-  'The controller has not answered: this payment may have gone through. Retry asks again for the same payment.';
+  'this payment may have gone through. Retry asks the controller again for the same payment.';
 
 export interface PaymentScreenProps {
   /** Leave without paying. */
@@ -120,9 +120,11 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
   };
 
   const notices: string[] = [];
-  if (sale?.error !== undefined && phase !== 'sending' && (!editable || sale.error !== seen))
+  if (phase === 'unknown') {
+    notices.push(sale?.error ? `${sale.error} — ${ANSWER_LOST_TEXT}` : ANSWER_LOST_TEXT);
+  } else if (sale?.error !== undefined && phase !== 'sending' && sale.error !== seen) {
     notices.push(sale.error);
-  if (phase === 'unknown') notices.push(ANSWER_LOST_TEXT);
+  }
   const elsewhere = sale && paidElsewhereTextOf(sale);
   if (elsewhere) notices.push(elsewhere);
 

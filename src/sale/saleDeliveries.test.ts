@@ -67,9 +67,7 @@ describe('what the tender view would hold on opening', () => {
     expect(prospectiveDeliveries(state, selection).map((d) => d.STAMP)).toEqual(expected);
   });
 
-  it('picks nothing for a sale of add-ons, nor once payment has fixed the sale', () => {
-    const oil = { code: 'OIL', name: 'Oil', qty: 1, price: 480 };
-    expect(prospectiveDeliveries({ tender: [], deliveries: [p2], cartLubes: [oil] })).toEqual([]);
+  it('picks nothing once payment has fixed the sale', () => {
     const sale = openSale([p5], [], 'T1');
     expect(prospectiveDeliveries({ tender: [], deliveries: [p2], sale })).toEqual([p5]);
   });

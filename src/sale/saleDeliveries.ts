@@ -25,8 +25,8 @@ export function saleDeliveries(
 }
 
 /**
- * The delivery the tender view takes in as the attendant's pick when it opens on an empty sale
- * (nothing in tender, no add-ons, payment not opened): the tender pump's latest delivery, or
+ * The delivery the tender view takes in as the attendant's pick when it opens with nothing in
+ * tender (and payment not opened): the tender pump's latest delivery, or
  * with no pump the last stacked one. Decided once, as the view opens; none while a handed-over
  * pump's delivery is on its way, or where the attendant picks from their own deliveries.
  */
@@ -34,7 +34,7 @@ export function pickOnOpen(
   state: SaleLists,
   selection: SaleSelection = {},
 ): StackedDelivery | undefined {
-  if (state.sale || state.tender.length > 0 || (state.cartLubes?.length ?? 0) > 0) return undefined;
+  if (state.sale || state.tender.length > 0) return undefined;
   if (selection.tenderOnly || selection.awaiting !== undefined) return undefined;
   const { pump } = selection;
   return pump === undefined
