@@ -7,13 +7,17 @@ import { LoyaltyService } from './LoyaltyService';
 
 type Handler = Parameters<typeof createServer>[1];
 
-async function httpController(handler: Handler) {
+/**
+ * `catalogTimeoutMs` is for the controller that never answers alone: a short time-out on every
+ * controller fails answers that are merely slow, as the first fetch of a loaded machine is.
+ */
+async function httpController(handler: Handler, catalogTimeoutMs?: number) {
   const server: Server = createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const service = new ForecourtService({
     client: { url: `ws://127.0.0.1:${port}/ws` } as never,
-    catalogTimeoutMs: 300,
+    catalogTimeoutMs,
   });
   return {
     service,
@@ -62,7 +66,7 @@ describe('catalog over HTTP', () => {
   });
 
   it('fails on a controller that accepts and never answers', async () => {
-    const ctl = await httpController(() => {});
+    const ctl = await httpController(() => {}, 300);
     close = ctl.close;
     await expect(ctl.service.catalog()).rejects.toThrow('Catalog request timed out');
   });
