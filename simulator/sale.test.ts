@@ -29,10 +29,15 @@ function terminal(deviceId: string) {
     WebSocketImpl: WebSocket as unknown as WebSocketConstructorLike,
   });
   client = c;
-  const until = (test: (m: Envelope) => boolean, timeoutMs = 3000) =>
+  /**
+   * The first push from index `from` on that passes `test`, already kept or still to come.
+   * Pass `from` (the count of pushes before an action) where an earlier push would match as
+   * well, so a stale one cannot stand in for the answer to the action.
+   */
+  const until = (test: (m: Envelope) => boolean, from = 0, timeoutMs = 3000) =>
     new Promise<Envelope>((resolve, reject) => {
       const check = () => {
-        const hit = pushes.find(test);
+        const hit = pushes.slice(from).find(test);
         if (!hit) return;
         listeners.delete(check);
         clearTimeout(timer);
@@ -144,12 +149,13 @@ it('takes a whole sale from pairing to settlement through the terminal client', 
     discount: [],
     customer: { name: '', tin: '', address: '', businessStyle: '' },
   });
-  const receipt = await t.client.waitForPush<{ siNumber: string }>(
-    'bir_receipt_ready',
-    (p: { stamp: string }) => p.stamp === answer.stamp,
-    3000,
+  // NOTE: the receipt may come in the same read as the answer, before a wait registered
+  // after it could see it; the kept pushes have it either way.
+  const receipt = await t.until(
+    (m) =>
+      m.type === 'bir_receipt_ready' && (m.payload as { stamp: string }).stamp === answer.stamp,
   );
-  expect(receipt.siNumber).toBe('OR-00000001');
+  expect(receipt.payload).toMatchObject({ siNumber: 'OR-00000001' });
 
   const loyalty = await t.client.request<{ id: string; points_balance: number }>('LOOKUP_MEMBER', {
     query: '09171234567',
@@ -168,14 +174,17 @@ it('takes a whole sale from pairing to settlement through the terminal client', 
     (p: { stamp: string }) => p.stamp === stamp,
     3000,
   );
+  // The forecourt started with an empty list and pump 3 idle: only what follows counts.
+  const beforeSettling = t.pushes.length;
   t.client.send('settle_delivery_request', { deliveryStamp: stamp });
   await expect(confirmed).resolves.toMatchObject({ stamp });
   await t.until(
     (m) =>
       m.type === 'stacked_deliveries_response' &&
       (m.payload as { deliveries: unknown[] }).deliveries.length === 0,
+    beforeSettling,
   );
-  await t.until(t.pumpStatus(3, 1));
+  await t.until(t.pumpStatus(3, 1), beforeSettling);
   expect(sim.pump(3)).toMatchObject({ STATUS: 1, LCD_AMT: 0 });
 });
 

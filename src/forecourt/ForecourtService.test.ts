@@ -268,6 +268,17 @@ describe('tender', () => {
     }
   });
 
+  it('takes a receipt that comes right behind its answer, in the same read of the socket', async () => {
+    // Node's `ws` hands every frame of one read over in one go, before the answer's
+    // continuation can register the race's waits; a loaded machine reads both together.
+    const { ctl, service } = setup();
+    const result = track(service.tender(tenderPayload));
+    ctl.answer('bir_tender_request', { stamp: 'T1' });
+    ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-behind' });
+    await settle();
+    expect(result.value?.or_number).toBe('OR-behind');
+  });
+
   it('keeps early pushes only while its own answer is awaited', async () => {
     const { ctl, service } = setup();
     ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-before' });

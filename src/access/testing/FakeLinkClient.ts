@@ -65,6 +65,8 @@ export class FakeLinkClient {
     return new Promise<T>(() => {});
   }
 
+  watchPushes(): void {}
+
   asClient(): ControllerClient {
     return this as unknown as ControllerClient;
   }
