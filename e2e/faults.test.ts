@@ -199,13 +199,17 @@ test('a settlement never confirmed: named on the receipt; asking again confirms 
   page,
   sim,
 }) => {
+  // The page's clock is moved past the terminal's 8 s wait for the confirmation rather than
+  // waited out, which a loaded machine stretches past the test's own time.
+  await page.clock.install();
   const delivery = await saleOnTender(page, sim);
   await pay(page);
   sim.neverConfirmSettlement();
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(page.getByRole('button', { name: 'Finalizing…' })).toBeDisabled();
+  await page.clock.fastForward(8_000);
   await expect(page.getByRole('alert')).toContainText(
     `Pump 3 · ${delivery.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
-    { timeout: 15_000 },
   );
   // The controller did settle it; only its word was lost.
   expect(sim.deliveries()).toEqual([]);

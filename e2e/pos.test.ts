@@ -82,15 +82,24 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
   page,
   sim,
 }) => {
+  // The ring's ticks run on the page's clock, held still while the climb and fall are stepped
+  // through: on a loaded machine the real ticks come late, and the ring would be caught
+  // anywhere in its cycle.
+  await page.clock.install();
   await openOverview(page, sim);
   sim.liftNozzle(5);
   await card(page, 5).click();
+  // A moment ahead of the page's own time, which moves on while it is read.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('button', { name: 'Full Tank' }).click();
   await expect(heading(page)).toHaveText('Pump 5 — Active');
 
-  // The climb takes 6 s from 0 to 100 and falls back over the next 6.
-  await expect.poll(() => ringPercent(page), { timeout: 10_000 }).toBeGreaterThan(60);
-  await expect.poll(() => ringPercent(page), { timeout: 10_000 }).toBeLessThan(40);
+  // One step per 60 ms: 0 to 100 % over 6 s, then back down over the next 6.
+  await page.clock.runFor(70 * 60);
+  await expect.poll(() => ringPercent(page)).toBe(70);
+  await page.clock.runFor(100 * 60);
+  await expect.poll(() => ringPercent(page)).toBe(30);
+  await page.clock.resume();
   await shot(page, 'pos-fueling-full-tank');
 
   sim.finishNow(5);

@@ -93,8 +93,16 @@ test('a receipt error shows its text; confirming again succeeds', async ({ page,
   await expect(receiptRow(page, 'Method')).toContainText('Cash');
 });
 
-/** Pays a delivery of pump 3 and leaves the receipt while the controller loses the settlement. */
+/** The terminal's wait for a settlement's confirmation. */
+const SETTLE_WAIT_MS = 8_000;
+
+/**
+ * Pays a delivery of pump 3 and leaves the receipt while the controller loses the settlement.
+ * The page's clock is moved past the confirmation's wait rather than waited out: on a loaded
+ * machine the real 8 s and the screens around them outran the test's own time.
+ */
 async function payAndLoseSettlement(page: Page, sim: Simulator) {
+  await page.clock.install();
   await openOverview(page, sim);
   const stacked = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
   await openTender(page);
@@ -102,9 +110,9 @@ async function payAndLoseSettlement(page: Page, sim: Simulator) {
   sim.dropNext('settle_delivery_request');
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(page.getByRole('button', { name: 'Finalizing…' })).toBeDisabled();
+  await page.clock.fastForward(SETTLE_WAIT_MS);
   await expect(page.getByRole('alert')).toContainText(
     `Pump 3 · ${stacked.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
-    { timeout: 15_000 },
   );
   return stacked;
 }
