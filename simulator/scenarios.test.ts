@@ -1,10 +1,14 @@
+import { startSimulator } from './index';
 import { attendantForPin, parseRoster } from './roster';
 import { resolveScenario } from './scenarios';
+import { RawTerminal } from './test/RawTerminal';
 
 describe('scenarios', () => {
   it.each([
     ['default', 8, [0, 7], true],
     ['pumps32', 32, [0, 7], true],
+    ['pumps64', 64, [0, 0, 7, 7], true],
+    ['pumps128', 128, [0, 0, 0, 7, 7, 7], true],
     ['quiet', 8, [], false],
   ])('%s has %i pumps', (name, count, unusual, customers) => {
     const s = resolveScenario(name);
@@ -23,6 +27,37 @@ describe('scenarios', () => {
     expect(attendantForPin(roster, '1234')?.assignedPumps).toEqual(
       Array.from({ length: 28 }, (_, i) => i + 1),
     );
+  });
+
+  it.each([64, 128])('gives PIN 1234 every one of %i pumps, 2468 the far half', (count) => {
+    const { roster, pumps } = resolveScenario(`pumps${count}`);
+    expect(attendantForPin(roster, '1234')?.assignedPumps).toEqual([]);
+    expect(attendantForPin(roster, '2468')?.assignedPumps).toEqual(
+      pumps.slice(count / 2).map((p) => p.pump),
+    );
+  });
+
+  it.each([64, 128])('runs a %i-pump forecourt: the whole picture in one push', async (count) => {
+    const sim = await startSimulator({
+      port: 0,
+      log: false,
+      scenario: `pumps${count}`,
+      pairingCode: '640128',
+      randomStart: 3,
+    });
+    try {
+      const t = await RawTerminal.open(sim.url);
+      await t.request('pairing_request', { code: '640128', deviceId: `dev-${count}` });
+      t.send('handshake', { deviceId: `dev-${count}` });
+      const { payload } = await t.next('pump_states_update');
+      const login = await t.request('login_request', { pin: '1234', tagId: '' });
+      expect(login.payload).toMatchObject({ success: true, assignedPumps: [] });
+      const pumps = (payload as { pumps: { PUMP: number }[] }).pumps.map((p) => p.PUMP);
+      expect(pumps.sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+      t.close();
+    } finally {
+      await sim.stop();
+    }
   });
 
   it('refuses an unknown name and repeated pump numbers', () => {

@@ -26,6 +26,33 @@ export interface ResolvedScenario {
   autoCustomers: boolean;
 }
 
+const everyPump = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+/**
+ * A truck stop's roster: Juan serves every pump (an empty assignment), Maria the first island
+ * and Jose the far half, so both a full and a narrowed large overview can be opened.
+ */
+function largeRoster(count: number): RosterEntry[] {
+  return [
+    { pin: '1234', sid: 'ATT-001', sname: 'Juan Dela Cruz', assignedPumps: [] },
+    { pin: '5678', sid: 'ATT-002', sname: 'Maria Santos', assignedPumps: everyPump(8) },
+    {
+      pin: '2468',
+      sid: 'ATT-003',
+      sname: 'Jose Bautista',
+      assignedPumps: everyPump(count).slice(count / 2),
+    },
+  ];
+}
+
+/** A few pumps out of order across the forecourt, so unusual cards sit below the fold too. */
+function largeForecourt(count: number): PumpSpec[] {
+  const unusual: Record<number, number> = {};
+  for (let pump = 12; pump <= count; pump += 40) unusual[pump] = PumpStatus.Stop;
+  for (let pump = 20; pump <= count; pump += 40) unusual[pump] = PumpStatus.Offline;
+  return pumpsWith(count, unusual);
+}
+
 function pumpsWith(count: number, statuses: Record<number, number>): PumpSpec[] {
   return Array.from({ length: count }, (_, i) => ({
     pump: i + 1,
@@ -44,6 +71,18 @@ export const SCENARIOS: Readonly<Record<string, Scenario>> = {
     name: 'pumps32',
     pumps: pumpsWith(32, { 12: PumpStatus.Stop, 20: PumpStatus.Offline }),
     roster: ROSTER_32,
+    autoCustomers: true,
+  },
+  pumps64: {
+    name: 'pumps64',
+    pumps: largeForecourt(64),
+    roster: largeRoster(64),
+    autoCustomers: true,
+  },
+  pumps128: {
+    name: 'pumps128',
+    pumps: largeForecourt(128),
+    roster: largeRoster(128),
     autoCustomers: true,
   },
   quiet: {
