@@ -56,8 +56,7 @@ export interface BenchPage {
  * The app to measure: built from this checkout, or BENCH_DIST=folder, a build made elsewhere
  * (another revision), so two builds can be measured in turns under the same conditions.
  */
-async function servedApp(): Promise<ServedApp> {
-  const dist = process.env.BENCH_DIST;
+async function servedApp(dist: string | undefined): Promise<ServedApp> {
   return dist ? serveBuild(path.resolve(dist)) : serveBuiltApp('bench-dist');
 }
 
@@ -104,15 +103,19 @@ async function signIn(evaluate: (expression: string) => Promise<unknown>): Promi
 /**
  * Builds the app, serves it, and opens it paired with a bench controller and signed in on
  * the pump overview, with the CPU slowed. `initScripts` run in the page before the app.
- * BENCH_DRIVER=playwright drives it the browser tests' way; `raw` unless told.
+ * BENCH_DRIVER=playwright drives it the browser tests' way; `raw` unless told. `dist` is a build
+ * made elsewhere (BENCH_DIST unless told); without one, this checkout is built.
  */
-export async function openBenchPage(initScripts: string[] = []): Promise<BenchPage> {
+export async function openBenchPage(
+  initScripts: string[] = [],
+  dist: string | undefined = process.env.BENCH_DIST,
+): Promise<BenchPage> {
   const driver: BenchDriver = process.env.BENCH_DRIVER === 'playwright' ? 'playwright' : 'raw';
-  return driver === 'raw' ? openRaw(initScripts) : openWithPlaywright(initScripts);
+  return driver === 'raw' ? openRaw(initScripts, dist) : openWithPlaywright(initScripts, dist);
 }
 
-async function openRaw(initScripts: string[]): Promise<BenchPage> {
-  const app = await servedApp();
+async function openRaw(initScripts: string[], dist: string | undefined): Promise<BenchPage> {
+  const app = await servedApp(dist);
   const controller = await BenchController.start();
   let browser: RawBrowser | undefined;
   const close = async () => {
@@ -189,8 +192,11 @@ function protocolOf(cdp: CDPSession): RawSession {
   };
 }
 
-async function openWithPlaywright(initScripts: string[]): Promise<BenchPage> {
-  const app = await servedApp();
+async function openWithPlaywright(
+  initScripts: string[],
+  dist: string | undefined,
+): Promise<BenchPage> {
+  const app = await servedApp(dist);
   const controller = await BenchController.start();
   let browser: Browser | undefined;
   const close = async () => {

@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   const bench = await openBenchPage();
   try {
     await bench.session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    for (const count of [8, 32]) {
+    for (const count of [8, 32, 128]) {
       bench.controller.push('pump_states_update', { pumps: forecourtRecords(forecourt(count), 3) });
       bench.controller.push('stacked_deliveries_response', { deliveries: deliveriesFor([1, 4]) });
       await sleep(500);
