@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { AppLogo } from '../ui/AppLogo';
 import { STATUS_STYLES } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
@@ -18,6 +18,7 @@ import {
 } from './overviewModel';
 import { ShiftButton } from '../shift/ShiftButton';
 import { PumpCardSlot } from './PumpCard';
+import { useNearView } from './useNearView';
 import './PumpOverviewScreen.css';
 
 export interface PumpOverviewScreenProps {
@@ -44,6 +45,8 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
   const withDeliveries = useMemo(() => pumpsWithDeliveriesOf(deliveries), [deliveries]);
   const counts = useMemo(() => pumpCountsOf(shown), [shown]);
   const name = attendantNameOf(attendant);
+  const gridRef = useRef<HTMLDivElement>(null);
+  useNearView(gridRef, rosterKey);
 
   return (
     <div className="PumpOverviewScreen screen">
@@ -87,7 +90,7 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
         </span>
       </div>
 
-      <div className="PumpOverviewScreen-grid scroll">
+      <div className="PumpOverviewScreen-grid scroll" ref={gridRef}>
         {shown.map((pump) => (
           <PumpCardSlot
             key={pump.id}

@@ -1,0 +1,141 @@
+import type { Browser, Page } from '@playwright/test';
+import { liters, peso } from '../src/forecourt/format';
+import { expect, openOverview, shot, test } from './fixtures';
+
+function card(page: Page, pump: number) {
+  return page.getByRole('button', { name: new RegExp(`^Pump ${pump}(?!\\d)`) });
+}
+
+const grid = (page: Page) => page.locator('.PumpOverviewScreen-grid');
+
+interface TraceEvent {
+  name: string;
+  ts: number;
+  args?: { snapshot?: string; data?: { message?: string } };
+}
+
+/**
+ * Records the frames the page presents while `during` runs, each with a picture of it, and
+ * returns the pictures (JPEG, base64) presented after the page's console time stamp `mark`.
+ */
+async function framesAfter(
+  browser: Browser,
+  page: Page,
+  mark: string,
+  during: () => Promise<void>,
+): Promise<string[]> {
+  await browser.startTracing(page, {
+    screenshots: true,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.screenshot'],
+  });
+  await during();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  const at = traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark)?.ts;
+  expect(at, 'the mark is in the trace').toBeDefined();
+  return traceEvents
+    .filter((e) => e.name === 'Screenshot' && e.ts > at! && e.args?.snapshot)
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => e.args!.snapshot!);
+}
+
+/**
+ * How far apart two frame pictures are inside `box` (CSS pixels of the viewport): the mean
+ * difference of a colour channel, 0 to 255. Decoded by the browser, in a blank page of its own.
+ */
+async function pictureDistance(
+  page: Page,
+  a: string,
+  b: string,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ({ a, b, box, viewportWidth }) => {
+        const pixels = async (jpeg: string) => {
+          const image = new Image();
+          image.src = `data:image/jpeg;base64,${jpeg}`;
+          await image.decode();
+          const scale = image.naturalWidth / viewportWidth;
+          const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(
+            Math.round(box.x * scale),
+            Math.round(box.y * scale),
+            Math.max(1, Math.round(box.width * scale)),
+            Math.max(1, Math.round(box.height * scale)),
+          ).data;
+        };
+        const [pa, pb] = [await pixels(a), await pixels(b)];
+        let total = 0;
+        for (let i = 0; i < pa.length; i++) if (i % 4 !== 3) total += Math.abs(pa[i]! - pb[i]!);
+        return total / ((pa.length / 4) * 3);
+      },
+      { a, b, box, viewportWidth: page.viewportSize()!.width },
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+test.describe('128 pumps', () => {
+  test.use({ scenario: 'pumps128' });
+
+  test('every pump shows, and the grid scrolls to the last', async ({ page, sim }) => {
+    await openOverview(page, sim);
+    await expect(page.getByRole('button', { name: /^Pump \d+/ })).toHaveCount(128);
+    await expect(card(page, 100)).toContainText('Admin locked');
+    await card(page, 128).scrollIntoViewIfNeeded();
+    await expect(card(page, 128)).toBeInViewport();
+    await shot(page, 'pos-overview-128-end');
+  });
+
+  test('a pump fuelling below the fold shows its current litres and pesos on the first frame it is in view', async ({
+    page,
+    sim,
+    browser,
+  }) => {
+    // Still pulses, so the only frames drawn are those the scroll and the pumps cause.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openOverview(page, sim);
+    const pump = 121;
+    const figures = card(page, pump).locator('.PumpCard-live');
+    expect(sim.authorize(pump, { presetAmount: 5000 })).toBe(true);
+
+    // Drawn once, then out of view while it moves on.
+    await card(page, pump).scrollIntoViewIfNeeded();
+    await expect(figures).toContainText('₱');
+    const seen = await figures.textContent();
+    await grid(page).evaluate((g) => (g.scrollTop = 0));
+    await expect(card(page, pump)).not.toBeInViewport();
+    await expect.poll(() => figures.textContent(), { timeout: 15_000 }).not.toBe(seen);
+
+    // Held where it is: what the page reads must be the pump's figures of now.
+    sim.setSpeed(1e-9);
+    const { LCD_QTY, LCD_AMT } = sim.pump(pump)!;
+    const now = `${liters(LCD_QTY)}${peso(LCD_AMT)}`;
+    await expect(figures).toHaveText(now);
+    expect(now).not.toBe(seen);
+
+    const frames = await framesAfter(browser, page, 'e2e:scroll', async () => {
+      await card(page, pump).evaluate((el) => {
+        console.timeStamp('e2e:scroll');
+        el.scrollIntoView({ block: 'center' });
+      });
+      await expect(card(page, pump)).toBeInViewport();
+      // Long enough for any later frame that would fill in the figures.
+      await page.waitForTimeout(500);
+    });
+    expect(frames.length, 'frames drawn after the scroll').toBeGreaterThan(0);
+    const box = (await figures.boundingBox())!;
+    const first = frames[0]!;
+    const settled = frames[frames.length - 1]!;
+    // The first frame with the card in view shows what the settled page shows: the figures of now.
+    expect(await pictureDistance(page, first, settled, box)).toBeLessThan(1);
+    await expect(figures).toHaveText(now);
+    await shot(page, 'pos-overview-128-fuelling');
+  });
+});
