@@ -10,6 +10,7 @@ import {
   entryStatusOf,
   methodLabelOf,
   methodRowsOf,
+  pointsText,
   pumpsOf,
   receiptOf,
 } from './shiftText';
@@ -97,7 +98,7 @@ export function HandOverSummary({ shift, justClosed, onDone, onEntry }: HandOver
             {totals.points > 0 ? (
               <div>
                 <dt>Points awarded</dt>
-                <dd>{totals.points.toLocaleString()}</dd>
+                <dd>{pointsText(totals.points)}</dd>
               </div>
             ) : null}
           </dl>

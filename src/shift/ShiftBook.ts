@@ -10,6 +10,7 @@ import {
   recordAward,
   recordSettlement,
   recordTender,
+  shiftTotals,
   type Shift,
   type ShiftLedger,
   type ShiftOwner,
@@ -156,6 +157,10 @@ export class ShiftBook {
       const next = held.reduce((l, step) => step(l), ledger);
       this.view = { ...this.view, ready: true, ledger: boundLedger(next, this.now()) };
       this.notify();
+      // Summed while the terminal idles after sign-in, so a long shift's screen opens at once.
+      this.defer(() => {
+        for (const shift of this.view.ledger.shifts) shiftTotals(shift);
+      });
       if (held.length > 0 || skipped.length > 0) this.askWrite();
     });
   }

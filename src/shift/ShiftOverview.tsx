@@ -7,7 +7,7 @@ import { shiftTotals, type Shift } from './shiftLedger';
 import { dateTimeOf } from './shiftText';
 
 /** Rows drawn at first and on each "Show older": a long shift opens as fast as a short one. */
-export const ENTRY_PAGE = 60;
+export const ENTRY_PAGE = 20;
 
 export interface ShiftOverviewProps {
   shift: Shift;

@@ -1,6 +1,6 @@
 import { peso } from '../forecourt/format';
 import type { ShiftTotals } from './shiftLedger';
-import { methodLabelOf, methodRowsOf } from './shiftText';
+import { methodLabelOf, methodRowsOf, pointsText } from './shiftText';
 
 /** The shift's sums: cash in hand first, then sales by method, points and what is outstanding. */
 export function ShiftTotalsCard({ totals }: { totals: ShiftTotals }) {
@@ -18,7 +18,7 @@ export function ShiftTotalsCard({ totals }: { totals: ShiftTotals }) {
         </div>
         <div>
           <dt>Points awarded</dt>
-          <dd>{totals.points.toLocaleString()}</dd>
+          <dd>{pointsText(totals.points)}</dd>
         </div>
       </dl>
       {methods.length > 0 ? (

@@ -288,14 +288,34 @@ function addMethod(
   m.centavos += centavos;
 }
 
+/**
+ * Whole centavos of an amount the ledger holds. NOTE: every amount in it was made to the
+ * centavo (shiftEntryOf), so rounding its hundredfold is exact, and a tenth of the cost of the
+ * decimal reading of toCentavos, which a 2,000-entry shift would pay 6,000 times on opening.
+ */
+function cents(pesos: number): number {
+  return Math.round(pesos * 100);
+}
+
+const totalsOf = new WeakMap<readonly ShiftEntry[], ShiftTotals>();
+
 /** The shift's sums: its entries' and those carried from entries dropped to keep it bounded. */
 export function shiftTotals(shift: Pick<Shift, 'entries' | 'carried'>): ShiftTotals {
+  // Entry lists are never changed in place, so their sums can be kept beside them.
+  const known = shift.carried === undefined ? totalsOf.get(shift.entries) : undefined;
+  if (known) return known;
+  const totals = sumShift(shift);
+  if (shift.carried === undefined) totalsOf.set(shift.entries, totals);
+  return totals;
+}
+
+function sumShift(shift: Pick<Shift, 'entries' | 'carried'>): ShiftTotals {
   const c = shift.carried ?? noTotals;
   const byMethod: Record<string, { count: number; centavos: number }> = {};
   for (const [method, t] of Object.entries(c.byMethod))
-    addMethod(byMethod, method, t.count, toCentavos(t.amount));
+    addMethod(byMethod, method, t.count, cents(t.amount));
   let sales = c.sales;
-  let cash = toCentavos(c.cashInHand);
+  let cash = cents(c.cashInHand);
   let points = c.points;
   let refused = c.refused;
   let unknown = c.unknown;
@@ -305,8 +325,8 @@ export function shiftTotals(shift: Pick<Shift, 'entries' | 'carried'>): ShiftTot
     else if (isOutstanding(e) && e.outcome === 'unknown') unknown += 1;
     if (e.outcome !== 'paid') continue;
     sales += 1;
-    addMethod(byMethod, e.method, 1, toCentavos(e.total));
-    if (e.method === 'cash') cash += toCentavos(e.tendered) - toCentavos(e.change);
+    addMethod(byMethod, e.method, 1, cents(e.total));
+    if (e.method === 'cash') cash += cents(e.tendered) - cents(e.change);
     points += e.points ?? 0;
     if (isOutstanding(e)) unsettled += 1;
   }

@@ -63,6 +63,14 @@ export function entryRowLabel(e: ShiftEntry): string {
   ].join(', ');
 }
 
+/**
+ * Whole points with thousands separators ("1,310"), grouped by hand as amounts are: the first
+ * use of the device's number formatting costs a slow phone tens of milliseconds.
+ */
+export function pointsText(points: number): string {
+  return String(Math.trunc(points)).replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
 /** Over, short or even, for counted minus expected. */
 export function differenceText(difference: number): string {
   if (difference > 0) return `Over ${peso(difference)}`;
