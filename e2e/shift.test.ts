@@ -7,9 +7,12 @@ import {
   openOverview,
   openTab,
   pay,
+  PINS,
+  registerAndPair,
   shot,
   signIn,
   test,
+  typePin,
   type PaymentMethodLabel,
 } from './fixtures';
 
@@ -129,4 +132,41 @@ test('a shift of real sales: cash in hand, every receipt once, kept over a resta
   await expect(heading(page)).toHaveText('Shift');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(heading(page)).toContainText('Kestrin');
+});
+
+test('PAY and LOYALTY reach the shift from their home screens, beside their sign-out', async ({
+  page,
+  sim,
+}) => {
+  sim.addDelivery({ PUMP: 1, LCD_AMT: 500, SID: 'ATT-001', SNAME: 'Juan Dela Cruz' });
+  await registerAndPair(page, sim, { mode: 'TAG/PAY' });
+  await typePin(page, PINS.juan);
+  await page.getByRole('button', { name: /^PAY/ }).click();
+  await expect(heading(page)).toHaveText('Payments');
+  await page.getByRole('button', { name: /^Pump 1 · / }).click();
+  await pay(page, { method: 'E-Wallet' });
+  const or = String(sim.receipts().at(-1)?.siNumber);
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(heading(page)).toHaveText('Payments');
+  await shot(page, 'pay-list-with-shift');
+  await openShift(page);
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^${or}, .*, E-Wallet, Settled$`) }),
+  ).toBeVisible();
+  await shot(page, 'shift-pay');
+  await page.keyboard.press('Escape');
+  await expect(heading(page)).toHaveText('Payments');
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+
+  // Another mode on the same terminal: Juan's shift carries on there.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.zelk.appmode', 'loyalty'));
+  await page.reload();
+  await signIn(page);
+  await expect(heading(page)).toHaveText('Loyalty Tagging');
+  await openShift(page);
+  await expect(cashInHand(page)).toHaveText('₱0.00');
+  await expect(page.getByTestId('sales-count')).toHaveText('1');
+  await shot(page, 'shift-loyalty');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(heading(page)).toHaveText('Loyalty Tagging');
 });

@@ -1,0 +1,184 @@
+// @vitest-environment jsdom
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ForecourtProvider } from '../forecourt/ForecourtProvider';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import { fakeController, settle } from '../forecourt/testing/fakeController';
+import { LoyaltyService } from '../forecourt/LoyaltyService';
+import { memoryStore } from '../platform/keyValueStore';
+import { RecordingForecourtService } from './recordingServices';
+import { shiftEntryOf, type TenderAnswer, type TenderFacts } from './shiftEntry';
+import { ShiftBook } from './ShiftBook';
+import { ShiftProvider } from './shiftContext';
+import { encodeLedger, SHIFT_RECORD_KEY } from './shiftRecord';
+import { ShiftScreen } from './ShiftScreen';
+
+const owner = { sid: 'A1', sname: 'Juan Dela Cruz', deviceId: 'dev-1' };
+const T0 = Date.UTC(2026, 11, 24, 6);
+
+function entry(id: string, answer: TenderAnswer, over: Partial<TenderFacts> = {}, at = T0) {
+  return shiftEntryOf(
+    {
+      id,
+      owner,
+      deliveries: [
+        { stamp: `S-${id}`, pump: 3, grade: 'Diesel', litres: 13, amount: 850, price: 65.38 },
+      ],
+      lines: [],
+      method: 'cash',
+      tendered: 1000,
+      ...over,
+    },
+    answer,
+    at,
+  );
+}
+
+/** The Shift screen over a kept shift: an unsettled cash sale, a card sale settled, a refusal and an unanswered tender. */
+async function shiftScreen() {
+  const entries = [
+    { ...entry('t1', { outcome: 'paid', orNumber: 'OR-1', receiptStamp: 'B1' }, {}, T0) },
+    {
+      ...entry(
+        't2',
+        { outcome: 'paid', orNumber: 'OR-2', receiptStamp: 'B2' },
+        { method: 'card' },
+        T0 + 60_000,
+      ),
+      settlement: 'settled' as const,
+      unsettled: [],
+    },
+    entry('t3', { outcome: 'refused', error: 'Delivery S-t3 is already paid' }, {}, T0 + 120_000),
+    entry('t4', { outcome: 'unknown', error: 'bir_tender_request timed out' }, {}, T0 + 180_000),
+  ];
+  const storage = memoryStore({
+    [SHIFT_RECORD_KEY]: encodeLedger({
+      shifts: [{ ...owner, id: 'shift-1', openedAt: T0, entries }],
+    }),
+  });
+  const ctl = fakeController();
+  const store = new ForecourtStore();
+  const book = new ShiftBook({
+    storage,
+    defer: (t) => t(),
+    newId: () => 'shift-2',
+    now: () => T0 + 1e6,
+  });
+  book.attend(owner, owner.deviceId);
+  const onBack = vi.fn();
+  const services = {
+    store,
+    client: ctl.client,
+    forecourt: new RecordingForecourtService(
+      { client: ctl.client },
+      { store, book },
+      owner.deviceId,
+    ),
+    loyalty: new LoyaltyService(ctl.client),
+  };
+  render(
+    <ForecourtProvider services={services}>
+      <ShiftProvider book={book}>
+        <ShiftScreen onBack={onBack} />
+      </ShiftProvider>
+    </ForecourtProvider>,
+  );
+  await screen.findByRole('heading', { level: 1, name: 'Shift' });
+  return { ctl, book, onBack, user: userEvent.setup() };
+}
+
+const row = (name: RegExp) => screen.getByRole('button', { name });
+
+describe('ShiftScreen', () => {
+  it('lists every entry newest first, named for a screen reader, under the totals', async () => {
+    await shiftScreen();
+    const totals = screen.getByRole('region', { name: 'Shift totals' });
+    expect(within(totals).getByTestId('cash-in-hand')).toHaveTextContent('₱850.00');
+    expect(within(totals).getByTestId('sales-count')).toHaveTextContent('2');
+    expect(within(totals).getByRole('list', { name: 'Outstanding' })).toHaveTextContent(
+      /1 not settled.*1 never answered.*1 refused/,
+    );
+    const names = within(screen.getAllByRole('list').at(-1)!)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual([
+      expect.stringMatching(
+        /^No receipt, \d\d:\d\d, Pump 3, ₱850\.00, Cash, No answer — not paid$/,
+      ),
+      expect.stringMatching(/^No receipt, .*, Refused — not paid$/),
+      expect.stringMatching(/^OR-2, .*, Card \/ NFC, Settled$/),
+      expect.stringMatching(/^OR-1, .*, Cash, Not settled yet$/),
+    ]);
+  });
+
+  it('retries the settlement of an unsettled sale, and the controller’s confirmation settles it', async () => {
+    const { ctl, user } = await shiftScreen();
+    await user.click(row(/^OR-1,/));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('OR-1');
+    expect(screen.getByRole('region', { name: 'Receipt lines' })).toHaveTextContent(
+      /Change₱150\.00/,
+    );
+    await user.click(screen.getByRole('button', { name: 'Retry settlement' }));
+    expect(ctl.lastOf('settle_delivery_request').payload).toEqual({ deliveryStamp: 'S-t1' });
+    expect(screen.getByRole('button', { name: 'Settling…' })).toBeDisabled();
+    await act(async () => {
+      ctl.push('SETTLE_CONFIRMED', { stamp: 'S-t1' });
+      await settle();
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Settled');
+    expect(screen.queryByRole('button', { name: 'Retry settlement' })).not.toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('list', { name: 'Outstanding' })).not.toHaveTextContent('not settled');
+  });
+
+  it('an unanswered tender reads as not paid and offers no retry of its own', async () => {
+    const { user } = await shiftScreen();
+    await user.click(row(/^No receipt, .*No answer/));
+    expect(
+      screen.getByText(/never answered this tender, so it is not counted as paid/),
+    ).toBeVisible();
+    expect(screen.getByRole('region', { name: 'Receipt lines' })).toHaveTextContent(
+      'Controller saidbir_tender_request timed out',
+    );
+    expect(screen.queryByRole('button', { name: 'Retry settlement' })).not.toBeInTheDocument();
+  });
+
+  it('closes with a blank count: the hand-over says not counted and names what is outstanding, then a fresh shift', async () => {
+    const { user, book, onBack } = await shiftScreen();
+    await user.click(screen.getByRole('button', { name: 'Close shift' }));
+    expect(screen.getByText('Blank if not counted')).toBeVisible();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Close shift?');
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Close shift');
+    await user.keyboard('{Enter}');
+    await user.keyboard('{Enter}');
+
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hand-over');
+    expect(screen.getByTestId('handover-expected')).toHaveTextContent('₱850.00');
+    expect(screen.getByTestId('handover-counted')).toHaveTextContent('Not counted');
+    expect(screen.getByTestId('handover-difference')).toHaveTextContent('—');
+    const outstanding = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(outstanding).toEqual([
+      'OR-1 · Pump 3 · ₱850.00 — Not settled yet',
+      'No receipt · Pump 3 · ₱850.00 — No answer — not paid',
+    ]);
+    await book.whenWritten();
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByTestId('cash-in-hand')).toHaveTextContent('₱0.00');
+    expect(
+      screen.getByRole('button', { name: /^Closed shift .*, 2 sales, cash ₱850\.00$/ }),
+    ).toBeVisible();
+    await user.keyboard('{Escape}');
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a counted amount shows over or short as it is typed', async () => {
+    const { user } = await shiftScreen();
+    await user.click(screen.getByRole('button', { name: 'Close shift' }));
+    await user.keyboard('900');
+    expect(screen.getByText('Over ₱50.00')).toBeVisible();
+    await user.keyboard('{Backspace}{Backspace}');
+    expect(screen.getByText('Short ₱841.00')).toBeVisible();
+  });
+});
