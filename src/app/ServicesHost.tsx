@@ -6,7 +6,7 @@ import { ForecourtProvider, type ForecourtServices } from '../forecourt/Forecour
 import { ForecourtService } from '../forecourt/ForecourtService';
 import type { ForecourtStore } from '../forecourt/ForecourtStore';
 import { LoyaltyService } from '../forecourt/LoyaltyService';
-import { followAttendant } from '../shift/followAttendant';
+import { followTerminal } from '../shift/followTerminal';
 import { RecordingForecourtService, RecordingLoyaltyService } from '../shift/recordingServices';
 import { ShiftProvider } from '../shift/shiftContext';
 import type { ShiftBook } from '../shift/ShiftBook';
@@ -37,12 +37,12 @@ export function ServicesHost({ store, shift, children }: ServicesHostProps) {
     return {
       store,
       client,
-      forecourt: new RecordingForecourtService(options, recording, deviceId),
+      forecourt: new RecordingForecourtService(options, recording),
       loyalty: new RecordingLoyaltyService(client, recording),
     };
   }, [client, store, shift, deviceId]);
   useEffect(
-    () => (shift && deviceId !== undefined ? followAttendant(store, shift, deviceId) : undefined),
+    () => (shift && deviceId !== undefined ? followTerminal(store, shift, deviceId) : undefined),
     [store, shift, deviceId],
   );
 

@@ -1,8 +1,10 @@
 import { ForecourtStore } from '../forecourt/ForecourtStore';
-import type { TenderPayload } from '../forecourt/ForecourtService';
+import { openSale } from '../forecourt/saleLife';
 import { fakeController, settle } from '../forecourt/testing/fakeController';
+import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { memoryStore } from '../platform/keyValueStore';
-import { followAttendant } from './followAttendant';
+import { tenderSale } from '../sale/tenderSale';
+import { followTerminal } from './followTerminal';
 import { RecordingForecourtService, RecordingLoyaltyService } from './recordingServices';
 import { ShiftBook } from './ShiftBook';
 import { openShiftOf, shiftTotals } from './shiftLedger';
@@ -21,43 +23,37 @@ const delivery = {
   SID: 'A1',
 };
 
-function payload(id: string, method = 'cash', amount = '1000.00'): TenderPayload {
-  return {
-    transactionId: id,
-    deliveryStamps: ['S-100'],
-    lubes: [],
-    payments: [{ method, amount, ref: '' }],
-    discount: [],
-    customer: { name: '', tin: '', address: '', businessStyle: '' },
-  };
-}
-
-/** A terminal's recording services over a fake controller and the given kept values. */
+/** A signed-in terminal's store, services and shift record over a fake controller. */
 function terminal(storage = memoryStore(), log = vi.fn()) {
   const ctl = fakeController();
   const store = new ForecourtStore();
   let ids = 0;
   const book = new ShiftBook({ storage, log, defer: (t) => t(), newId: () => `id-${++ids}` });
   const recording = { store, book };
-  const forecourt = new RecordingForecourtService({ client: ctl.client }, recording, DEVICE);
+  const forecourt = new RecordingForecourtService({ client: ctl.client }, recording);
   const loyalty = new RecordingLoyaltyService(ctl.client, recording);
-  followAttendant(store, book, DEVICE);
+  followTerminal(store, book, DEVICE);
   store.dispatch({ type: 'loggedIn', attendant: juan, assignedPumps: [] });
-  store.dispatch({ type: 'setTender', deliveries: [delivery] });
   return { ctl, store, book, forecourt, loyalty, storage, log };
 }
 
-async function paidSale(
-  t: ReturnType<typeof terminal>,
-  id: string,
-  method?: string,
-  amount?: string,
-) {
-  const done = t.forecourt.tender(payload(id, method, amount));
+type Terminal = ReturnType<typeof terminal>;
+
+/** Fixes a sale of the delivery, as opening payment does, and sends its tender. */
+function tender(t: Terminal, id: string, method: PaymentMethod = 'cash', amountPaid = 1000) {
+  // The last sale, paid, is over.
+  if (t.store.getState().sale) t.store.dispatch({ type: 'clearActive' });
+  t.store.dispatch({ type: 'setTender', deliveries: [delivery] });
+  t.store.dispatch({ type: 'saleOpened', sale: openSale([delivery], [], id)! });
+  return tenderSale(t.store, t.forecourt, { method, amountPaid });
+}
+
+async function paidSale(t: Terminal, id: string, method?: PaymentMethod, amount?: number) {
+  const done = tender(t, id, method, amount);
   t.ctl.answer('bir_tender_request', { stamp: `R-${id}` });
   await settle();
   t.ctl.push('bir_receipt_ready', { stamp: `R-${id}`, siNumber: `OR-${id}` });
-  await done;
+  expect(await done).toBe('paid');
   await settle();
 }
 
@@ -68,7 +64,6 @@ describe('recording', () => {
     const t = terminal();
     t.store.dispatch({ type: 'setLoyalty', member: { memberId: 'M1', name: 'Ana', points: 10 } });
     await paidSale(t, 't1');
-    t.store.dispatch({ type: 'receipt', orNumber: 'OR-t1', stamp: 'R-t1' });
     const award = t.loyalty.awardPoints('M1', 40, 'award-1');
     t.ctl.answer('AWARD_POINTS', { success: true });
     await award;
@@ -98,13 +93,16 @@ describe('recording', () => {
     [
       'the controller refuses',
       'refused',
-      (t: ReturnType<typeof terminal>) =>
-        t.ctl.answer('bir_tender_request', undefined, 'Delivery S-100 is already paid'),
+      async (t: Terminal) => {
+        t.ctl.answer('bir_tender_request', undefined, 'Delivery S-100 is already paid');
+        await settle();
+        t.ctl.push('stacked_deliveries_response', { deliveries: [delivery] });
+      },
     ],
   ])('%s: an entry marked %s, never paid', async (_name, outcome, answer) => {
     vi.useFakeTimers();
     const t = terminal();
-    const done = t.forecourt.tender(payload('t1')).catch(() => undefined);
+    const done = tender(t, 't1');
     await answer(t);
     await done;
     await settle();
@@ -113,10 +111,29 @@ describe('recording', () => {
     expect(shiftTotals(shiftOf(t.book))).toMatchObject({ sales: 0, cashInHand: 0 });
   });
 
+  it('a lost answer, retried under the same id and receipted, leaves one paid entry', async () => {
+    vi.useFakeTimers();
+    const t = terminal();
+    const lost = tender(t, 't1');
+    await vi.advanceTimersByTimeAsync(8001);
+    expect(await lost).toBe('unknown');
+    expect(shiftOf(t.book).entries).toMatchObject([{ id: 't1', outcome: 'unknown' }]);
+    const retried = tenderSale(t.store, t.forecourt);
+    t.ctl.answer('bir_tender_request', { stamp: 'R-t1' });
+    await settle();
+    t.ctl.push('bir_receipt_ready', { stamp: 'R-t1', siNumber: 'OR-t1' });
+    expect(await retried).toBe('paid');
+    vi.useRealTimers();
+    expect(shiftOf(t.book).entries).toMatchObject([
+      { id: 't1', outcome: 'paid', orNumber: 'OR-t1' },
+    ]);
+    expect(shiftTotals(shiftOf(t.book))).toMatchObject({ sales: 1, unknown: 0, cashInHand: 850 });
+  });
+
   it('a settlement the controller does not confirm leaves the sale unconfirmed', async () => {
     vi.useFakeTimers();
     const t = terminal();
-    await paidSale(t, 't1', 'card', '850.00');
+    await paidSale(t, 't1', 'card', 850);
     const settling = t.forecourt.settleDelivery('S-100', 50).catch(() => undefined);
     await vi.advanceTimersByTimeAsync(60);
     await settling;
@@ -141,7 +158,7 @@ describe('persistence', () => {
     await vi.waitFor(() => expect(again.book.getSnapshot().ready).toBe(true));
     expect(shiftOf(again.book).id).toBe(shiftOf(first.book).id);
     expect(shiftOf(again.book).entries).toMatchObject([{ id: 't1', orNumber: 'OR-t1' }]);
-    await paidSale(again, 't2', 'card', '850.00');
+    await paidSale(again, 't2', 'card', 850);
     expect(shiftTotals(shiftOf(again.book))).toMatchObject({ sales: 2, cashInHand: 850 });
   });
 

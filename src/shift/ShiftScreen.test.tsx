@@ -69,11 +69,7 @@ async function shiftScreen() {
   const services = {
     store,
     client: ctl.client,
-    forecourt: new RecordingForecourtService(
-      { client: ctl.client },
-      { store, book },
-      owner.deviceId,
-    ),
+    forecourt: new RecordingForecourtService({ client: ctl.client }, { store, book }),
     loyalty: new LoyaltyService(ctl.client),
   };
   render(

@@ -1,4 +1,3 @@
-import { RECEIPT_TIMEOUT_TEXT } from '../forecourt/ForecourtService';
 import { fromCentavos, toCentavos } from '../forecourt/money';
 import type { ShiftDelivery, ShiftEntry, ShiftLine, ShiftOwner } from './shiftLedger';
 
@@ -17,18 +16,6 @@ export interface TenderFacts {
 export type TenderAnswer =
   | { readonly outcome: 'paid'; readonly orNumber: string; readonly receiptStamp: string }
   | { readonly outcome: 'refused' | 'unknown'; readonly error: string };
-
-export const DISCONNECTED_TEXT = 'disconnected';
-
-/**
- * A failed tender's text, read as the controller's "no" or as no answer at all. NOTE: a time-out
- * or a dropped link may have left a receipt on the controller, so it is never read as refused;
- * "Not connected" is refused, since nothing was sent.
- */
-export function failureOutcomeOf(message: string): 'refused' | 'unknown' {
-  if (message === RECEIPT_TIMEOUT_TEXT || message === DISCONNECTED_TEXT) return 'unknown';
-  return / timed out$/.test(message) ? 'unknown' : 'refused';
-}
 
 function saleTotal(deliveries: readonly ShiftDelivery[], lines: readonly ShiftLine[]): number {
   let c = 0;

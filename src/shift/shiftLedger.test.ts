@@ -1,5 +1,4 @@
-import { RECEIPT_TIMEOUT_TEXT } from '../forecourt/ForecourtService';
-import { failureOutcomeOf, shiftEntryOf, type TenderAnswer, type TenderFacts } from './shiftEntry';
+import { shiftEntryOf, type TenderAnswer, type TenderFacts } from './shiftEntry';
 import {
   boundLedger,
   cashDifference,
@@ -230,18 +229,5 @@ describe('bounds', () => {
     expect(shiftTotals(bounded).sales).toBe(SHIFT_MAX_ENTRIES + 3);
     expect(boundLedger(l, T0)).not.toBe(l);
     expect(boundLedger({ shifts: [bounded] }, T0 + 5000).shifts[0]).toBe(bounded);
-  });
-});
-
-describe('failureOutcomeOf', () => {
-  it.each([
-    ['bir_tender_request timed out', 'unknown'],
-    ['disconnected', 'unknown'],
-    [RECEIPT_TIMEOUT_TEXT, 'unknown'],
-    ['Not connected', 'refused'],
-    ['Delivery 20261224-01 is already paid', 'refused'],
-    ['BIR tender failed', 'refused'],
-  ])('%s is %s', (message, outcome) => {
-    expect(failureOutcomeOf(message)).toBe(outcome);
   });
 });
