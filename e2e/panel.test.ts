@@ -83,7 +83,7 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
 
   const receipt = sim.receipts().at(-1)!;
   const receipts = panel.getByRole('region', { name: /^Receipts issued/ });
-  const row = receipts.getByRole('row').filter({ hasText: receipt.transactionId });
+  const row = receipts.getByRole('listitem').filter({ hasText: receipt.transactionId });
   await expect(row).toContainText(String(receipt.siNumber));
   await expect(row).toContainText(money(stacked.LCD_AMT));
   await expect(row).toContainText('card');

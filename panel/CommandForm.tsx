@@ -23,6 +23,10 @@ export interface CommandFormProps {
 const fieldKind = (arg: PanelCommandArg) =>
   arg.kind === 'whole' || arg.kind === 'positive' || arg.kind === 'pump' ? 'number' : 'text';
 
+/** The prompt's placeholder word, or its hint where that is a single letter ("X"). */
+const fieldName = (arg: PanelCommandArg) =>
+  arg.name.length > 1 ? arg.name.toLowerCase() : (arg.hint ?? arg.name.toLowerCase());
+
 /**
  * One command of the table as a button, with a small field for each argument the place it sits
  * on does not already give: the same words the prompt reads.
@@ -88,7 +92,7 @@ export function CommandForm({
           <label key={arg.name} className="Field">
             {!compact && (
               <span className="Field-label">
-                {arg.name.toLowerCase()}
+                {fieldName(arg)}
                 {arg.optional ? ' (optional)' : ''}
               </span>
             )}
@@ -102,7 +106,7 @@ export function CommandForm({
               placeholder={compact && arg.kind === 'positive' ? `₱ ${arg.hint ?? ''}` : arg.hint}
               value={values[arg.name] ?? ''}
               list={list ? `${id}-list` : undefined}
-              aria-label={`${words}: ${arg.name.toLowerCase()}${context ? ` ${context}` : ''}`}
+              aria-label={`${words}: ${fieldName(arg)}${context ? ` ${context}` : ''}`}
               onChange={(e) => setValues((v) => ({ ...v, [arg.name]: e.target.value }))}
             />
             {list && (

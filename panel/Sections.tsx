@@ -38,69 +38,56 @@ export function DeliveriesSection({ state, now }: { state: PanelState; now: numb
       {state.deliveries.length === 0 ? (
         <p className="Empty">No unpaid deliveries.</p>
       ) : (
-        <table className="Table">
-          <thead>
-            <tr>
-              <th>Pump</th>
-              <th>Grade</th>
-              <th className="num">Litres</th>
-              <th className="num">Amount</th>
-              <th>Attendant</th>
-              <th className="num">Age</th>
-            </tr>
-          </thead>
-          <tbody>
-            {state.deliveries.map((d) => (
-              <tr key={d.stamp} title={d.stamp}>
-                <td>{d.pump}</td>
-                <td>{d.grade}</td>
-                <td className="num">{liters(d.liters)}</td>
-                <td className="num">{pesos(d.amount)}</td>
-                <td>{d.attendant || '—'}</td>
-                <td className="num">{ageText(now - d.madeAt)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <ul className="Rows" tabIndex={0} aria-label="Unpaid deliveries, oldest first">
+          {state.deliveries.map((d) => (
+            <li key={d.stamp} className="Row">
+              <div className="Row-line">
+                <strong>
+                  Pump {d.pump} · {d.grade}
+                </strong>
+                <strong className="num">{pesos(d.amount)}</strong>
+              </div>
+              <div className="Row-line Muted">
+                <span>
+                  {liters(d.liters)} · {d.attendant || 'no attendant'}
+                </span>
+                <span className="num">{ageText(now - d.madeAt)} ago</span>
+              </div>
+              <div className="Muted mono Row-id">{d.stamp}</div>
+            </li>
+          ))}
+        </ul>
       )}
     </Section>
   );
 }
 
 export function ReceiptsSection({ state }: { state: PanelState }) {
-  const names = new Map(
-    state.terminals.filter((t) => t.deviceId).map((t) => [t.deviceId!, t.deviceName]),
-  );
   return (
     <Section title="Receipts issued" count={state.receipts.length}>
       {state.receipts.length === 0 ? (
         <p className="Empty">No receipts yet.</p>
       ) : (
-        <table className="Table">
-          <thead>
-            <tr>
-              <th>Receipt</th>
-              <th>Transaction</th>
-              <th>Terminal</th>
-              <th className="num">Amount</th>
-              <th>Method</th>
-            </tr>
-          </thead>
-          <tbody>
-            {state.receipts.map((r) => (
-              <tr key={r.stamp} title={r.stamp}>
-                <td className="nowrap">
+        <ul className="Rows" tabIndex={0} aria-label="Receipts, newest first">
+          {state.receipts.map((r) => (
+            <li key={r.stamp} className="Row">
+              <div className="Row-line">
+                <strong>
                   {r.siNumber ??
                     (r.error ? <span className="Bad">failed: {r.error}</span> : 'pending…')}
-                </td>
-                <td className="mono">{r.transactionId}</td>
-                <td>{(r.device && names.get(r.device)) || shortId(r.device) || '—'}</td>
-                <td className="num">{pesos(r.total)}</td>
-                <td>{r.methods.join(', ') || '—'}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+                </strong>
+                <strong className="num">{pesos(r.total)}</strong>
+              </div>
+              <div className="Row-line Muted">
+                <span title={r.device}>{r.deviceName ?? (shortId(r.device) || 'no terminal')}</span>
+                <span>{r.methods.join(', ') || '—'}</span>
+              </div>
+              <div className="Muted mono Row-id" title="transaction id">
+                {r.transactionId}
+              </div>
+            </li>
+          ))}
+        </ul>
       )}
     </Section>
   );
@@ -168,28 +155,30 @@ export function TerminalsSection({
 export function MembersSection({ state }: { state: PanelState }) {
   return (
     <Section title="Loyalty members" count={state.members.length}>
-      <table className="Table">
-        <thead>
-          <tr>
-            <th>Member</th>
-            <th>Card</th>
-            <th>Phone</th>
-            <th>Level</th>
-            <th className="num">Points</th>
-          </tr>
-        </thead>
-        <tbody>
-          {state.members.map((m) => (
-            <tr key={m.memberId}>
-              <td>{m.name}</td>
-              <td className="mono">{m.card}</td>
-              <td className="mono">{m.phone}</td>
-              <td>{m.level}</td>
-              <td className="num">{m.points.toLocaleString('en-PH')}</td>
+      <div className="TableWrap" tabIndex={0} role="group" aria-label="Loyalty members table">
+        <table className="Table">
+          <thead>
+            <tr>
+              <th>Member</th>
+              <th>Card</th>
+              <th>Phone</th>
+              <th>Level</th>
+              <th className="num">Points</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {state.members.map((m) => (
+              <tr key={m.memberId}>
+                <td>{m.name}</td>
+                <td className="mono nowrap">{m.card}</td>
+                <td className="mono nowrap">{m.phone}</td>
+                <td>{m.level}</td>
+                <td className="num">{m.points.toLocaleString('en-PH')}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </Section>
   );
 }
@@ -210,11 +199,16 @@ export function ForecourtSection({
       <p className="Muted">
         Random customers {state.customers ? 'on' : 'off'} · flow speed ×{state.speed}
       </p>
-      <div className="Stack">
+      <ul className="Faults">
         {commands.map((c) => (
-          <CommandForm key={c.name} command={c} run={run} onResult={onResult} />
+          <li key={c.name} className="Fault">
+            <p className="Fault-help">
+              <span className="mono">{c.usage}</span> — {c.help}
+            </p>
+            <CommandForm command={c} run={run} onResult={onResult} />
+          </li>
         ))}
-      </div>
+      </ul>
     </Section>
   );
 }
@@ -314,7 +308,7 @@ export function LogSection({ log }: { log: readonly PanelLogLine[] }) {
           aria-label="Filter the log"
         />
       </label>
-      <ol className="Log" aria-label="Log, newest first">
+      <ol className="Log" aria-label="Log, newest first" tabIndex={0}>
         {shown.map((l) => (
           <li key={l.seq}>
             <span className="Log-time">{timeOf(l.at)}</span> {l.text}

@@ -21,6 +21,8 @@ describe('command line', () => {
         '--roster',
         'r.json',
         '--no-customers',
+        '--panel-token',
+        'open-sesame',
         '--quiet',
         '--verbose',
       ]),
@@ -34,6 +36,7 @@ describe('command line', () => {
       stateFile: 's.json',
       rosterFile: 'r.json',
       autoCustomers: false,
+      panelToken: 'open-sesame',
       quiet: true,
       verbose: true,
       help: false,
@@ -48,6 +51,8 @@ describe('command line', () => {
     [['--scenario', 'busy'], 'unknown "busy"'],
     [['--speed', '0'], '--speed'],
     [['--bind'], 'unknown option --bind'],
+    [['--panel-token', 'short'], 'at least 8 characters'],
+    [['--panel-token', 'two words here'], 'no spaces'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCliArgs(argv)).toThrow(message);
   });

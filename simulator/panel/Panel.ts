@@ -202,6 +202,7 @@ export class Panel {
           ...(r.siNumber !== undefined ? { siNumber: r.siNumber } : {}),
           ...(r.error !== undefined ? { error: r.error } : {}),
           ...(r.deviceId ? { device: r.deviceId } : {}),
+          ...(names.has(r.deviceId) ? { deviceName: names.get(r.deviceId) } : {}),
         };
       }),
       terminals: open.map((s) => {

@@ -31,8 +31,9 @@ export interface PanelReceipt {
   siNumber?: string;
   error?: string;
   total: number;
-  /** The terminal that tendered it. */
+  /** The terminal that tendered it: its id, and its name if it is paired. */
   device?: string;
+  deviceName?: string;
   methods: string[];
 }
 
