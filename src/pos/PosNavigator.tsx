@@ -9,7 +9,6 @@ import { PaymentScreen } from '../sale/PaymentScreen';
 import { TenderScreen } from '../sale/TenderScreen';
 import { TransactionCompleteScreen } from '../sale/TransactionCompleteScreen';
 import { ShiftScreen } from '../shift/ShiftScreen';
-import { Spinner } from '../ui/Spinner';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { AuthorizePumpScreen } from './AuthorizePumpScreen';
 import {
@@ -36,7 +35,7 @@ import {
   type NavStep,
   type PosTab,
 } from './navigatorModel';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import { PumpMissingScreen } from './PumpMissingScreen';
 import { ItemsScreen } from './ItemsScreen';
 import { PumpOverviewScreen } from './PumpOverviewScreen';
 import { StackScreen } from './StackScreen';
@@ -167,7 +166,7 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
   switch (nav.overlay) {
     case 'auth':
     case 'fueling': {
-      if (!selectedView) return <PumpMissing pumpNo={nav.selected} onBack={onBackToPumps} />;
+      if (!selectedView) return <PumpMissingScreen pumpNo={nav.selected} onBack={onBackToPumps} />;
       return nav.overlay === 'auth' ? (
         <AuthorizePumpScreen
           pump={selectedView}
@@ -243,17 +242,5 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
       <div style={column}>{content}</div>
       <TabBar tab={nav.tab} onTab={onTab} stackCount={counts.stack} tenderCount={counts.tender} />
     </div>
-  );
-}
-
-/** The selected pump left the store's map; its screen returns when the pump does. */
-function PumpMissing({ pumpNo, onBack }: { pumpNo?: number; onBack: () => void }) {
-  return (
-    <PlaceholderScreen title={`Pump ${pumpNo ?? ''}`} onBack={onBack}>
-      <p className="muted" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: 0 }}>
-        <Spinner size={18} />
-        Waiting for the controller to report pump {pumpNo}…
-      </p>
-    </PlaceholderScreen>
   );
 }
