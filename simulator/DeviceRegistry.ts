@@ -12,18 +12,20 @@ export interface PersistedState {
   devices: AcceptedDevice[];
   deliverySeq: number;
   receiptSeq: number;
+  /** The attendants signed in from each device, by device identifier. */
+  signIns: Record<string, string[]>;
 }
 
-const EMPTY: PersistedState = { devices: [], deliverySeq: 0, receiptSeq: 0 };
+const EMPTY: PersistedState = { devices: [], deliverySeq: 0, receiptSeq: 0, signIns: {} };
 
 /** Reads the state file; a missing or unreadable one starts afresh. */
 export function loadState(file: string | undefined): PersistedState {
-  if (!file) return { ...EMPTY, devices: [] };
+  if (!file) return { ...EMPTY, devices: [], signIns: {} };
   let json: unknown;
   try {
     json = JSON.parse(readFileSync(file, 'utf8'));
   } catch {
-    return { ...EMPTY, devices: [] };
+    return { ...EMPTY, devices: [], signIns: {} };
   }
   const record = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
   const devices = Array.isArray(record.devices)
@@ -41,7 +43,17 @@ export function loadState(file: string | undefined): PersistedState {
     })),
     deliverySeq: count(record.deliverySeq),
     receiptSeq: count(record.receiptSeq),
+    signIns: signInsOf(record.signIns),
   };
+}
+
+function signInsOf(value: unknown): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
+  for (const [deviceId, sids] of Object.entries(value)) {
+    if (Array.isArray(sids)) out[deviceId] = sids.filter((s): s is string => typeof s === 'string');
+  }
+  return out;
 }
 
 /** Writes through a temporary file so a crash never leaves half a state file. */

@@ -9,7 +9,6 @@ import {
   type ExchangeHost,
   type Session,
 } from './exchanges';
-import { PairingGuard } from './PairingGuard';
 import { parseTender, priceTender } from './checkTender';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
@@ -18,6 +17,8 @@ import { Panel, type PanelOptions } from './panel/Panel';
 import { Inbox, type InboxEntry } from './Inbox';
 import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
 import { PayloadError } from './payloadChecks';
+import { SignInGuard, type Wait } from './SignInGuard';
+import { SignIns, signInRefusal } from './SignIns';
 import { ReceiptBook, type ReceiptRecord, type TenderOutcome } from './ReceiptBook';
 import { mulberry32 } from './prng';
 import { isPairingCode, newPairingCode } from './secrets';
@@ -55,6 +56,8 @@ export interface SimulatorOptions {
   products?: readonly ProductRecord[] | null;
   /** The control panel at /panel/: where its page is built, and its token. */
   panel?: PanelOptions;
+  /** The time the waits on guessing run by; the wall clock unless a test moves its own. */
+  clock?: () => number;
 }
 
 /** One exchange with a terminal, as the control panel follows it. */
@@ -106,7 +109,8 @@ export class Simulator implements ExchangeHost {
   readonly devices: DeviceRegistry;
   readonly roster: readonly RosterEntry[];
   readonly faults = new FaultPlan();
-  readonly pairingGuard = new PairingGuard();
+  readonly guard = new SignInGuard();
+  readonly signIns: SignIns;
   readonly receiptBook = new ReceiptBook();
   readonly panel: Panel;
 
@@ -115,6 +119,7 @@ export class Simulator implements ExchangeHost {
   private readonly logSink: ((line: string) => void) | undefined;
   private readonly tickMs: number;
   private readonly receiptDelayMs: number;
+  private readonly clock: () => number;
   private readonly random: () => number;
   private readonly sockets: SocketServer;
   private readonly inboxLog = new Inbox();
@@ -146,10 +151,12 @@ export class Simulator implements ExchangeHost {
           : options.log;
     this.tickMs = options.tickMs ?? DEFAULT_TICK_MS;
     this.receiptDelayMs = options.receiptDelayMs ?? DEFAULT_RECEIPT_DELAY_MS;
+    this.clock = options.clock ?? Date.now;
     this.random = mulberry32(options.randomStart ?? Date.now());
     const saved = loadState(this.stateFile);
     this.receiptSeq = saved.receiptSeq;
     this.devices = new DeviceRegistry(saved.devices);
+    this.signIns = new SignIns(saved.signIns);
     this.roster = options.roster ?? scenario.roster;
     this.products = options.products === null ? undefined : (options.products ?? scenario.products);
     this.loyalty = new LoyaltyBook(scenario.members);
@@ -345,10 +352,23 @@ export class Simulator implements ExchangeHost {
   forgetDevice(deviceId: string): boolean {
     const forgotten = this.devices.forget(deviceId);
     if (forgotten) {
+      this.signIns.forget(deviceId);
       this.saveState();
       for (const c of this.sockets.connections) if (c.deviceId === deviceId) c.accepted = false;
     }
     return forgotten;
+  }
+
+  /** Every wait on pairing or PINs that holds now. */
+  waits(): Wait[] {
+    return this.guard.waits(this.now());
+  }
+
+  /** Ends every wait and forgets every count of wrong codes and PINs. */
+  clearWaits(): number {
+    const count = this.guard.clear(this.now());
+    this.log(`cleared ${count} waits on pairing and PINs`);
+    return count;
   }
 
   // ---- faults ----
@@ -410,7 +430,7 @@ export class Simulator implements ExchangeHost {
   // ---- the exchange host ----
 
   now(): number {
-    return Date.now();
+    return this.clock();
   }
 
   devicesChanged(): void {
@@ -461,6 +481,10 @@ export class Simulator implements ExchangeHost {
     if (receipt.deliveryStamps.length > 0) this.pushDeliveryLists(deviceId);
     this.later(this.receiptDelayMs, () => this.finishReceipt(session, receipt));
     return outcome;
+  }
+
+  hasReceipt(deliveryStamp: string): boolean {
+    return this.receiptBook.holder(deliveryStamp) !== undefined;
   }
 
   deliveriesFor(session: Session): DeliveryRecord[] {
@@ -581,6 +605,7 @@ export class Simulator implements ExchangeHost {
       },
     };
     const handler = HANDLERS.get(type);
+    let refusal: string | undefined;
     try {
       if (requestId !== undefined && id === undefined) {
         throw new PayloadError('requestId must be non-empty text');
@@ -592,6 +617,12 @@ export class Simulator implements ExchangeHost {
       } else if (!handler) {
         exchange.refuse(`Unknown message type: ${type}`);
         exchange.outcome = 'refused: unknown type';
+      } else if (
+        (refusal = signInRefusal(type, payload, this.signIns.of(connection.deviceId))) !== undefined
+      ) {
+        // NOTE: a one-way exchange has no answer to carry the reason; the log line does.
+        if (!ONE_WAY_TYPES.has(type)) exchange.refuse(refusal);
+        exchange.outcome = `refused (device ${connection.deviceId ?? '?'}): ${refusal}`;
       } else {
         handler(this, exchange);
       }
@@ -707,6 +738,7 @@ export class Simulator implements ExchangeHost {
         devices: this.devices.list(),
         deliverySeq: this.forecourt.deliverySeq,
         receiptSeq: this.receiptSeq,
+        signIns: this.signIns.saved((id) => this.devices.isAccepted(id)),
       });
     } catch (error) {
       this.log(`could not write the state file: ${(error as Error).message}`);

@@ -1,4 +1,5 @@
 import { pumpQrText } from './httpRoutes';
+import { waitInWords } from './SignInGuard';
 import type { Simulator } from './Simulator';
 
 export interface CommandResult {
@@ -345,6 +346,19 @@ export const COMMANDS: readonly Command[] = [
     run: (sim) => {
       sim.faults.clear();
       return say('faults cleared');
+    },
+  },
+  {
+    name: 'waits',
+    group: 'fault',
+    args: [{ name: 'clear', kind: 'choice', choices: ['clear'], optional: true }],
+    help: 'waits on pairing and PINs after wrong tries; clear ends them',
+    run: (sim, [clear]) => {
+      if (clear === 'clear') return say(`cleared ${sim.clearWaits()} waits`);
+      return listOr(
+        sim.waits().map((w) => `${w.what}: ${waitInWords(w.ms)} left`),
+        'no waits',
+      );
     },
   },
   {

@@ -1,5 +1,12 @@
 import type { DeviceRegistry } from './DeviceRegistry';
-import type { PairingGuard } from './PairingGuard';
+import {
+  pairingWaitText,
+  pinWaitText,
+  waitInWords,
+  type SignInGuard,
+  type Wait,
+} from './SignInGuard';
+import type { SignIns } from './SignIns';
 import type { DeliveryRecord, Forecourt } from './Forecourt';
 import { LoyaltyError, type LoyaltyBook } from './LoyaltyBook';
 import { PayloadError, fieldsOf, nonEmptyText, text } from './payloadChecks';
@@ -35,8 +42,9 @@ export interface ExchangeHost {
   readonly devices: DeviceRegistry;
   readonly roster: readonly RosterEntry[];
   readonly pairingCode: string;
-  /** Wrong codes in a row, and the lock they put on pairing, per device. */
-  readonly pairingGuard: PairingGuard;
+  /** The limits on wrong pairing codes and PINs. */
+  readonly guard: SignInGuard;
+  readonly signIns: SignIns;
   now(): number;
   devicesChanged(): void;
   /** Sends a push to one session, through the fault plan. */
@@ -46,12 +54,13 @@ export interface ExchangeHost {
   tender(session: Session, payload: unknown): TenderOutcome;
   /** The unpaid deliveries this session's device may see: none held by another's receipt. */
   deliveriesFor(session: Session): DeliveryRecord[];
+  /** Whether a receipt, made or being made, holds this unpaid delivery. */
+  hasReceipt(deliveryStamp: string): boolean;
   takeUnconfirmedSettlement(): boolean;
 }
 
 export type Handler = (host: ExchangeHost, exchange: Exchange) => void;
 
-export { MAX_PAIRING_FAILURES, PAIRING_LOCKOUT_MS } from './PairingGuard';
 export const NOT_PAIRED = 'Device not paired';
 const MAX_DEVICE_ID = 128;
 
@@ -82,24 +91,28 @@ function handshake(host: ExchangeHost, x: Exchange): void {
   if (accepted) host.sendPumpStates(x.session);
 }
 
+/** "; pairing, station-wide waits 1 minute" for each wait a wrong try started, for the log. */
+const startedWaits = (waits: readonly Wait[]) =>
+  waits.map((w) => `; ${w.what} waits ${waitInWords(w.ms)}`).join('');
+
 function pairingRequest(host: ExchangeHost, x: Exchange): void {
   const fields = fieldsOf(x.payload, 'pairing_request');
   const code = text(fields, 'code');
   const deviceId = deviceIdOf(fields, 'deviceId', true) || x.session.deviceId || '';
   const deviceName = text(fields, 'deviceName', { optional: true });
-  const guard = host.pairingGuard;
-  if (guard.locked(deviceId, host.now())) {
-    x.answer('pairing_response', {
-      success: false,
-      message: 'Too many attempts — try again later',
-    });
-    x.outcome = 'refused (locked out)';
+  const guard = host.guard;
+  const now = host.now();
+  // NOTE: a try made during a wait is never checked, so a guesser learns nothing by sending more.
+  const wait = guard.pairingWaitMs(x.session.id, deviceId, now);
+  if (wait > 0) {
+    x.answer('pairing_response', { success: false, message: pairingWaitText(wait) });
+    x.outcome = `refused (device ${deviceId || '?'}): waiting ${waitInWords(wait)}`;
     return;
   }
   if (!sameSecret(host.pairingCode, code)) {
-    guard.failed(deviceId, host.now());
+    const started = guard.pairingFailed(x.session.id, deviceId, now);
     x.answer('pairing_response', { success: false, message: 'Invalid pairing code' });
-    x.outcome = 'refused (wrong code)';
+    x.outcome = `refused (device ${deviceId || '?'}): wrong code${startedWaits(started)}`;
     return;
   }
   if (deviceId === '') {
@@ -107,8 +120,8 @@ function pairingRequest(host: ExchangeHost, x: Exchange): void {
     x.outcome = 'refused (no device id)';
     return;
   }
-  guard.succeeded(deviceId);
-  host.devices.accept(deviceId, deviceName, new Date(host.now()));
+  guard.pairingSucceeded(x.session.id, deviceId);
+  host.devices.accept(deviceId, deviceName, new Date(now));
   host.devicesChanged();
   x.session.deviceId = deviceId;
   x.session.accepted = true;
@@ -120,12 +133,25 @@ function loginRequest(host: ExchangeHost, x: Exchange): void {
   const fields = fieldsOf(x.payload, 'login_request');
   const pin = text(fields, 'pin');
   text(fields, 'tagId', { optional: true });
-  const entry = attendantForPin(host.roster, pin);
-  if (!entry) {
-    x.answer('login_response', { success: false, message: 'Invalid PIN' });
-    x.outcome = 'refused';
+  // An accepted session always has its device identifier.
+  const deviceId = x.session.deviceId ?? '';
+  const now = host.now();
+  const wait = host.guard.pinWaitMs(deviceId, now);
+  if (wait > 0) {
+    x.answer('login_response', { success: false, message: pinWaitText(wait) });
+    x.outcome = `refused (device ${deviceId}): waiting ${waitInWords(wait)}`;
     return;
   }
+  const entry = attendantForPin(host.roster, pin);
+  if (!entry) {
+    const started = host.guard.pinFailed(deviceId, now);
+    x.answer('login_response', { success: false, message: 'Invalid PIN' });
+    x.outcome = `refused (device ${deviceId}): wrong PIN${startedWaits(started)}`;
+    return;
+  }
+  host.guard.pinSucceeded(deviceId);
+  host.signIns.signIn(deviceId, entry.sid);
+  host.devicesChanged();
   x.answer('login_response', {
     success: true,
     attendant: attendantRecord(entry),
@@ -149,6 +175,11 @@ function authorizePump(host: ExchangeHost, x: Exchange): void {
 
 function settleDelivery(host: ExchangeHost, x: Exchange): void {
   const stamp = nonEmptyText(fieldsOf(x.payload, 'settle_delivery_request'), 'deliveryStamp');
+  if (host.forecourt.delivery(stamp) && !host.hasReceipt(stamp)) {
+    // One-way: the reason goes to the log; the delivery stays unpaid in every list.
+    x.outcome = `refused (device ${x.session.deviceId ?? '?'}): delivery ${stamp} has no receipt`;
+    return;
+  }
   const fresh = host.forecourt.settle(stamp);
   // NOTE: settling a delivery settled before confirms it again, so a terminal whose
   // confirmation was lost can still finish the sale; nothing is settled twice.

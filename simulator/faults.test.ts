@@ -13,7 +13,7 @@ beforeEach(async () => {
     randomStart: 5,
     receiptDelayMs: 10,
   });
-  t = await RawTerminal.paired(sim.url, 'dev-faults', CODE);
+  t = await RawTerminal.signedIn(sim.url, 'dev-faults', CODE);
 });
 
 afterEach(async () => {
@@ -29,6 +29,12 @@ const tenderOf = (stamp: string) => ({
   discount: [],
   customer: { name: '', tin: '', address: '', businessStyle: '' },
 });
+
+/** Tenders the delivery and waits for its receipt, as a terminal does before it settles. */
+async function paid(stamp: string): Promise<void> {
+  await t.request('bir_tender_request', tenderOf(stamp));
+  await t.next('bir_receipt_ready');
+}
 
 it('drops the next answers of a type, then answers again', async () => {
   sim.dropNext('LOOKUP_MEMBER', 2);
@@ -61,6 +67,7 @@ it('fails the next receipt with bir_tender_error, and the one after succeeds', a
 
 it('settles without confirming when told never to confirm', async () => {
   const delivery = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  await paid(delivery.STAMP);
   sim.neverConfirmSettlement();
   t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
   const list = await t.next(
@@ -95,7 +102,7 @@ it('sends malformed frames to every open socket', async () => {
 
 it('pushes pump changes to every accepted terminal, at most one per tick for a fuelling pump', async () => {
   sim.setSpeed(5);
-  const other = await RawTerminal.paired(sim.url, 'dev-faults-2', CODE);
+  const other = await RawTerminal.signedIn(sim.url, 'dev-faults-2', CODE);
   sim.liftNozzle(2);
   for (const term of [t, other]) {
     expect(
@@ -121,6 +128,7 @@ it('pushes pump changes to every accepted terminal, at most one per tick for a f
 
 it('loses a dropped one-way message and handles a delayed one late', async () => {
   const delivery = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  await paid(delivery.STAMP);
   sim.dropNext('settle_delivery_request');
   t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
   await t.nothing('SETTLE_CONFIRMED');
@@ -161,6 +169,7 @@ it('answers a tender asked for again with the receipt it already made, never a s
 
 it('sends a message twice when asked, and confirms a settled delivery again', async () => {
   const d = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  await paid(d.STAMP);
   sim.duplicateNext('SETTLE_CONFIRMED');
   t.send('settle_delivery_request', { deliveryStamp: d.STAMP });
   await t.next('SETTLE_CONFIRMED');
@@ -168,4 +177,54 @@ it('sends a message twice when asked, and confirms a settled delivery again', as
   t.send('settle_delivery_request', { deliveryStamp: d.STAMP });
   expect((await t.next('SETTLE_CONFIRMED')).payload).toMatchObject({ stamp: d.STAMP });
   expect(sim.deliveries()).toEqual([]);
+});
+
+describe('guessing the pairing code', () => {
+  // The guesser waits as told, or pauses long enough for the waits to start short again; fresh
+  // sockets and invented device ids never get it past the station-wide count. The rate is
+  // measured on the simulator's own clock, moved on by the guesser, against real sockets.
+  it.each([
+    ['waits as told', 0],
+    ['pauses six hours once told to wait half an hour', 6 * 3_600_000],
+  ])('a guesser that %s needs more than a year for every six-digit code', async (_, pause) => {
+    let now = Date.UTC(2026, 0, 5);
+    const start = now;
+    const guessed = await startSimulator({
+      port: 0,
+      scenario: 'quiet',
+      pairingCode: '999999',
+      clock: () => now,
+    });
+    let checked = 0;
+    let socket: RawTerminal | undefined;
+    try {
+      for (let i = 0; now - start < 3 * 24 * 3_600_000; i++) {
+        if (i % 2 === 0) {
+          socket?.close();
+          socket = await RawTerminal.open(guessed.url);
+        }
+        const answer = await socket!.request('pairing_request', {
+          code: String(i).padStart(6, '0'),
+          deviceId: `invented-${i}`,
+        });
+        const text = (answer.payload as { message: string }).message;
+        if (text === 'Invalid pairing code') {
+          checked += 1;
+          continue;
+        }
+        const [, n, unit] = /in (\d+) (second|minute|hour)/.exec(text) ?? [];
+        const ms = Number(n) * { second: 1000, minute: 60_000, hour: 3_600_000 }[unit as 'hour'];
+        now += ms + (ms >= 30 * 60_000 ? pause : 0);
+      }
+    } finally {
+      socket?.close();
+      await guessed.stop();
+    }
+    const perHour = checked / ((now - start) / 3_600_000);
+    const years = 1_000_000 / perHour / (24 * 365);
+    console.log(
+      `pairing codes checked: ${perHour.toFixed(1)} an hour; every six-digit code in ${years.toFixed(1)} years`,
+    );
+    expect(years).toBeGreaterThan(1);
+  });
 });

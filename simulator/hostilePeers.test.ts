@@ -57,13 +57,21 @@ it.each(['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty'])(
   },
 );
 
-it('locks pairing per device: a stranger’s wrong codes leave another terminal free to pair', async () => {
-  const attacker = await stranger();
+it('locks pairing per device: a stranger’s wrong codes over several sockets leave another terminal free to pair', async () => {
   for (let i = 0; i < 5; i++) {
+    const attacker = await stranger();
     await attacker.request('pairing_request', { code: '000000', deviceId: 'intruder' });
   }
-  const locked = await attacker.request('pairing_request', { code: CODE, deviceId: 'intruder' });
-  expect(locked.payload).toMatchObject({ message: 'Too many attempts — try again later' });
+  const locked = await (
+    await stranger()
+  ).request('pairing_request', {
+    code: CODE,
+    deviceId: 'intruder',
+  });
+  expect(locked.payload).toEqual({
+    success: false,
+    message: 'Too many wrong pairing codes. Try again in 30 seconds.',
+  });
 
   const terminal = await stranger();
   const answer = await terminal.request('pairing_request', { code: CODE, deviceId: 'dev-ok' });

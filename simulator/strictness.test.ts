@@ -29,7 +29,7 @@ async function open(): Promise<RawTerminal> {
 }
 
 async function paired(deviceId = 'dev-strict'): Promise<RawTerminal> {
-  const t = await RawTerminal.paired(sim.url, deviceId, CODE);
+  const t = await RawTerminal.signedIn(sim.url, deviceId, CODE);
   terminals.push(t);
   return t;
 }
@@ -83,17 +83,18 @@ describe('a device that is not accepted', () => {
     expect(sim.acceptedDevices().map((d) => d.deviceId)).toEqual(['d1']);
   });
 
-  it('locks pairing for a while after five wrong codes in a row', async () => {
+  it('holds a socket back for a while after three wrong codes, right code or not', async () => {
     await start();
     const t = await open();
-    for (let i = 0; i < 5; i++)
-      await t.request('pairing_request', { code: '000000', deviceId: 'd' });
-    const locked = await t.request('pairing_request', { code: CODE, deviceId: 'd' });
-    expect(locked.payload).toMatchObject({
+    for (let i = 0; i < 3; i++)
+      await t.request('pairing_request', { code: '000000', deviceId: `d${i}` });
+    const held = await t.request('pairing_request', { code: CODE, deviceId: 'd' });
+    expect(held.payload).toEqual({
       success: false,
-      message: 'Too many attempts — try again later',
+      message: 'Too many wrong pairing codes. Try again in 30 seconds.',
     });
     expect(sim.acceptedDevices()).toEqual([]);
+    expect(lines.some((l) => l.includes('pairing, connection #1 waits 30 seconds'))).toBe(true);
   });
 });
 
@@ -103,17 +104,17 @@ describe('an accepted terminal', () => {
     ['login_request', 'not an object', 'needs an object payload'],
     [
       'authorize_pump_request',
-      { pumpNo: 'one', presetType: 1, presetValue: 0, presetAmount: 0 },
+      { pumpNo: 'one', presetType: 1, presetValue: 0, presetAmount: 0, sid: 'ATT-001' },
       'pumpNo',
     ],
     [
       'authorize_pump_request',
-      { pumpNo: 1, presetType: 0, presetValue: 0, presetAmount: 0 },
+      { pumpNo: 1, presetType: 0, presetValue: 0, presetAmount: 0, sid: 'ATT-001' },
       'volume preset',
     ],
     [
       'authorize_pump_request',
-      { pumpNo: 1, presetType: 2, presetValue: 0, presetAmount: 10 },
+      { pumpNo: 1, presetType: 2, presetValue: 0, presetAmount: 10, sid: 'ATT-001' },
       'presetType',
     ],
     ['settle_delivery_request', { stamp: 'x' }, 'deliveryStamp'],
@@ -194,8 +195,8 @@ describe('an accepted terminal', () => {
         presetValue: 0,
         presetAmount: 100,
         presetType: 1,
-        sid: '',
-        sname: '',
+        sid: 'ATT-001',
+        sname: 'Juan Dela Cruz',
       });
     }
     await t.nothing(undefined);

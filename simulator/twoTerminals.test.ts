@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 async function paired(deviceId: string): Promise<RawTerminal> {
-  const t = await RawTerminal.paired(sim.url, deviceId, CODE);
+  const t = await RawTerminal.signedIn(sim.url, deviceId, CODE);
   terminals.push(t);
   return t;
 }

@@ -76,6 +76,8 @@ await client.request('pairing_request', { code: CODE, deviceId: 'soak-1', device
 client.disconnect();
 client.connect();
 while (client.state !== 'open') await new Promise((r) => st(r, 10));
+// The controller takes tenders and settlements only from a device with an attendant signed in.
+await forecourt.login('1234');
 // A screen's worth of subscribers that come and go, as screens open and close.
 const unsubscribe = store.subscribe(() => undefined);
 

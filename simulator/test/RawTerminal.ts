@@ -56,6 +56,20 @@ export class RawTerminal {
     return t;
   }
 
+  /** Pairs, handshakes and signs an attendant in (PIN 1234 unless told), as a terminal does. */
+  static async signedIn(
+    url: string,
+    deviceId: string,
+    code: string,
+    pin = '1234',
+  ): Promise<RawTerminal> {
+    const t = await RawTerminal.paired(url, deviceId, code);
+    const answer = await t.request('login_request', { pin, tagId: '' });
+    if (!(answer.payload as { success?: boolean } | undefined)?.success)
+      throw new Error(`sign-in with ${deviceId} refused`);
+    return t;
+  }
+
   send(type: string, payload?: unknown, requestId?: string): void {
     this.raw(JSON.stringify({ type, payload, requestId }));
   }
