@@ -198,3 +198,38 @@ test('the mode can be changed before pairing and is kept across a reload', async
     'true',
   );
 });
+
+test('too many wrong codes or PINs: the controller’s wait shows where a refusal does, and the right PIN works once the wait is over', async ({
+  page,
+  sim,
+}) => {
+  await page.goto('/');
+  await connectTo(page, sim);
+  const code = page.getByLabel('PAIRING CODE');
+  const pair = page.getByRole('button', { name: 'Pair Device', exact: true });
+  for (let i = 0; i < 3; i++) {
+    await code.fill(`00000${i}`);
+    await pair.click();
+    await expect(page.getByRole('alert')).toHaveText('Invalid pairing code');
+  }
+  await code.fill(sim.pairingCode);
+  await pair.click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Too many wrong pairing codes. Try again in 30 seconds.',
+  );
+  await shot(page, 'registration-wait');
+  sim.clearWaits();
+  await pair.click();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+
+  for (let i = 0; i < 10; i++) {
+    await typePin(page, `900${i}`);
+    await expect(page.getByRole('alert')).toHaveText('Invalid PIN');
+  }
+  await typePin(page, PINS.juan);
+  await expect(page.getByRole('alert')).toHaveText('Too many wrong PINs. Try again in 30 seconds.');
+  await shot(page, 'pin-wait');
+  expect(sim.waits().map((w) => w.what)).toEqual([expect.stringMatching(/^PIN, device /)]);
+  sim.clearWaits();
+  await signIn(page, PINS.juan);
+});
