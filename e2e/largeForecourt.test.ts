@@ -138,4 +138,31 @@ test.describe('128 pumps', () => {
     await expect(figures).toHaveText(now);
     await shot(page, 'pos-overview-128-fuelling');
   });
+
+  test('a calling pump pulses only while near the view, in step with the rest when it comes back', async ({
+    page,
+    sim,
+  }) => {
+    await openOverview(page, sim);
+    sim.liftNozzle(2);
+    sim.liftNozzle(120);
+    const wash = (pump: number) => card(page, pump).getByTestId('pump-card-pulse');
+    /** The wash's loop: whether it runs, and how far it is out of step with the page's clock. */
+    const loopOf = (pump: number) =>
+      wash(pump).evaluate((el) => {
+        const [loop] = el.getAnimations();
+        if (!loop) return 'none';
+        const period = Number(loop.effect!.getTiming().duration);
+        const lag =
+          (((Number(document.timeline.currentTime) - Number(loop.currentTime)) % period) + period) %
+          period;
+        return `${loop.playState} ${Math.min(lag, period - lag) < 1 ? 'in step' : 'out of step'}`;
+      });
+    await expect.poll(() => loopOf(2)).toBe('running in step');
+    await expect.poll(() => loopOf(120)).toBe('paused out of step');
+
+    await card(page, 120).scrollIntoViewIfNeeded();
+    await expect.poll(() => loopOf(120)).toBe('running in step');
+    await expect.poll(() => loopOf(2)).toMatch(/^paused/);
+  });
 });

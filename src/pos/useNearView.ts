@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { holdLoopsIn, resumeLoopsIn } from '../ui/usePulse';
 import { NEAR_MARGIN, nearRange } from './nearView';
 
 /** The attribute that marks a card in view or near it. */
@@ -6,19 +7,21 @@ export const NEAR_ATTRIBUTE = 'data-near';
 
 /**
  * Keeps `data-near` on the children of a scrolling grid that are in view or within
- * `NEAR_MARGIN` of it, and on no other. NOTE: off-screen figure boxes skip their rendering
+ * `NEAR_MARGIN` of it, and on no other, and holds the pulses of the others. NOTE: off-screen figure boxes skip their rendering
  * (`content-visibility: auto`), and the browser finds out only after drawing a frame that such a
  * box came into view, so it would show empty for that frame; the marks are set in the scroll
  * event, which runs in the frame that first shows the new scroll position, before it is drawn.
  * `layoutKey` changes whenever the grid's cards, or their sizes, may have changed.
  */
 export function useNearView(gridRef: RefObject<HTMLElement | null>, layoutKey: unknown): void {
-  const markRef = useRef<() => void>(undefined);
+  const markRef = useRef<(sweep?: boolean) => void>(undefined);
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return undefined;
     const marked = new Set<Element>();
-    const mark = () => {
+    // `sweep` also holds the pulses of every card away from the view, for cards that were
+    // drawn or started pulsing since the last look.
+    const mark = (sweep = false) => {
       const cards = grid.children;
       const view = grid.getBoundingClientRect();
       const [from, to] = nearRange(
@@ -32,24 +35,30 @@ export function useNearView(gridRef: RefObject<HTMLElement | null>, layoutKey: u
       for (const card of marked) {
         if (near.has(card)) continue;
         card.removeAttribute(NEAR_ATTRIBUTE);
+        holdLoopsIn(card);
         marked.delete(card);
       }
       for (const card of near) {
         if (marked.has(card)) continue;
         card.setAttribute(NEAR_ATTRIBUTE, '');
+        resumeLoopsIn(card);
         marked.add(card);
       }
+      if (sweep) {
+        for (let i = 0; i < cards.length; i++) if (i < from || i >= to) holdLoopsIn(cards[i]!);
+      }
     };
+    const onScroll = () => mark();
     markRef.current = mark;
-    grid.addEventListener('scroll', mark, { passive: true });
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(mark) : undefined;
+    grid.addEventListener('scroll', onScroll, { passive: true });
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
     resized?.observe(grid);
     return () => {
       markRef.current = undefined;
-      grid.removeEventListener('scroll', mark);
+      grid.removeEventListener('scroll', onScroll);
       resized?.disconnect();
     };
   }, [gridRef]);
   // After every change of the cards, before the frame that shows it is drawn.
-  useLayoutEffect(() => markRef.current?.(), [layoutKey]);
+  useLayoutEffect(() => markRef.current?.(true), [layoutKey]);
 }

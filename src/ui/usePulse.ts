@@ -38,6 +38,29 @@ export function startLoop(element: Element, keyframes: Keyframe[], periodMs: num
   return () => animation.cancel();
 }
 
+function loopsIn(element: Element): Animation[] {
+  if (typeof element.getAnimations !== 'function') return [];
+  return element
+    .getAnimations({ subtree: true })
+    .filter((a) => a.effect?.getTiming().iterations === Infinity);
+}
+
+/**
+ * Holds the endless loops of an element and its descendants where they stand: out of sight,
+ * they cost the compositor, and every frame's layering, work for nothing.
+ */
+export function holdLoopsIn(element: Element): void {
+  for (const animation of loopsIn(element)) animation.pause();
+}
+
+/** Lets them run again, back in step with every other loop. */
+export function resumeLoopsIn(element: Element): void {
+  for (const animation of loopsIn(element)) {
+    animation.play();
+    animation.startTime = 0;
+  }
+}
+
 /** Starts an endless fade on an element, in step with every other pulse. */
 export function startPulse(element: Element, keyframes: Keyframe[] = FADE_KEYFRAMES): () => void {
   return startLoop(element, keyframes, PULSE_MS);
