@@ -109,6 +109,28 @@ test('a delivery landing mid-payment leaves the amount due as it was', async ({ 
   expect(receiptsFor(sim, later)).toHaveLength(0);
 });
 
+test('cash whose change is over ₱1,000 and the amount due is asked about once', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  await toPayment(page, '₱850.00');
+  await keypadType(page, '10000');
+  await confirm(page).click();
+  const dialog = page.getByRole('dialog', { name: 'Is the cash right?' });
+  await expect(dialog).toContainText('₱10,000.00');
+  await expect(dialog).toContainText('₱9,150.00');
+  await shot(page, 'change-check');
+  await page.getByRole('button', { name: 'Edit amount' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(sim.inbox().filter((e) => e.type === 'bir_tender_request')).toHaveLength(0);
+  await page.getByRole('button', { name: '⌫' }).click();
+  await confirm(page).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  await expect(receiptRow(page, 'Cash tendered')).toContainText('₱1,000.00');
+});
+
 test('"×" on the only fuel line brings nothing in; the add-ons alone are sold', async ({
   page,
   sim,

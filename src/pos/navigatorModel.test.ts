@@ -7,6 +7,7 @@ import {
   guardedNav,
   initialNavState,
   openTab,
+  openTenderTab,
   resumedNavOf,
   saleInProgressOf,
   selectPump,
@@ -17,6 +18,7 @@ import {
   saleSelectionOf,
   type NavState,
 } from './navigatorModel';
+import { openSale } from '../forecourt/saleLife';
 import { prospectiveDeliveries } from '../sale/saleDeliveries';
 import {
   Calling,
@@ -254,10 +256,46 @@ describe('resumedNavOf', () => {
       { tab: 'tender' },
     ],
     ['a paid sale', { tender: [d1], lastReceipt: receipt }, { tab: 'tender', overlay: 'complete' }],
+    [
+      'a sale whose payment had opened',
+      { tender: [d1], sale: openSale([d1], [], 'T-1') },
+      { tab: 'tender', overlay: 'payment' },
+    ],
   ] as [string, Partial<ForecourtState>, NavState][])(
     'opens %s where it stood',
     (_what, over, nav) => {
       expect(resumedNavOf(stateWith(over))).toEqual(nav);
     },
   );
+});
+
+describe('opening the tender tab', () => {
+  const p3 = delivery(3, 'P3');
+  const p4 = delivery(4, 'P4');
+  it.each<[string, Partial<ForecourtState>, string[] | undefined]>([
+    [
+      'nothing picked: the tender pump’s delivery is taken in as the pick',
+      { deliveries: [p4, p3] },
+      ['P3'],
+    ],
+    [
+      'add-ons alone do not stop the pick',
+      { deliveries: [p3], cartLubes: [{ code: 'A', name: 'A', qty: 1, price: 1 }] },
+      ['P3'],
+    ],
+    ['something picked: nothing changes', { deliveries: [p3, p4], tender: [p3] }, undefined],
+    ['nothing stacked: nothing to pick', {}, undefined],
+    [
+      'payment opened: the fixed sale stands',
+      { deliveries: [p3], sale: openSale([p4], [], 'T') },
+      undefined,
+    ],
+  ])('%s', (_what, over, picked) => {
+    const step = openTenderTab({ tab: 'pumps' }, stateWith({ pumps, ...over }));
+    expect(step.nav.tab).toBe('tender');
+    const action = step.actions[0];
+    expect(
+      action?.type === 'setTender' ? action.deliveries.map((d) => d.STAMP) : undefined,
+    ).toEqual(picked);
+  });
 });

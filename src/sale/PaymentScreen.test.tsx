@@ -202,4 +202,22 @@ describe('PaymentScreen', () => {
     expect(r.store.getState().tender.map((d) => d.STAMP)).toEqual(['S4']);
     expect(r.onDone).not.toHaveBeenCalled();
   });
+
+  it('asks once before sending cash whose change is over ₱1,000 and over the amount due', async () => {
+    const r = renderPayment();
+    await keypad.type('10000');
+    await userEvent.click(confirmButton());
+    const dialog = screen.getByRole('dialog', { name: 'Is the cash right?' });
+    expect(dialog).toHaveTextContent('Cash tendered₱10,000.00');
+    expect(dialog).toHaveTextContent('Change₱8,285.44');
+    await userEvent.click(screen.getByRole('button', { name: 'Edit amount' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(tenders(r)).toHaveLength(0);
+    await userEvent.click(confirmButton());
+    await userEvent.click(screen.getByRole('button', { name: 'Send payment' }));
+    expect(tenders(r)).toHaveLength(1);
+    expect(r.controller.lastOf('bir_tender_request').payload).toMatchObject({
+      payments: [{ method: 'cash', amount: '10000.00' }],
+    });
+  });
 });

@@ -13,9 +13,11 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
 import { Spinner } from '../ui/Spinner';
 import { paymentMethodLabels } from './completeModel';
+import { ChangeCheckDialog } from './ChangeCheckDialog';
 import { PaymentMethodPanel } from './PaymentMethodPanel';
 import {
   canConfirmPayment,
+  largeChangeOf,
   paymentFiguresOf,
   paymentMethods,
   type PaymentStrip,
@@ -53,6 +55,8 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
   const [cash, setCash] = useState('');
   // The failure the attendant has already answered by choosing another method.
   const [seen, setSeen] = useState<string>();
+  // A large change is asked about once before the tender goes out.
+  const [checking, setChecking] = useState(false);
   const mounted = useRef(true);
 
   // NOTE: fixed before the first paint, so no delivery that lands while the attendant types can
@@ -90,12 +94,16 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
   const hasLines = sale !== undefined && (sale.deliveries.length > 0 || sale.lubes.length > 0);
   const busy = phase === 'sending';
 
-  const confirm = async () => {
+  const confirm = async (checked = false) => {
     const current = store.getState().sale;
     if (!current) return;
     let choice;
     if (tenderEditable(current)) {
       if (!hasLines || !canConfirmPayment(figures, false)) return;
+      if (!checked && largeChangeOf(figures, due)) {
+        setChecking(true);
+        return;
+      }
       choice = { method, amountPaid: figures.amountPaid };
     } else if (current.phase !== 'unknown') {
       return;
@@ -190,6 +198,7 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
                 onChange={setCash}
                 prefix="₱"
                 fill
+                hardwareKeys={!checking}
                 onSubmit={() => void confirm()}
               />
             </>
@@ -223,6 +232,17 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
           </button>
         )}
       </footer>
+      {checking ? (
+        <ChangeCheckDialog
+          tendered={figures.amountPaid}
+          change={figures.change}
+          onEdit={() => setChecking(false)}
+          onSend={() => {
+            setChecking(false);
+            void confirm(true);
+          }}
+        />
+      ) : null}
     </div>
   );
 }

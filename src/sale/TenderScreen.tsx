@@ -77,7 +77,12 @@ export function TenderScreen({
     <div className="TenderScreen screen">
       <div className="TenderScreen-strip">
         <span className="TenderScreen-count">{inTenderText(count)}</span>
-        <button type="button" className="btn TenderScreen-stack" onClick={onStack}>
+        <button
+          type="button"
+          className="btn TenderScreen-stack"
+          disabled={locked}
+          onClick={onStack}
+        >
           {/* NOTE: the plus is drawn, as not every phone font has the full-width "＋". */}
           <Icons.Plus size={16} />
           Add delivery from Stack

@@ -6,6 +6,8 @@ import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStor
 import { settle } from '../forecourt/testing/fakeController';
 import { renderWithServices } from '../forecourt/testing/renderWithServices';
 import { delivery } from '../forecourt/testing/fixtures';
+import { openSale, saleStep } from '../forecourt/saleLife';
+import { tenderPayloadOf } from './paymentModel';
 import { TransactionCompleteScreen } from './TransactionCompleteScreen';
 
 const oil = { code: 'OIL-10W40', name: 'Castrol GTX 10W-40', qty: 1, price: 480 };
@@ -170,5 +172,44 @@ describe('TransactionCompleteScreen', () => {
     await userEvent.click(home());
     expect(fake.sent).toEqual([]);
     expect(r.onHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the sale as it was tendered and receipted, whatever the lists hold after', async () => {
+    const paid = delivery(3, 'S3-0000000001', 850);
+    const store = new ForecourtStore();
+    const opened = openSale([paid], [], 'T-1')!;
+    const attempt = {
+      method: 'cash' as const,
+      amount: 1000,
+      payload: tenderPayloadOf('T-1', [paid], [], 'cash', 1000),
+    };
+    store.dispatch({ type: 'saleOpened', sale: saleStep(opened, { type: 'send', attempt })! });
+    store.dispatch({
+      type: 'saleEvent',
+      event: {
+        type: 'answered',
+        transactionId: 'T-1',
+        receipt: { orNumber: 'OR-7', stamp: 'R-7' },
+      },
+    });
+    // An add-on or another delivery slipped into the live lists changes nothing on the receipt.
+    store.dispatch({ type: 'setDeliveries', deliveries: [paid, delivery(4, 'S4', 500)] });
+    store.dispatch({ type: 'addLube', lube: oil });
+    const { sent, pending, service } = fakeSettlements();
+    renderComplete(store, service);
+    const receipt = screen.getByRole('region', { name: 'Receipt summary' });
+    expect(receipt).toHaveTextContent('OR NumberOR-7');
+    expect(receipt).not.toHaveTextContent('Castrol');
+    expect(receipt).toHaveTextContent('Total Paid₱850.00');
+    expect(receipt).toHaveTextContent('MethodCash');
+    expect(receipt).toHaveTextContent('Cash tendered₱1,000.00');
+    expect(receipt).toHaveTextContent('Change₱150.00');
+    await userEvent.click(home());
+    expect(sent).toEqual(['S3-0000000001']);
+    await act(async () => {
+      pending.get('S3-0000000001')?.ok();
+      await settle();
+    });
+    expect(store.getState().sale).toBeUndefined();
   });
 });

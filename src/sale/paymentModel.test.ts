@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { amountText } from '../forecourt/money';
 import type { PaymentMethod } from '../forecourt/ForecourtStore';
-import { canConfirmPayment, paymentFiguresOf, tenderPayloadOf, tenderedOf } from './paymentModel';
+import {
+  canConfirmPayment,
+  largeChangeOf,
+  paymentFiguresOf,
+  tenderPayloadOf,
+  tenderedOf,
+} from './paymentModel';
 import { delivery } from '../forecourt/testing/fixtures';
 
 const DUE = 1714.56;
@@ -90,5 +96,19 @@ describe('tender payload', () => {
       customer: { name: '', tin: '', address: '', businessStyle: '' },
     });
     expect(tenderPayloadOf('tx-2', [], [], 'card', 0.1 + 0.2).payments[0]?.amount).toBe('0.30');
+  });
+});
+
+describe('cash whose change is asked about first', () => {
+  it.each<[string, PaymentMethod, string, number, boolean]>([
+    ['₱1,001,000 for ₱1,084.80: a slip of the finger', 'cash', '1001000', 1084.8, true],
+    ['₱1,000.00 change exactly is not asked about', 'cash', '1500', 500, false],
+    ['₱1,000.01 change over ₱500.00 due', 'cash', '1500.01', 500, true],
+    ['change over ₱1,000 but not over the amount due', 'cash', '5000', 2500, false],
+    ['a blank amount has no change', 'cash', '', 50, false],
+    ['short cash is refused, not asked about', 'cash', '10', 5000, false],
+    ['a card carries the amount due', 'card', '1001000', 1084.8, false],
+  ])('%s', (_name, method, cash, due, asked) => {
+    expect(largeChangeOf(paymentFiguresOf(method, cash, due), due)).toBe(asked);
   });
 });

@@ -95,6 +95,19 @@ export function paymentFiguresOf(
   };
 }
 
+/** Change above this, when it is also more than the amount due, is asked about before sending. */
+export const LARGE_CHANGE_CENTAVOS = 1000_00;
+
+/**
+ * Whether the cash tendered looks like a slip of the finger (₱1,001,000 for a ₱1,084.80 sale):
+ * change over ₱1,000.00 and over the amount due, asked about once before the tender goes out.
+ */
+export function largeChangeOf(figures: PaymentFigures, amountDue: number): boolean {
+  if (figures.blank || figures.insufficient) return false;
+  const change = toCentavos(figures.change);
+  return change > LARGE_CHANGE_CENTAVOS && change > toCentavos(amountDue);
+}
+
 /**
  * NOTE: short cash cannot be confirmed. Sending it would have the sale settled as paid on
  * less than it costs; a blank amount still pays the full balance.
