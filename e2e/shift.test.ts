@@ -8,10 +8,12 @@ import {
   openTab,
   pay,
   PINS,
+  proceedToPayment,
   registerAndPair,
   shot,
   signIn,
   test,
+  keypadType,
   typePin,
   type PaymentMethodLabel,
 } from './fixtures';
@@ -169,4 +171,57 @@ test('PAY and LOYALTY reach the shift from their home screens, beside their sign
   await shot(page, 'shift-loyalty');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(heading(page)).toHaveText('Loyalty Tagging');
+});
+
+test('a lost answer and an unconfirmed settlement, as the shift shows them: never paid until receipted, settled by its retry', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  await openTab(page, 'Tender');
+  await proceedToPayment(page).click();
+  sim.dropNext('bir_tender_request');
+  await keypadType(page, '1000');
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(page.getByRole('alert')).toContainText('may have gone through', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openTab(page, 'Pumps');
+  await openShift(page);
+  await expect(cashInHand(page)).toHaveText('₱0.00');
+  await expect(page.getByRole('list', { name: 'Outstanding' })).toHaveText('1 never answered');
+  await expect(
+    page.getByRole('button', {
+      name: /^No receipt, .*, Pump 3, ₱850\.00, Cash, No answer — not paid$/,
+    }),
+  ).toBeVisible();
+  await shot(page, 'shift-unanswered');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await openTab(page, 'Tender');
+  await page.getByRole('button', { name: /^Resume Payment/ }).click();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  const or = String(sim.receipts().at(-1)?.siNumber);
+  sim.dropNext('settle_delivery_request');
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await page
+    .getByRole('button', { name: 'Finish without confirmation' })
+    .click({ timeout: 15_000 });
+  await openShift(page);
+  // The retried attempt is the same attempt: one entry, now receipted.
+  const rows = page.getByRole('list').last().getByRole('button');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveAccessibleName(
+    new RegExp(`^${or}, .*, Cash, Settlement not confirmed$`),
+  );
+  await expect(cashInHand(page)).toHaveText('₱850.00');
+  await expect(page.getByRole('list', { name: 'Outstanding' })).toHaveText('1 not settled');
+  await rows.first().click();
+  await shot(page, 'shift-entry-unconfirmed');
+  await page.getByRole('button', { name: 'Retry settlement' }).click();
+  await expect(page.getByRole('status')).toHaveText('Settled');
+  expect(sim.deliveries()).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('list', { name: 'Outstanding' })).toHaveCount(0);
 });

@@ -62,7 +62,7 @@ export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack:
                 value={entry.points === undefined ? 'Not confirmed' : `+${entry.points}`}
               />
             ) : null}
-            {entry.error ? <Row label="Controller said" value={entry.error} wrap /> : null}
+            {entry.error ? <Row label="Reason" value={entry.error} wrap /> : null}
           </dl>
         </section>
       </div>

@@ -134,7 +134,7 @@ describe('ShiftScreen', () => {
       screen.getByText(/never answered this tender, so it is not counted as paid/),
     ).toBeVisible();
     expect(screen.getByRole('region', { name: 'Receipt lines' })).toHaveTextContent(
-      'Controller saidbir_tender_request timed out',
+      'Reasonbir_tender_request timed out',
     );
     expect(screen.queryByRole('button', { name: 'Retry settlement' })).not.toBeInTheDocument();
   });
