@@ -12,7 +12,7 @@ export interface QuickSaleScreenProps {
   go: (event: FlowEvent) => void;
 }
 
-/** The sale screen a quick flow shows for one of the sale's views, on the first pump's sale. */
+/** The sale screen a quick flow shows for one of the sale's views. */
 export function QuickSaleScreen({ view, go }: QuickSaleScreenProps) {
   const { pump, selection } = useFirstPump();
   const member = useForecourtState((s) => s.selectedLoyalty);
