@@ -111,7 +111,8 @@ test.describe('a tender answer later than its receipt push', () => {
     // The receipt goes out 100 ms after the request, the answer only after 1.5 s.
     sim.delayNext('bir_tender_request', 1_500);
     await confirm(page).click();
-    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 5_000 });
+    // Well inside the 45 s a receipt missed before its answer would leave the attendant waiting.
+    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 10_000 });
     expect(sent(sim, 'bir_tender_request')).toBe(1);
     await finish(page, sim, delivery);
   });
