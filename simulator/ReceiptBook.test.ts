@@ -1,6 +1,6 @@
 import { parseTender, priceTender } from './checkTender';
 import type { DeliveryRecord } from './Forecourt';
-import { ReceiptBook, type TenderOutcome } from './ReceiptBook';
+import { jobStamp, orNumber, ReceiptBook, type TenderOutcome } from './ReceiptBook';
 
 const delivery = (STAMP: string, LCD_AMT: number): DeliveryRecord => ({
   STAMP,
@@ -146,4 +146,13 @@ it('hides a held delivery from every device but the holder, and shows it again w
   book.failed('J1', 'offline');
   expect(book.visibleTo('dev-b', 'A')).toBe(true);
   expect(book.holder('A')).toBeUndefined();
+});
+
+it('names receipt jobs and numbers receipts', () => {
+  expect([jobStamp(1, 0), jobStamp(42, 0.999_99), orNumber(1), orNumber(12_345_678)]).toEqual([
+    'BIR-000001-0000',
+    'BIR-000042-FFFF',
+    'OR-00000001',
+    'OR-12345678',
+  ]);
 });

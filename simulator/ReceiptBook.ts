@@ -14,6 +14,18 @@ export interface ReceiptRecord {
   error?: string;
 }
 
+/** The receipt job's stamp: its number in this run and a random tag, "BIR-000001-3F0A". */
+export function jobStamp(seq: number, random: number): string {
+  const tag = Math.floor(random * 0x10000)
+    .toString(16)
+    .toUpperCase()
+    .padStart(4, '0');
+  return `BIR-${String(seq).padStart(6, '0')}-${tag}`;
+}
+
+/** The official receipt number, counted across runs when the state is kept: "OR-00000001". */
+export const orNumber = (seq: number) => `OR-${String(seq).padStart(8, '0')}`;
+
 /** What the book decides for one tender. */
 export type TenderOutcome = Receipted | { kind: 'refused'; message: string };
 type Receipted = { kind: 'new' | 'again'; receipt: ReceiptRecord };

@@ -1,14 +1,7 @@
 import type { RawData } from 'ws';
 import type { ProductRecord } from './catalogue';
 import { DeviceRegistry, loadState, saveState, type AcceptedDevice } from './DeviceRegistry';
-import {
-  HANDLERS,
-  NOT_PAIRED,
-  OPEN_TYPES,
-  type Exchange,
-  type ExchangeHost,
-  type Session,
-} from './exchanges';
+import { HANDLERS, type Exchange, type ExchangeHost, type Session } from './exchanges';
 import { parseTender, priceTender } from './checkTender';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
@@ -18,8 +11,15 @@ import { Inbox, type InboxEntry } from './Inbox';
 import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
 import { PayloadError } from './payloadChecks';
 import { SignInGuard, type Wait } from './SignInGuard';
-import { SignIns, signInRefusal } from './SignIns';
-import { ReceiptBook, type ReceiptRecord, type TenderOutcome } from './ReceiptBook';
+import { SignIns } from './SignIns';
+import { admission, errorEnvelope, readFrame, type Frame } from './envelopes';
+import {
+  jobStamp,
+  orNumber,
+  ReceiptBook,
+  type ReceiptRecord,
+  type TenderOutcome,
+} from './ReceiptBook';
 import { mulberry32 } from './prng';
 import { isPairingCode, newPairingCode } from './secrets';
 import type { RosterEntry } from './roster';
@@ -495,11 +495,7 @@ export class Simulator implements ExchangeHost {
 
   private newJobStamp(): string {
     this.jobSeq += 1;
-    const tag = Math.floor(this.random() * 0x10000)
-      .toString(16)
-      .toUpperCase()
-      .padStart(4, '0');
-    return `BIR-${pad(this.jobSeq, 6)}-${tag}`;
+    return jobStamp(this.jobSeq, this.random());
   }
 
   private finishReceipt(origin: Session, receipt: ReceiptRecord): void {
@@ -514,7 +510,7 @@ export class Simulator implements ExchangeHost {
       return;
     }
     this.receiptSeq += 1;
-    const siNumber = `OR-${pad(this.receiptSeq, 8)}`;
+    const siNumber = orNumber(this.receiptSeq);
     this.receiptBook.made(stamp, siNumber);
     this.saveState();
     this.toDevice(origin, deviceId, 'bir_receipt_ready', {
@@ -529,27 +525,12 @@ export class Simulator implements ExchangeHost {
   // ---- transport ----
 
   private receive(connection: Connection, data: RawData, isBinary: boolean): void {
-    if (isBinary) {
-      this.log(`${this.label(connection)} ignored a binary frame`);
+    const frame = readFrame(data as Buffer, isBinary);
+    if (!frame.ok) {
+      this.log(`${this.label(connection)} ignored ${frame.ignored}`);
       return;
     }
-    let message: unknown;
-    try {
-      message = JSON.parse(data.toString());
-    } catch {
-      this.log(`${this.label(connection)} ignored a frame that is not JSON`);
-      return;
-    }
-    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-      this.log(`${this.label(connection)} ignored a frame that is not an object`);
-      return;
-    }
-    const { type, payload, requestId } = message as Record<string, unknown>;
-    if (typeof type !== 'string' || type === '') {
-      this.log(`${this.label(connection)} ignored a message without a type`);
-      return;
-    }
-    const id = typeof requestId === 'string' && requestId !== '' ? requestId : undefined;
+    const { type, payload, id } = frame;
     const at = Date.now();
     for (const w of this.watchers) w.message?.(connection.id, type, at);
     this.inboxLog.record({
@@ -569,20 +550,15 @@ export class Simulator implements ExchangeHost {
         return;
       }
       if (plan.delayMs > 0) {
-        this.later(plan.delayMs, () => this.handle(connection, type, requestId, id, payload));
+        this.later(plan.delayMs, () => this.handle(connection, frame));
         return;
       }
     }
-    this.handle(connection, type, requestId, id, payload);
+    this.handle(connection, frame);
   }
 
-  private handle(
-    connection: Connection,
-    type: string,
-    requestId: unknown,
-    id: string | undefined,
-    payload: unknown,
-  ): void {
+  private handle(connection: Connection, frame: Frame & { ok: true }): void {
+    const { type, payload, id } = frame;
     const answers: ExchangeSeen['answers'] = [];
     const exchange: Exchange = {
       session: connection,
@@ -594,37 +570,25 @@ export class Simulator implements ExchangeHost {
         answers.push({ type: answerType, payload: body });
         this.deliver(connection, type, { type: answerType, payload: body, requestId: id });
       },
-      refuse: (text) => {
-        const envelope: Record<string, unknown> = {
-          type: 'error',
-          payload: { message: text, requestType: type },
-        };
-        if (id) envelope.requestId = id;
-        envelope.error = text;
-        this.deliver(connection, type, envelope);
-      },
+      refuse: (text) => this.deliver(connection, type, errorEnvelope(text, type, id)),
     };
     const handler = HANDLERS.get(type);
-    let refusal: string | undefined;
     try {
-      if (requestId !== undefined && id === undefined) {
-        throw new PayloadError('requestId must be non-empty text');
-      }
-      if (!OPEN_TYPES.has(type) && !connection.accepted) {
-        // Strangers learn nothing, not even which types exist.
-        exchange.refuse(NOT_PAIRED);
-        exchange.outcome = 'refused: device not paired';
-      } else if (!handler) {
-        exchange.refuse(`Unknown message type: ${type}`);
-        exchange.outcome = 'refused: unknown type';
-      } else if (
-        (refusal = signInRefusal(type, payload, this.signIns.of(connection.deviceId))) !== undefined
-      ) {
+      if (frame.badRequestId) throw new PayloadError('requestId must be non-empty text');
+      const refused = admission({
+        type,
+        payload,
+        accepted: connection.accepted,
+        deviceId: connection.deviceId,
+        known: handler !== undefined,
+        signedIn: this.signIns.of(connection.deviceId),
+      });
+      if (refused) {
         // NOTE: a one-way exchange has no answer to carry the reason; the log line does.
-        if (!ONE_WAY_TYPES.has(type)) exchange.refuse(refusal);
-        exchange.outcome = `refused (device ${connection.deviceId ?? '?'}): ${refusal}`;
+        if (!ONE_WAY_TYPES.has(type)) exchange.refuse(refused.refusal);
+        exchange.outcome = refused.outcome;
       } else {
-        handler(this, exchange);
+        handler!(this, exchange);
       }
     } catch (error) {
       const text =
