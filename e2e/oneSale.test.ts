@@ -211,7 +211,8 @@ test.describe('a tender whose answer is lost', () => {
     await expect(page.getByRole('button', { name: 'Remove from tender' })).toHaveCount(0);
     // The Items tab cannot slip an add-on in either.
     await openTab(page, 'Items');
-    await page.getByRole('button', { name: /Castrol GTX 10W-40$/ }).click();
+    await expect(page.getByText(/cannot change until it answers/)).toBeVisible();
+    await expect(page.getByRole('button', { name: /Castrol GTX 10W-40$/ })).toBeDisabled();
     await openTab(page, 'Tender');
     await expect(page.getByRole('region', { name: 'ADD-ONS & SERVICES' })).toHaveCount(0);
     await page.getByRole('button', { name: /^Resume Payment · ₱850\.00/ }).click();

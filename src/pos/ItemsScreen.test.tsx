@@ -3,6 +3,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ProductRecord } from '../forecourt/ForecourtService';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
+import { openSale, saleStep, type SaleEvent } from '../forecourt/saleLife';
+import { delivery } from '../forecourt/testing/fixtures';
+import { tenderPayloadOf } from '../sale/paymentModel';
 import { ItemsScreen } from './ItemsScreen';
 import { FakeForecourtService } from '../forecourt/testing/FakeForecourtService';
 import { renderWithServices } from '../access/testing/renderWithServices';
@@ -90,5 +93,43 @@ describe('ItemsScreen', () => {
     renderWithServices(<ItemsScreen onPumps={() => {}} />, { forecourt: first.forecourt });
     expect(await screen.findByText('No items in the catalog')).toBeInTheDocument();
     expect(first.forecourt.catalogCalls).toBe(2);
+  });
+
+  describe('while a tender of the sale is out', () => {
+    const fuel = delivery(3, 'S3-0000000001', 850);
+    const attempt = {
+      method: 'cash' as const,
+      amount: 850,
+      payload: tenderPayloadOf('T-1', [fuel], [], 'cash', 850),
+    };
+    const lost: SaleEvent = { type: 'lost', transactionId: 'T-1', error: 'Timed out' };
+    const refused: SaleEvent = { type: 'refused', transactionId: 'T-1', error: 'No' };
+    const answered: SaleEvent = {
+      type: 'answered',
+      transactionId: 'T-1',
+      receipt: { orNumber: 'OR-1', stamp: 'R-1' },
+    };
+
+    it.each([
+      ['awaits its answer', [], /cannot change until it answers/],
+      ['lost its answer', [lost], /cannot change until it answers/],
+      ['is paid', [answered], /This sale is paid/],
+      ['was refused', [refused], undefined],
+    ])('when it %s, the list says so and takes no line', async (_, events, says) => {
+      const store = new ForecourtStore();
+      let sale = saleStep(openSale([fuel], [], 'T-1')!, { type: 'send', attempt })!;
+      for (const e of events as SaleEvent[]) sale = saleStep(sale, e)!;
+      store.dispatch({ type: 'saleOpened', sale });
+      items(() => Promise.resolve(products), store);
+      await screen.findByText('OIL-10W40 · ₱480.00');
+      if (says) {
+        expect(screen.getByRole('status')).toHaveTextContent(says);
+        expect(button('Castrol GTX 10W-40')).toBeDisabled();
+      } else {
+        expect(screen.queryByRole('status')).toBeNull();
+        await userEvent.click(button('Castrol GTX 10W-40'));
+        expect(store.getState().cartLubes).toHaveLength(1);
+      }
+    });
   });
 });

@@ -3,6 +3,8 @@ import type { CartLube } from '../forecourt/ForecourtStore';
 import type { ListedProduct } from '../forecourt/decodeCatalog';
 import { peso } from '../forecourt/format';
 import { useForecourtState } from '../forecourt/useForecourtState';
+import { saleLocked } from '../forecourt/saleLife';
+import { SALE_LOCKED_TEXT, SALE_PAID_TEXT } from '../sale/TransactionScreen';
 import { useProductCatalog } from '../sale/useProductCatalog';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -26,6 +28,10 @@ export function ItemsScreen({ onPumps }: ItemsScreenProps) {
   const { store } = useForecourt();
   const catalog = useProductCatalog();
   const cart = useForecourtState((s) => s.cartLubes);
+  // While a tender may be paid, or is, its sale cannot take a line; say so rather than drop the tap.
+  const locked = useForecourtState((s) =>
+    saleLocked(s.sale) ? (s.sale?.phase === 'paid' ? SALE_PAID_TEXT : SALE_LOCKED_TEXT) : undefined,
+  );
   const add = (p: ListedProduct) =>
     store.dispatch({
       type: 'incLube',
@@ -35,6 +41,11 @@ export function ItemsScreen({ onPumps }: ItemsScreenProps) {
   return (
     <div className="ItemsScreen screen">
       <ScreenHeader title="Items" subtitle="Lubricants & add-ons catalog" onBack={onPumps} />
+      {locked ? (
+        <p className="ItemsScreen-locked" role="status">
+          {locked}
+        </p>
+      ) : null}
       {catalog.status === 'loading' ? (
         <p className="ItemsScreen-loading muted">
           <Spinner size={18} />
@@ -68,6 +79,7 @@ export function ItemsScreen({ onPumps }: ItemsScreenProps) {
                   type="button"
                   className={added ? 'btn ItemsScreen-added' : 'btn ItemsScreen-add'}
                   aria-label={`${added ?? '+ Add'} ${p.name}`}
+                  disabled={locked !== undefined}
                   onClick={() => add(p)}
                 >
                   {added ?? '+ Add'}
