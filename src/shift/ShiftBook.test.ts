@@ -6,7 +6,7 @@ import { memoryStore } from '../platform/keyValueStore';
 import { tenderSale } from '../sale/tenderSale';
 import { followTerminal } from './followTerminal';
 import { RecordingForecourtService, RecordingLoyaltyService } from './recordingServices';
-import { ShiftBook } from './ShiftBook';
+import { ShiftBook, type ShiftBookOptions } from './ShiftBook';
 import { openShiftOf, shiftTotals } from './shiftLedger';
 import { SHIFT_RECORD_KEY } from './shiftRecord';
 
@@ -24,11 +24,17 @@ const delivery = {
 };
 
 /** A signed-in terminal's store, services and shift record over a fake controller. */
-function terminal(storage = memoryStore(), log = vi.fn()) {
+function terminal(storage = memoryStore(), log = vi.fn(), options: Partial<ShiftBookOptions> = {}) {
   const ctl = fakeController();
   const store = new ForecourtStore();
   let ids = 0;
-  const book = new ShiftBook({ storage, log, defer: (t) => t(), newId: () => `id-${++ids}` });
+  const book = new ShiftBook({
+    storage,
+    log,
+    defer: (t) => t(),
+    newId: () => `id-${++ids}`,
+    ...options,
+  });
   const recording = { store, book };
   const forecourt = new RecordingForecourtService({ client: ctl.client }, recording);
   const loyalty = new RecordingLoyaltyService(ctl.client, recording);
@@ -160,6 +166,33 @@ describe('persistence', () => {
     expect(shiftOf(again.book).entries).toMatchObject([{ id: 't1', orNumber: 'OR-t1' }]);
     await paidSale(again, 't2', 'card', 850);
     expect(shiftTotals(shiftOf(again.book))).toMatchObject({ sales: 2, cashInHand: 850 });
+  });
+
+  it('a write waiting for idle time goes out at once when the app is hidden, and only once', async () => {
+    const idle: (() => void)[] = [];
+    let hidden = () => {};
+    const storage = memoryStore();
+    const set = vi.spyOn(storage, 'set');
+    const t = terminal(storage, vi.fn(), {
+      defer: (task) => idle.push(task),
+      onHidden: (task) => ((hidden = task), () => undefined),
+    });
+    hidden();
+    expect(set).not.toHaveBeenCalled();
+    const keptEntries = () => JSON.parse(storage.data.get(SHIFT_RECORD_KEY)!).shifts[0].entries;
+    // The shift opened at sign-in is written in idle time; the sale's write is left waiting.
+    await settle();
+    idle.splice(0).forEach((task) => task());
+    await t.book.whenWritten();
+    await paidSale(t, 't1');
+    expect(keptEntries()).toEqual([]);
+
+    hidden();
+    expect(keptEntries()).toMatchObject([{ id: 't1', orNumber: 'OR-t1' }]);
+    const writes = set.mock.calls.length;
+    idle.splice(0).forEach((task) => task());
+    await t.book.whenWritten();
+    expect(set).toHaveBeenCalledTimes(writes);
   });
 
   it('an answer that comes before the kept record is read lands on top of it', async () => {

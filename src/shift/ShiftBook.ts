@@ -34,14 +34,31 @@ export interface ShiftBookOptions {
   log?: (line: string) => void;
   /** Runs a write later, off the step that asked for it. */
   defer?: (task: () => void) => void;
+  /** Calls back when the app is about to be hidden or closed, so a waiting write goes out at once. */
+  onHidden?: (task: () => void) => () => void;
 }
 
 type Step = (ledger: ShiftLedger) => ShiftLedger;
 
 /** Idle time if the platform has it, so a write never lands on a sale's last frame. */
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 300 });
   else setTimeout(task, 50);
+}
+
+/** The page going away or to the background (the app switched away from, or killed). */
+function whenHidden(task: () => void): () => void {
+  if (typeof document === 'undefined' || typeof addEventListener !== 'function')
+    return () => undefined;
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') task();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  addEventListener('pagehide', task);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    removeEventListener('pagehide', task);
+  };
 }
 
 function warn(line: string): void {
@@ -75,12 +92,15 @@ export class ShiftBook {
     newId = uuidV4,
     log = warn,
     defer = whenIdle,
+    onHidden = whenHidden,
   }: ShiftBookOptions) {
     this.storage = storage;
     this.now = now;
     this.newId = newId;
     this.log = log;
     this.defer = defer;
+    // NOTE: the book lives as long as the app, so this is never taken off.
+    onHidden(() => this.writeNow());
   }
 
   readonly getSnapshot = (): ShiftView => this.view;
@@ -185,12 +205,16 @@ export class ShiftBook {
     if (this.writeAsked) return;
     this.writeAsked = true;
     if (!this.markIdle) this.idle = new Promise((resolve) => (this.markIdle = resolve));
-    this.defer(() => {
-      this.writeAsked = false;
-      // Encoded at write time, so changes close together make one write of the latest record.
-      this.wanted = encodeLedger(this.view.ledger);
-      this.flush();
-    });
+    this.defer(() => this.writeNow());
+  }
+
+  /** Writes a waiting change now. */
+  private writeNow(): void {
+    if (!this.writeAsked) return;
+    this.writeAsked = false;
+    // Encoded at write time, so changes close together make one write of the latest record.
+    this.wanted = encodeLedger(this.view.ledger);
+    this.flush();
   }
 
   // One write at a time, the latest wanted value last, so an older record never lands over a newer.
