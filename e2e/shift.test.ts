@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
+import { RawTerminal } from '../simulator/test/RawTerminal';
 import {
   expect,
   findMember,
@@ -7,6 +8,7 @@ import {
   openOverview,
   openTab,
   pay,
+  PAIRING_CODE,
   PINS,
   proceedToPayment,
   registerAndPair,
@@ -55,6 +57,26 @@ async function sell(
   return or;
 }
 
+/** A sale paid on another terminal of the station, receipted to that terminal. */
+async function sellElsewhere(sim: Simulator, deviceId: string): Promise<string> {
+  const other = await RawTerminal.signedIn(sim.url, deviceId, PAIRING_CODE, PINS.maria);
+  try {
+    const { STAMP } = sim.addDelivery({ PUMP: 5, LCD_AMT: 700, LCD_QTY: 10, PRICE: 70 });
+    await other.request('bir_tender_request', {
+      transactionId: `${deviceId}-1`,
+      deliveryStamps: [STAMP],
+      lubes: [],
+      payments: [{ method: 'cash', amount: '700.00', ref: '' }],
+      discount: [],
+      customer: { name: '', tin: '', address: '', businessStyle: '' },
+    });
+    const receipt = await other.next('bir_receipt_ready', () => true, 10_000);
+    return String((receipt.payload as { siNumber: string }).siNumber);
+  } finally {
+    other.close();
+  }
+}
+
 async function openShift(page: Page) {
   await shiftButton(page).click();
   await expect(heading(page)).toHaveText('Shift');
@@ -67,6 +89,7 @@ test('a shift of real sales: cash in hand, every receipt once, kept over a resta
   await openOverview(page, sim);
   // Cash with change: ₱1,000 handed over for ₱850, ₱150 back.
   const cash = await sell(page, sim, 3, 850, { cash: '1000' });
+  const elsewhere = await sellElsewhere(sim, 'dev-other-terminal');
   const card = await sell(page, sim, 4, 600, { method: 'Card/NFC' });
   // A member's sale, paid with the exact cash (blank).
   const member = await sell(page, sim, 2, 500, { member: '09171234567' });
@@ -81,11 +104,16 @@ test('a shift of real sales: cash in hand, every receipt once, kept over a resta
   await expect(totals).toContainText('Cash · 2₱1,350.00');
   await expect(totals).toContainText('Card / NFC · 1₱600.00');
   await expect(totals).toContainText('Points awarded25');
-  // Every receipt the controller issued to this terminal, once, newest first.
-  const issued = sim.receipts().map((r) => String(r.siNumber));
+  // Every receipt the controller issued to this terminal, once, newest first; none of the other's.
+  const issued = sim
+    .receipts()
+    .filter((r) => r.deviceId !== 'dev-other-terminal')
+    .map((r) => String(r.siNumber));
   expect(issued).toEqual([cash, card, member]);
+  expect(sim.receipts().map((r) => r.siNumber)).toContain(elsewhere);
   const rows = page.getByRole('list').first().getByRole('button');
   await expect(rows).toHaveCount(3);
+  await expect(page.getByText(elsewhere)).toHaveCount(0);
   for (const [i, or] of [member, card, cash].entries())
     await expect(rows.nth(i)).toHaveAccessibleName(new RegExp(`^${or}, \\d\\d:\\d\\d, `));
   await expect(rows.nth(2)).toHaveAccessibleName(/, Pump 3, ₱850\.00, Cash, Settled$/);
