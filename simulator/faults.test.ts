@@ -52,6 +52,21 @@ it('delays the next answer of a type', async () => {
   expect(Date.now() - started).toBeGreaterThanOrEqual(190);
 });
 
+it('delays a tender answer past its receipt push: the push comes first, with the stamp the answer names', async () => {
+  const d = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  sim.delayNext('bir_tender_request', 150);
+  const answer = t.request('bir_tender_request', tenderOf(d.STAMP));
+  const pushed = await t.next('bir_receipt_ready');
+  const types = () => t.frames.map((f) => (JSON.parse(f) as { type: string }).type);
+  expect(((await answer).payload as { stamp: string }).stamp).toBe(
+    (pushed.payload as { stamp: string }).stamp,
+  );
+  expect(types().filter((x) => x.startsWith('bir_'))).toEqual([
+    'bir_receipt_ready',
+    'bir_tender_response',
+  ]);
+});
+
 it('fails the next receipt with bir_tender_error, and the one after succeeds', async () => {
   const first = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
   sim.failNextReceipt('BIR server offline');

@@ -85,6 +85,49 @@ describe('the kept sale', () => {
     expect(saleSnapshotOf(after)).toEqual({ ...sendingSale, sale: state.sale });
   });
 
+  describe('a restart in each phase of the sale', () => {
+    const lost = saleStep(sending, { type: 'lost', transactionId: 'T-1', error: 'timed out' })!;
+    const refused = saleStep(sending, { type: 'refused', transactionId: 'T-1', error: 'No' })!;
+    const rows: [string, FrozenSale, string][] = [
+      ['open', openSale([delivery], paidSale.cartLubes, 'T-1')!, 'open'],
+      ['sending', sending, 'unknown'],
+      ['unknown', lost, 'unknown'],
+      [
+        'unknown, its retry unsent',
+        saleStep(saleStep(lost, { type: 'retry' })!, {
+          type: 'unsent',
+          transactionId: 'T-1',
+          error: 'Not connected',
+        })!,
+        'unknown',
+      ],
+      ['refused', refused, 'refused'],
+      [
+        'refused, a delivery paid elsewhere',
+        saleStep(refused, { type: 'paidElsewhere', stamps: ['D-0001'] })!,
+        'refused',
+      ],
+      [
+        'paid',
+        saleStep(sending, {
+          type: 'answered',
+          transactionId: 'T-1',
+          receipt: { orNumber: 'OR-1', stamp: 'BIR-1' },
+        })!,
+        'paid',
+      ],
+    ];
+
+    it.each(rows)('%s comes back whole, as %s', (_, sale, phase) => {
+      const kept: SaleSnapshot = { ...sendingSale, sale };
+      const read = decodeSale(encodeSale(kept));
+      if (read.kind !== 'sale') throw new Error(read.kind);
+      const restored = stateAfter([{ type: 'restoreSale', sale: read.sale }]).sale;
+      expect(restored).toEqual(saleStep(sale, { type: 'restart' }));
+      expect(restored?.phase).toBe(phase);
+    });
+  });
+
   it('is nothing for a state without a sale, and after clearActive', () => {
     expect(saleSnapshotOf(initialForecourtState)).toBeUndefined();
     const cleared = stateAfter([{ type: 'restoreSale', sale: paidSale }, { type: 'clearActive' }]);
