@@ -82,6 +82,12 @@ describe('LoyaltyTaggingScreen', () => {
     act(() => pushDeliveries(view.store, [third]));
     expect(tenderButton()).toHaveTextContent('TENDER (0)');
     expect(tenderButton()).toBeDisabled();
+
+    // Back in the list (the receipt that held it failed), it is no longer picked.
+    act(() => pushDeliveries(view.store, [first, second, third]));
+    expect(row(1)).toHaveAttribute('aria-pressed', 'false');
+    expect(row(2)).toHaveAttribute('aria-pressed', 'false');
+    expect(tenderButton()).toHaveTextContent('TENDER (0)');
   });
 
   it('keeps only digits in the phone field, at most 11, and sends no empty lookup', async () => {

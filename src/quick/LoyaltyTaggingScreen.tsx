@@ -1,11 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { LoyaltyMember } from '../forecourt/LoyaltyService';
 import { Icons } from '../ui/Icons';
 import { Spinner } from '../ui/Spinner';
 import { QrScannerView } from '../scanner/QrScannerView';
 import type { QrScannerPlatform } from '../scanner/qrScannerPlatform';
-import { memberPhoneOf, pickedDeliveries } from './quickFlowModel';
+import { memberPhoneOf, pickedDeliveries, picksStillListed } from './quickFlowModel';
 import { QuickDeliveryButton } from './QuickDeliveryButton';
 import { QuickHeader } from './QuickHeader';
 import { useOwnDeliveries } from './useOwnDeliveries';
@@ -91,6 +91,9 @@ export function LoyaltyTaggingScreen({
   // NOTE: the count is of picks still listed. A delivery paid a moment ago stays listed until
   // the controller's next list, and one picked then must not stay counted once it is gone.
   const chosen = pickedDeliveries(mine, picked);
+  // A pick that left the list is forgotten: should its delivery come back (another terminal's
+  // receipt failed), it is the attendant's to pick again, not already in this sale.
+  useEffect(() => setPicked((before) => picksStillListed(mine, before)), [mine]);
   const canTender = chosen.length > 0 && member !== undefined;
   const tender = () => {
     if (!member || chosen.length === 0) return;

@@ -189,6 +189,16 @@ export function pickedDeliveries(
   return listed.filter((d) => picked.has(d.STAMP));
 }
 
+/** The picks whose deliveries are still listed; the same set when none has gone. */
+export function picksStillListed(
+  listed: readonly StackedDelivery[],
+  picked: ReadonlySet<string>,
+): ReadonlySet<string> {
+  const stamps = new Set(listed.map((d) => d.STAMP));
+  const kept = [...picked].filter((s) => stamps.has(s));
+  return kept.length === picked.size ? picked : new Set(kept);
+}
+
 /** "₱" and two decimals, without grouping, as the quick lists show amounts. */
 export function plainPeso(amount: number): string {
   return `₱${amount.toFixed(2)}`;
