@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import type { SelectedMember } from '../forecourt/ForecourtStore';
+import type { SelectedMember, StackedDelivery } from '../forecourt/ForecourtStore';
 import { liters, peso, ppm } from '../forecourt/format';
 import { linePesos } from '../forecourt/money';
 import { gradeStyleOf, type PumpView } from '../forecourt/pumpStatus';
@@ -34,6 +34,15 @@ export function pumpSubtitleOf(pump: Pick<PumpView, 'id' | 'fuelGrade'>): string
   return pump.fuelGrade ? `Pump ${pump.id} · ${pump.fuelGrade}` : `Pump ${pump.id}`;
 }
 
+/** A fuel line's tile in its own delivery's grade; one that names none takes the pump's. */
+export function tileStyleOf(
+  d: Pick<StackedDelivery, 'ITEMNAME'>,
+  pump: Pick<PumpView, 'fuelGrade'>,
+): { color: string; background: string } {
+  const grade = gradeStyleOf(d.ITEMNAME || pump.fuelGrade);
+  return { color: grade.color, background: grade.bg };
+}
+
 /** The sale as it stands: fuel, add-ons, member and totals, with the way to payment. */
 export function TransactionScreen({
   pump,
@@ -57,7 +66,6 @@ export function TransactionScreen({
   const cart = locked && sale ? sale.lubes : cartLubes;
   const totals = useMemo(() => saleTotals(fuel, cart), [fuel, cart]);
   const empty = fuel.length === 0 && cart.length === 0;
-  const grade = gradeStyleOf(pump.fuelGrade);
 
   return (
     <div className="TransactionScreen screen">
@@ -91,10 +99,7 @@ export function TransactionScreen({
             <ul className="TransactionScreen-lines">
               {fuel.map((d) => (
                 <li key={d.STAMP} className="TransactionScreen-line">
-                  <span
-                    className="TransactionScreen-tile"
-                    style={{ color: grade.color, background: grade.bg }}
-                  >
+                  <span className="TransactionScreen-tile" style={tileStyleOf(d, pump)}>
                     <Icons.Droplet size={18} />
                   </span>
                   <span className="TransactionScreen-text">
