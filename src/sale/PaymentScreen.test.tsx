@@ -69,7 +69,9 @@ describe('PaymentScreen', () => {
   it('keeps "Confirm Payment" disabled while cash is short, and sends nothing', async () => {
     const r = renderPayment();
     await keypad.type('1500');
-    expect(screen.getByText('Insufficient')).toBeVisible();
+    expect(screen.getByText('Insufficient').closest('p')).toHaveTextContent(
+      'Insufficient Short by ₱214.56',
+    );
     expect(confirmButton()).toBeDisabled();
     await userEvent.click(confirmButton());
     expect(tenders(r)).toHaveLength(0);

@@ -206,11 +206,12 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
             <PaymentMethodPanel method={method} />
           )}
         </div>
-
-        <StatusStrip strip={figures.strip} />
       </div>
 
+      {/* NOTE: the strip rides with the confirm button, so the change (or the shortfall) stays
+          in sight however short the phone and wherever the keypad above is scrolled. */}
       <footer className="PaymentScreen-footer">
+        <StatusStrip strip={figures.strip} />
         {phase === 'unknown' ? (
           <button
             type="button"
@@ -262,15 +263,20 @@ function StatusStrip({ strip }: { strip: PaymentStrip }) {
         </p>
       );
     case 'change':
+      return (
+        <p className="PaymentScreen-strip PaymentScreen-strip--change" role="status">
+          <span>Change</span>
+          <strong className="PaymentScreen-change">{peso(strip.change)}</strong>
+        </p>
+      );
     case 'insufficient':
       return (
         <p className="PaymentScreen-strip PaymentScreen-strip--change" role="status">
           <span>Change</span>
-          {strip.kind === 'change' ? (
-            <strong className="PaymentScreen-change">{peso(strip.change)}</strong>
-          ) : (
-            <strong className="PaymentScreen-short">Insufficient</strong>
-          )}
+          <span className="PaymentScreen-shortBy">
+            <strong className="PaymentScreen-short">Insufficient</strong>{' '}
+            <span className="PaymentScreen-shortfall">Short by {peso(strip.short)}</span>
+          </span>
         </p>
       );
   }

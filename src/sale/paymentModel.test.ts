@@ -29,11 +29,11 @@ describe('payment figures', () => {
       'short cash is insufficient and cannot be confirmed',
       'cash',
       '1500',
-      'insufficient',
+      'short 214.56',
       '1500.00',
       false,
     ],
-    ['one centavo short is insufficient', 'cash', '1714.55', 'insufficient', '1714.55', false],
+    ['one centavo short is insufficient', 'cash', '1714.55', 'short 0.01', '1714.55', false],
     ['"." is blank', 'cash', '.', 'blank', '1714.56', true],
     ['"0" is blank', 'cash', '0', 'blank', '1714.56', true],
     ['"0.00" is blank', 'cash', '0.00', 'blank', '1714.56', true],
@@ -52,7 +52,12 @@ describe('payment figures', () => {
     ['e-wallet pays the amount due', 'ewallet', '1', 'hint', '1714.56', true],
   ])('%s', (_name, method, cash, strip, text, confirmable) => {
     const f = paymentFiguresOf(method, cash, DUE);
-    const shown = f.strip.kind === 'change' ? `change ${f.strip.change}` : f.strip.kind;
+    const shown =
+      f.strip.kind === 'change'
+        ? `change ${f.strip.change}`
+        : f.strip.kind === 'insufficient'
+          ? `short ${f.strip.short}`
+          : f.strip.kind;
     expect(shown).toBe(strip);
     expect(amountText(f.amountPaid)).toBe(text);
     expect(canConfirmPayment(f, false)).toBe(confirmable);

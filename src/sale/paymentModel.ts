@@ -36,7 +36,7 @@ export function tenderedOf(cashText: string): number {
 export type PaymentStrip =
   | { readonly kind: 'blank' }
   | { readonly kind: 'change'; readonly change: number }
-  | { readonly kind: 'insufficient' }
+  | { readonly kind: 'insufficient'; readonly short: number }
   | { readonly kind: 'hint'; readonly text: string };
 
 export interface PaymentFigures {
@@ -90,7 +90,7 @@ export function paymentFiguresOf(
     insufficient,
     amountPaid: tendered,
     strip: insufficient
-      ? { kind: 'insufficient' }
+      ? { kind: 'insufficient', short: fromCentavos(-changeCentavos) }
       : { kind: 'change', change: fromCentavos(changeCentavos) },
   };
 }
