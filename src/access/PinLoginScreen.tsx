@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useMorvex } from '../link/MorvexProvider';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { focusOnMount } from '../ui/focusOnMount';
 import { SignalIcon } from '../ui/SignalIcon';
 import { Spinner } from '../ui/Spinner';
@@ -95,11 +96,7 @@ export function PinLoginScreen({
         <LogoTile logo={logo} size={96} markSize={44} />
         <div className="PinLoginScreen-prompt">ENTER PIN</div>
         <PinDots filled={pin.length} color={error ? '#EF4444' : '#0EA5E9'} />
-        {error ? (
-          <div className="PinLoginScreen-error" role="alert">
-            {error}
-          </div>
-        ) : null}
+        {error ? <ErrorNotice className="PinLoginScreen-error">{error}</ErrorNotice> : null}
         {signingIn ? (
           <div className="PinLoginScreen-busy" role="status">
             <Spinner size={16} color="#0EA5E9" />

@@ -1,5 +1,6 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useMorvex } from '../link/MorvexProvider';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { focusOnMount } from '../ui/focusOnMount';
 import { Switch } from '../ui/Switch';
 import { AutoDetectPanel, type ControllerFinder } from './AutoDetectPanel';
@@ -119,11 +120,7 @@ export function RegistrationScreen({
                 onChange={(e) => setPort(e.target.value)}
               />
             </div>
-            {portError !== undefined ? (
-              <p className="RegistrationScreen-portError" role="alert">
-                {portError}
-              </p>
-            ) : null}
+            {portError !== undefined ? <ErrorNotice>{portError}</ErrorNotice> : null}
             <div className="RegistrationScreen-actions">
               <button type="button" className="RegistrationScreen-secondary" onClick={closeConfig}>
                 CANCEL
@@ -170,11 +167,7 @@ export function RegistrationScreen({
                 {pairCaption}
               </button>
             </form>
-            {error ? (
-              <div className="RegistrationScreen-error" role="alert">
-                {error}
-              </div>
-            ) : null}
+            {error ? <ErrorNotice>{error}</ErrorNotice> : null}
 
             {modeSelector}
 

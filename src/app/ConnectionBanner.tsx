@@ -1,4 +1,5 @@
 import type { ConnState } from '../link/ControllerClient';
+import { Icons } from '../ui/Icons';
 
 export interface ConnectionBannerProps {
   conn: ConnState;
@@ -17,17 +18,22 @@ export function ConnectionBanner({ conn }: ConnectionBannerProps) {
       className="ConnectionBanner"
       role="alert"
       style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
         width: '100%',
         flex: 'none',
         padding: '8px 16px',
         background: '#451A03',
         color: '#F59E0B',
         borderBottom: '1px solid #F59E0B',
-        fontSize: 13,
-        fontWeight: 600,
+        fontSize: 14,
+        fontWeight: 700,
         textAlign: 'center',
       }}
     >
+      <Icons.Warning size={16} />
       {CONNECTION_LOST_TEXT}
     </div>
   );

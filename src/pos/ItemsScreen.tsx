@@ -6,6 +6,7 @@ import { useForecourtState } from '../forecourt/useForecourtState';
 import { saleLocked } from '../forecourt/saleLife';
 import { SALE_LOCKED_TEXT, SALE_PAID_TEXT } from '../sale/TransactionScreen';
 import { useProductCatalog } from '../sale/useProductCatalog';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
@@ -53,9 +54,7 @@ export function ItemsScreen({ onPumps }: ItemsScreenProps) {
         </p>
       ) : catalog.status === 'failed' ? (
         <div className="ItemsScreen-notice">
-          <p className="notice-error" role="alert">
-            {CATALOG_FAILED_TEXT}
-          </p>
+          <ErrorNotice>{CATALOG_FAILED_TEXT}</ErrorNotice>
         </div>
       ) : catalog.products.length === 0 ? (
         <div className="ItemsScreen-empty">

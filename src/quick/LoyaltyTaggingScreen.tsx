@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { LoyaltyMember } from '../forecourt/LoyaltyService';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { Spinner } from '../ui/Spinner';
 import { QrScannerView } from '../scanner/QrScannerView';
@@ -187,11 +188,7 @@ export function LoyaltyTaggingScreen({
               <Spinner size={16} /> Looking up…
             </p>
           ) : null}
-          {error ? (
-            <p className="notice-error" role="alert">
-              {error}
-            </p>
-          ) : null}
+          {error ? <ErrorNotice>{error}</ErrorNotice> : null}
           {member ? (
             <div className="LoyaltyTaggingScreen-member">
               <span className="LoyaltyTaggingScreen-memberIcon" aria-hidden>

@@ -5,6 +5,7 @@ import { awaitsSettlement } from '../forecourt/awaitsSettlement';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { useMorvex } from '../link/MorvexProvider';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { GREEN } from '../ui/theme';
 import { QrScannerView } from '../scanner/QrScannerView';
@@ -122,11 +123,7 @@ export function ScanPumpScreen({ onExit, buzz = ErrorBuzzer, scanner }: ScanPump
             {PAID_SALE_WAITS_TEXT}
           </p>
         ) : null}
-        {error ? (
-          <p className="notice-error" role="alert">
-            {error}
-          </p>
-        ) : null}
+        {error ? <ErrorNotice>{error}</ErrorNotice> : null}
         <div className="ScanPumpScreen-scanner">
           <QrScannerView
             overlayColor={GREEN}

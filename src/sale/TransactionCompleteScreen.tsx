@@ -144,7 +144,8 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
               {line.kind === 'failed' ? (
                 <>
                   <div className="TransactionCompleteScreen-awardFailed" role="alert">
-                    {line.text}
+                    <Icons.Warning size={16} />
+                    <span>{line.text}</span>
                   </div>
                   <button
                     type="button"
