@@ -311,7 +311,8 @@ test.describe('the page reloaded mid-sale', () => {
     await expect(page.getByText('Ana Reyes Cruz')).toBeVisible();
     const before = pointsOf(sim) ?? 0;
     sim.delayNext('AWARD_POINTS', 3_000);
-    await pay(page);
+    // The reload must come while the answer is held back: no look-over in between.
+    await pay(page, { lookOver: false });
     const first = await sim.waitForMessage('AWARD_POINTS');
     await reloadAndSignIn(page);
     await expect(heading(page)).toHaveText('Transaction Complete');

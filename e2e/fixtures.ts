@@ -145,22 +145,25 @@ export type PaymentMethodLabel = 'Cash' | 'Card/NFC' | 'QR Code' | 'E-Wallet';
 
 /**
  * From the tender view: opens the payment, types the cash handed over (if any) on the keypad,
- * picks the method (cash unless told) and confirms; ends on the receipt.
+ * picks the method (cash unless told) and confirms; ends on the receipt. `lookOver: false` skips
+ * looking the two screens over, for a test whose controller answers on a clock the looks would
+ * outrun.
  */
 export async function pay(
   page: Page,
-  options: { cash?: string; method?: PaymentMethodLabel } = {},
+  options: { cash?: string; method?: PaymentMethodLabel; lookOver?: boolean } = {},
 ): Promise<void> {
+  const look = options.lookOver ?? true;
   await proceedToPayment(page).click();
   await expect(heading(page)).toHaveText('Payment');
   if (options.cash) await keypadType(page, options.cash);
   if (options.method) await page.getByRole('button', { name: options.method, exact: true }).click();
-  await expectAccessible(page, `payment-${options.method ?? 'Cash'}`);
+  if (look) await expectAccessible(page, `payment-${options.method ?? 'Cash'}`);
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Transaction Complete', {
     timeout: 15_000,
   });
-  await expectAccessible(page, 'receipt');
+  if (look) await expectAccessible(page, 'receipt');
 }
 
 /** The screen's one level-one heading. */

@@ -1,0 +1,54 @@
+import {
+  expect,
+  heading,
+  keypadType,
+  openOverview,
+  proceedToPayment,
+  badge,
+  shot,
+  test,
+} from './fixtures';
+
+test.use({ scenario: 'quiet', viewport: { width: 360, height: 640 } });
+test.describe.configure({ timeout: 60_000 });
+
+// Every tap goes through Playwright's own check that the key itself, not a strip lying over it,
+// takes the touch; the zeros are what a covered bottom row of the keypad could not type.
+test('a whole cash sale on a 360 × 640 handheld: authorize, fuel, tender, short cash, pay, settle', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  sim.liftNozzle(2);
+  await page.getByRole('button', { name: /^Pump 2(?!\d)/ }).click();
+  await keypadType(page, '500');
+  sim.setSpeed(4);
+  await page.getByRole('button', { name: 'Authorize Pump 2' }).click();
+  await expect(heading(page)).toHaveText('Transaction', { timeout: 20_000 });
+
+  await proceedToPayment(page).click();
+  await expect(heading(page)).toHaveText('Payment');
+  await keypadType(page, '100');
+  const strip = page.getByRole('status').filter({ hasText: 'Change' });
+  await expect(strip).toContainText('Insufficient');
+  await expect(strip).toContainText('Short by ₱400.00');
+  await expect(page.getByRole('button', { name: 'Confirm Payment' })).toBeDisabled();
+  await shot(page, 'small-payment-short');
+
+  await keypadType(page, '0.5');
+  await keypadType(page, '⌫');
+  await keypadType(page, '⌫');
+  await expect(page.getByRole('status').filter({ hasText: 'Change' })).toContainText('₱500.00');
+  await expect(page.locator('output')).toHaveText('₱1000');
+  await shot(page, 'small-payment-change');
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  const tender = sim.inbox().find((e) => e.type === 'bir_tender_request');
+  expect(tender?.payload).toMatchObject({ payments: [{ method: 'cash', amount: '1000.00' }] });
+  await shot(page, 'small-receipt');
+
+  await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+  await expect(badge(page, 'stack')).toHaveCount(0);
+  expect(sim.deliveries()).toEqual([]);
+});
