@@ -38,7 +38,7 @@ describe('payment figures', () => {
     ['"0" is blank', 'cash', '0', 'blank', '1714.56', true],
     ['"0.00" is blank', 'cash', '0.00', 'blank', '1714.56', true],
     // Blank is a tendered amount of exactly 0; a fraction of a centavo is cash, and short.
-    ['"0.004" is ₱0.00 handed over, not blank', 'cash', '0.004', 'insufficient', '0.00', false],
+    ['"0.004" is ₱0.00 handed over, not blank', 'cash', '0.004', 'short 1714.56', '0.00', false],
     ['"2000." is 2000', 'cash', '2000.', 'change 285.44', '2000.00', true],
     [
       'card pays the amount due whatever the cash text holds',
