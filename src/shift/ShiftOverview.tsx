@@ -6,7 +6,13 @@ import { ShiftTotalsCard } from './ShiftTotalsCard';
 import { shiftTotals, type Shift } from './shiftLedger';
 import { dateTimeOf } from './shiftText';
 
-/** Rows drawn at first and on each "Show older": a long shift opens as fast as a short one. */
+/**
+ * Rows drawn on opening, enough to fill a tall phone below the totals, so a long shift opens as
+ * fast as a short one. NOTE: rows below the fold skip layout and paint only once a frame has
+ * found them off screen, so every row drawn at first costs the opening frame in full.
+ */
+export const FIRST_ROWS = 8;
+/** Rows each "Show older" adds. */
 export const ENTRY_PAGE = 20;
 
 export interface ShiftOverviewProps {
@@ -71,7 +77,7 @@ export const EntryList = memo(function EntryList({
   shift: Shift;
   onEntry: (entryId: string) => void;
 }) {
-  const [shown, setShown] = useState(ENTRY_PAGE);
+  const [shown, setShown] = useState(FIRST_ROWS);
   const newest = useMemo(() => shift.entries.slice().reverse(), [shift.entries]);
   const rows = newest.slice(0, shown);
   const headingId = `ShiftScreen-entries-${shift.id}`;

@@ -34,9 +34,9 @@ function entry(id: string, answer: TenderAnswer, over: Partial<TenderFacts> = {}
   );
 }
 
-/** The Shift screen over a kept shift: an unsettled cash sale, a card sale settled, a refusal and an unanswered tender. */
-async function shiftScreen() {
-  const entries = [
+/** An unsettled cash sale, a card sale settled, a refusal and an unanswered tender. */
+function mixedEntries() {
+  return [
     { ...entry('t1', { outcome: 'paid', orNumber: 'OR-1', receiptStamp: 'B1' }, {}, T0) },
     {
       ...entry(
@@ -51,6 +51,10 @@ async function shiftScreen() {
     entry('t3', { outcome: 'refused', error: 'Delivery S-t3 is already paid' }, {}, T0 + 120_000),
     entry('t4', { outcome: 'unknown', error: 'bir_tender_request timed out' }, {}, T0 + 180_000),
   ];
+}
+
+/** The Shift screen over a kept shift of `entries`. */
+async function shiftScreen(entries = mixedEntries()) {
   const storage = memoryStore({
     [SHIFT_RECORD_KEY]: encodeLedger({
       shifts: [{ ...owner, id: 'shift-1', openedAt: T0, entries }],
@@ -105,6 +109,34 @@ describe('ShiftScreen', () => {
       expect.stringMatching(/^OR-2, .*, Card \/ NFC, Settled$/),
       expect.stringMatching(/^OR-1, .*, Cash, Not settled yet$/),
     ]);
+  });
+
+  it('a long shift opens on its newest rows; "Show older" adds the rest a page at a time', async () => {
+    const entries = Array.from({ length: 30 }, (_, i) =>
+      entry(`t${i}`, { outcome: 'paid', orNumber: `OR-${i}`, receiptStamp: `B${i}` }, {}, T0 + i),
+    );
+    const { user } = await shiftScreen(entries);
+    const orNumbers = () =>
+      within(screen.getAllByRole('list').at(-1)!)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')!.split(',')[0]);
+    expect(orNumbers()).toEqual([
+      'OR-29',
+      'OR-28',
+      'OR-27',
+      'OR-26',
+      'OR-25',
+      'OR-24',
+      'OR-23',
+      'OR-22',
+    ]);
+    expect(screen.getByRole('heading', { name: 'Entries (30)' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Show older (22 more)' }));
+    expect(orNumbers()).toHaveLength(28);
+    await user.click(screen.getByRole('button', { name: 'Show older (2 more)' }));
+    expect(orNumbers().at(-1)).toBe('OR-0');
+    expect(screen.queryByRole('button', { name: /^Show older/ })).toBeNull();
   });
 
   it('retries the settlement of an unsettled sale, and the controller’s confirmation settles it', async () => {
