@@ -1,12 +1,31 @@
 import type { Browser, Page } from '@playwright/test';
 import { liters, peso } from '../src/forecourt/format';
-import { expect, openOverview, shot, test } from './fixtures';
+import { expect, heading, openOverview, openTab, shot, test } from './fixtures';
 
 function card(page: Page, pump: number) {
   return page.getByRole('button', { name: new RegExp(`^Pump ${pump}(?!\\d)`) });
 }
 
 const grid = (page: Page) => page.locator('.PumpOverviewScreen-grid');
+
+/** Drags a thumb up the grid by `distance` px, in short touch moves, and lets the scroll settle. */
+async function thumbUp(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const from = 650;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let moved = 25; moved <= distance; moved += 25) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from - moved }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  const top = () => grid(page).evaluate((g) => g.scrollTop);
+  let last = -1;
+  await expect.poll(async () => last === (last = await top()), { intervals: [100] }).toBe(true);
+}
 
 interface TraceEvent {
   name: string;
@@ -137,6 +156,39 @@ test.describe('128 pumps', () => {
     expect(await pictureDistance(page, first, settled, box)).toBeLessThan(1);
     await expect(figures).toHaveText(now);
     await shot(page, 'pos-overview-128-fuelling');
+  });
+
+  test('a thumb scrolls the grid, and the attendant comes back from a pump to where it stood', async ({
+    page,
+    sim,
+  }) => {
+    await openOverview(page, sim);
+    for (let i = 0; i < 4; i++) await thumbUp(page, 500);
+    const top = await grid(page).evaluate((g) => g.scrollTop);
+    expect(top, 'scrolled by the thumb').toBeGreaterThan(1000);
+    // An idle pump wholly in view.
+    const pump = await grid(page).evaluate((g) => {
+      const view = g.getBoundingClientRect();
+      const idle = [...g.querySelectorAll('.PumpCard[data-status="idle"]')].find((c) => {
+        const box = c.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      return Number(idle?.textContent?.match(/Pump (\d+)/)?.[1]);
+    });
+    expect(pump).toBeGreaterThan(8);
+    expect(sim.liftNozzle(pump)).toBe(true);
+    await expect(card(page, pump)).toContainText('TAP TO AUTHORIZE');
+
+    await card(page, pump).tap();
+    await expect(heading(page)).toHaveText(`Pump ${pump} — Authorize`);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(card(page, pump)).toBeInViewport();
+    expect(await grid(page).evaluate((g) => g.scrollTop)).toBe(top);
+
+    await openTab(page, 'Stack');
+    await openTab(page, 'Pumps');
+    expect(await grid(page).evaluate((g) => g.scrollTop)).toBe(top);
+    await shot(page, 'pos-overview-128-back-from-pump');
   });
 
   test('a calling pump pulses only while near the view, in step with the rest when it comes back', async ({

@@ -132,6 +132,8 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
   const toPumpsTab = useCallback(() => onTab('pumps'), [onTab]);
   const toTender = useCallback(() => show({ overlay: undefined, tab: 'tender' }), [show]);
   const toShift = useCallback(() => show({ overlay: 'shift' }), [show]);
+  // The overview's place in its grid, for as long as this attendant's terminal is up.
+  const [overviewPlace] = useState(() => ({ top: 0 }));
 
   // Only the selected pump's entry: pushes that leave it alone do not render the navigator.
   const selected = nav.selected;
@@ -201,7 +203,12 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
   switch (nav.tab) {
     case 'pumps':
       content = (
-        <PumpOverviewScreen onSelectPump={onSelectPump} onLogout={signOut} onShift={toShift} />
+        <PumpOverviewScreen
+          onSelectPump={onSelectPump}
+          onLogout={signOut}
+          onShift={toShift}
+          gridPlace={overviewPlace}
+        />
       );
       break;
     case 'stack':

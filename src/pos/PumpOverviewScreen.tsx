@@ -18,6 +18,7 @@ import {
 } from './overviewModel';
 import { ShiftButton } from '../shift/ShiftButton';
 import { PumpCardSlot } from './PumpCard';
+import { useKeptScroll, type ScrollPlace } from './useKeptScroll';
 import { useNearView } from './useNearView';
 import './PumpOverviewScreen.css';
 
@@ -27,6 +28,8 @@ export interface PumpOverviewScreenProps {
   onLogout: () => void;
   /** Opens the attendant's shift; must be stable, as `onSelectPump`. */
   onShift?: () => void;
+  /** Where the grid stood when the screen last closed, kept by its owner across screens. */
+  gridPlace?: ScrollPlace;
 }
 
 /** The live grid of the attendant's pumps. */
@@ -34,6 +37,7 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
   onSelectPump,
   onLogout,
   onShift,
+  gridPlace,
 }: PumpOverviewScreenProps) {
   // Each card follows its own pump; the screen itself renders again only when the set of
   // shown pumps or a status changes, not on every figure of every push.
@@ -46,6 +50,8 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
   const counts = useMemo(() => pumpCountsOf(shown), [shown]);
   const name = attendantNameOf(attendant);
   const gridRef = useRef<HTMLDivElement>(null);
+  // Placed before the near marks are first taken, so the cards it scrolls to are drawn.
+  useKeptScroll(gridRef, gridPlace);
   useNearView(gridRef, rosterKey);
 
   return (
