@@ -6,6 +6,24 @@ import { expect, type Page } from '@playwright/test';
 export const MIN_TARGET_PX = 48;
 /** Smallest text on any screen, in CSS pixels. */
 export const MIN_TEXT_PX = 12;
+/** How a page is looked over: the terminal's rules unless told otherwise. */
+export interface LookRules {
+  /** Smallest touch area of a control, either way, in CSS pixels. */
+  minTarget: number;
+  /** Whether READ_TEXTS must be MIN_READ_TEXT_PX and error lines bold with their sign. */
+  readTexts: boolean;
+  /** Whether the page is looked at on the phones of LOOK_SIZES too, not only at its own size. */
+  phones: boolean;
+}
+
+export const TERMINAL: LookRules = { minTarget: MIN_TARGET_PX, readTexts: true, phones: true };
+
+/**
+ * A page of the simulator's own, used on a laptop or a tablet: its own size only, the general
+ * 44 px touch minimum, and none of the attendant's reading rules.
+ */
+export const TOOL_PAGE: LookRules = { minTarget: 44, readTexts: false, phones: false };
+
 /** Smallest text the attendant must read at a glance (READ_TEXTS), in CSS pixels. */
 export const MIN_READ_TEXT_PX = 14;
 
@@ -98,7 +116,7 @@ type Sizes = Pick<
  * go, its middle must be its own and not another box's (a strip or bar lying over it), and no two
  * controls of one scroller may overlap. Scroll positions are put back afterwards.
  */
-async function measure(page: Page): Promise<Sizes> {
+async function measure(page: Page, rules: LookRules): Promise<Sizes> {
   return page.evaluate(
     ({ minTarget, minText, minRead, readTexts }) => {
       const describe = (el: Element) => {
@@ -136,7 +154,7 @@ async function measure(page: Page): Promise<Sizes> {
         if (size < minText - 0.01) smallTexts.push(`${describe(parent)} ${size}px`);
       }
       const unreadable: string[] = [];
-      for (const el of document.querySelectorAll(readTexts.join(', '))) {
+      for (const el of readTexts.length ? document.querySelectorAll(readTexts.join(', ')) : []) {
         if (!visible(el)) continue;
         const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
         for (let node = texts.nextNode(); node; node = texts.nextNode()) {
@@ -237,10 +255,10 @@ async function measure(page: Page): Promise<Sizes> {
       };
     },
     {
-      minTarget: MIN_TARGET_PX,
+      minTarget: rules.minTarget,
       minText: MIN_TEXT_PX,
       minRead: MIN_READ_TEXT_PX,
-      readTexts: READ_TEXTS,
+      readTexts: rules.readTexts ? READ_TEXTS : [],
     },
   );
 }
@@ -253,13 +271,19 @@ async function measure(page: Page): Promise<Sizes> {
  * one only where something pulses. Away from the page's own size only contrast is checked by axe:
  * roles and names do not change with the width, but what text lies on may.
  */
-export async function findings(page: Page, screen: string): Promise<Finding[]> {
+export async function findings(
+  page: Page,
+  screen: string,
+  rules: LookRules = TERMINAL,
+): Promise<Finding[]> {
   const found: Finding[] = [];
   const shots = process.env.E2E_SHOTS;
   const own = page.viewportSize() ?? LOOK_SIZES[0];
   const sizes = [
     own,
-    ...LOOK_SIZES.filter((z) => z.width !== own.width || z.height !== own.height),
+    ...(rules.phones
+      ? LOOK_SIZES.filter((z) => z.width !== own.width || z.height !== own.height)
+      : []),
   ];
   try {
     for (const [s, size] of sizes.entries()) {
@@ -303,7 +327,7 @@ export async function findings(page: Page, screen: string): Promise<Finding[]> {
             }));
           const sizes =
             phase.name === 'bright'
-              ? await measure(page)
+              ? await measure(page, rules)
               : {
                   smallTargets: [],
                   smallTexts: [],
@@ -332,15 +356,19 @@ export async function findings(page: Page, screen: string): Promise<Finding[]> {
  * heading, with the pulses held at their brightest and at their dimmest. E2E_A11Y_REPORT names a
  * file that collects each look as a JSON line.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const found = await findings(page, screen);
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  rules: LookRules = TERMINAL,
+): Promise<void> {
+  const found = await findings(page, screen, rules);
   const report = process.env.E2E_A11Y_REPORT;
   if (report) for (const f of found) appendFileSync(report, `${JSON.stringify(f)}\n`);
   const faults = found.flatMap((f) => [
     ...f.violations.map(
       (v) => `${f.screen} ${f.phase}: ${v.rule} (${v.impact}) ${v.help}: ${v.nodes.join(', ')}`,
     ),
-    ...f.smallTargets.map((t) => `${f.screen}: control under ${MIN_TARGET_PX} px: ${t}`),
+    ...f.smallTargets.map((t) => `${f.screen}: control under ${rules.minTarget} px: ${t}`),
     ...f.smallTexts.map((t) => `${f.screen}: text under ${MIN_TEXT_PX} px: ${t}`),
     ...f.unreadable.map((t) => `${f.screen}: hard to read: ${t}`),
     ...f.covered.map((t) => `${f.screen}: cannot be pressed: ${t}`),

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, heading, openOverview, openTab, pay, test } from './fixtures';
-import { expectAccessible } from './lookOver';
+import { expectAccessible, TOOL_PAGE } from './lookOver';
 
 test.use({ scenario: 'quiet' });
 test.describe.configure({ timeout: 60_000 });
@@ -70,7 +70,7 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
     .poll(async () => pesosIn(await terminalCard.innerText()))
     .toBeGreaterThan(earlyOnTerminal);
   await shoot(panel, 'panel-laptop-fuelling');
-  await expectAccessible(panel, 'panel-laptop-fuelling');
+  await expectAccessible(panel, 'panel-laptop-fuelling', TOOL_PAGE);
 
   await card.getByRole('button', { name: 'Finish now pump 2' }).click();
   const deliveries = panel.getByRole('region', { name: /^Unpaid deliveries/ });
@@ -92,7 +92,7 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
   await shoot(panel, 'panel-laptop-paid');
   await panel.setViewportSize({ width: 820, height: 1180 });
   await shoot(panel, 'panel-tablet');
-  await expectAccessible(panel, 'panel-tablet');
+  await expectAccessible(panel, 'panel-tablet', TOOL_PAGE);
 });
 
 test('faults wait as pending until they strike, and "Clear faults" cancels them', async ({
@@ -136,7 +136,7 @@ test.describe('asked for its token', () => {
       'Wrong token: check the token and try again.',
     );
     await expect(panel.getByRole('article')).toHaveCount(0);
-    await expectAccessible(panel, 'panel-token');
+    await expectAccessible(panel, 'panel-token', TOOL_PAGE);
 
     await token.fill('right-token-1');
     await panel.getByRole('button', { name: 'Open the panel' }).click();
