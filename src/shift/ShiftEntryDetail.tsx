@@ -10,6 +10,8 @@ import { dateTimeOf, entryStatusOf, methodLabelOf, receiptOf } from './shiftText
 /** One entry in full: what the attendant saw, what the controller answered, and its lines. */
 export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack: () => void }) {
   const status = entryStatusOf(entry);
+  // NOTE: offered in a closed shift too, which is otherwise read-only: a delivery left unsettled
+  // at closing can be settled from nowhere else, and its confirmation belongs to this entry.
   const retryable = entry.outcome === 'paid' && (entry.unsettled?.length ?? 0) > 0;
   return (
     <div className="ShiftScreen screen">

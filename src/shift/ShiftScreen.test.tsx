@@ -172,7 +172,7 @@ describe('ShiftScreen', () => {
   });
 
   it('closes with a blank count: the hand-over says not counted and names what is outstanding, then a fresh shift', async () => {
-    const { user, book, onBack } = await shiftScreen();
+    const { ctl, user, book, onBack } = await shiftScreen();
     await user.click(screen.getByRole('button', { name: 'Close shift' }));
     expect(screen.getByText('Blank if not counted')).toBeVisible();
     await user.keyboard('{Enter}');
@@ -194,9 +194,23 @@ describe('ShiftScreen', () => {
     await book.whenWritten();
     await user.click(screen.getByRole('button', { name: 'Done' }));
     expect(screen.getByTestId('cash-in-hand')).toHaveTextContent('₱0.00');
-    expect(
+    await user.click(
       screen.getByRole('button', { name: /^Closed shift .*, 2 sales, cash ₱850\.00$/ }),
-    ).toBeVisible();
+    );
+    // Read-only, but a sale left unsettled at closing can still be settled from it.
+    expect(screen.queryByRole('button', { name: 'Close shift' })).not.toBeInTheDocument();
+    await user.click(row(/^OR-1,/));
+    await user.click(screen.getByRole('button', { name: 'Retry settlement' }));
+    await act(async () => {
+      ctl.push('SETTLE_CONFIRMED', { stamp: 'S-t1' });
+      await settle();
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Settled');
+    await user.keyboard('{Escape}');
+    const items = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(items).toContain('No receipt · Pump 3 · ₱850.00 — No answer — not paid');
+    expect(items).not.toContain('OR-1 · Pump 3 · ₱850.00 — Not settled yet');
+    await user.keyboard('{Escape}');
     await user.keyboard('{Escape}');
     expect(onBack).toHaveBeenCalledTimes(1);
   });
