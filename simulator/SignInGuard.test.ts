@@ -4,7 +4,6 @@ const S = 1000;
 const M = 60 * S;
 const POLICY: LimitPolicy = {
   allowed: 3,
-  windowMs: M,
   firstWaitMs: 30 * S,
   maxWaitMs: 2 * M,
   forgetMs: 10 * M,
@@ -20,7 +19,8 @@ function tries(seconds: number[], at: number) {
 it.each<[string, number[], number, number[], number]>([
   ['two wrong tries start nothing', [0, 1], 2, [0, 0], 0],
   ['the third within a minute starts the first wait', [0, 1, 2], 10, [0, 0, 30], 22],
-  ['tries spread over more than a minute never add up', [0, 40, 80, 120], 121, [0, 0, 0, 0], 0],
+  ['slow tries add up all the same', [0, 290, 580], 600, [0, 0, 30], 10],
+  ['a long quiet forgets wrong tries', [0, 1, 601], 601, [0, 0, 0], 0],
   ['the wait doubles each time', [0, 1, 2, 40, 41, 42], 43, [0, 0, 30, 0, 0, 60], 59],
   [
     '…up to its cap',
@@ -77,8 +77,12 @@ describe('pairing codes and PINs', () => {
     ]);
   });
 
-  it('counts wrong PINs per device only, ten a minute, and a right PIN after the wait works', () => {
+  it('counts wrong PINs per device only, ten in a row, and a right PIN after the wait works', () => {
     const g = new SignInGuard();
+    // An attendant's slips are forgotten at the next right PIN.
+    for (let i = 0; i < 9; i++) g.pinFailed('honest', 0);
+    g.pinSucceeded('honest');
+    expect(g.pinFailed('honest', 0)).toEqual([]);
     for (let i = 0; i < 9; i++) expect(g.pinFailed('rogue', i * S)).toEqual([]);
     expect(g.pinFailed('rogue', 9 * S)).toEqual([{ what: 'PIN, device rogue', ms: 30_000 }]);
     expect(g.pinWaitMs('rogue', 10 * S)).toBe(29_000);

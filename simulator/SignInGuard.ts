@@ -1,12 +1,14 @@
 /** How many wrong tries a limit lets through, and the waits it puts on more. */
 export interface LimitPolicy {
-  /** Wrong tries allowed within `windowMs`; the one that reaches it starts a wait. */
+  /**
+   * Wrong tries in a row that start a wait: counted until a wait starts, a right try or a long
+   * quiet, however slowly they come, so a guesser that paces itself gains nothing.
+   */
   allowed: number;
-  windowMs: number;
   /** The first wait; each wait that follows before `forgetMs` of quiet is twice the last. */
   firstWaitMs: number;
   maxWaitMs: number;
-  /** Quiet time, counted from the end of the last wait, after which waits start short again. */
+  /** Quiet time, counted from the last wrong try or the end of the last wait, that forgets all. */
   forgetMs: number;
 }
 
@@ -16,14 +18,12 @@ const HOUR = 60 * MINUTE;
 /** One socket guessing codes: it is the cheapest thing for a guesser to replace, so it goes first. */
 export const PAIRING_PER_CONNECTION: LimitPolicy = {
   allowed: 3,
-  windowMs: MINUTE,
   firstWaitMs: 30_000,
   maxWaitMs: HOUR,
   forgetMs: HOUR,
 };
 export const PAIRING_PER_DEVICE: LimitPolicy = {
   allowed: 5,
-  windowMs: MINUTE,
   firstWaitMs: 30_000,
   maxWaitMs: HOUR,
   forgetMs: HOUR,
@@ -34,21 +34,21 @@ export const PAIRING_PER_DEVICE: LimitPolicy = {
  */
 export const PAIRING_STATION_WIDE: LimitPolicy = {
   allowed: 10,
-  windowMs: MINUTE,
   firstWaitMs: MINUTE,
   maxWaitMs: HOUR,
   forgetMs: 6 * HOUR,
 };
 /**
  * PINs count per device only: a rogue must not lock honest attendants out, and the TAG/PAY login
- * sends a sign-in for every press whatever was typed.
+ * sends a sign-in for every press whatever was typed. A right PIN clears the count, so an honest
+ * terminal never carries its slips for long; a guesser never signs in, and with waits of up to
+ * half a day, forgotten only after a quiet week, every four-digit PIN takes over a year.
  */
 export const PIN_PER_DEVICE: LimitPolicy = {
   allowed: 10,
-  windowMs: MINUTE,
   firstWaitMs: 30_000,
-  maxWaitMs: HOUR,
-  forgetMs: HOUR,
+  maxWaitMs: 12 * HOUR,
+  forgetMs: 7 * 24 * HOUR,
 };
 
 // Enough for every terminal of a station many times over; a peer inventing identifiers by the
@@ -56,8 +56,8 @@ export const PIN_PER_DEVICE: LimitPolicy = {
 const MAX_TRACKED_KEYS = 1024;
 
 interface Tally {
-  /** When the wrong tries of the current window came. */
-  recent: number[];
+  /** Wrong tries since the last wait started. */
+  count: number;
   waitUntil: number;
   /** Waits started since the last long quiet; the next wait is first × 2^strikes. */
   strikes: number;
@@ -79,18 +79,20 @@ export class Limiter {
   /** Counts a wrong try; returns the wait it started, 0 when none. */
   failed(key: string, now: number): number {
     const p = this.policy;
-    const tally = this.tallies.get(key) ?? { recent: [], waitUntil: 0, strikes: 0, lastFailure: 0 };
+    const tally = this.tallies.get(key) ?? { count: 0, waitUntil: 0, strikes: 0, lastFailure: 0 };
     this.tallies.delete(key);
-    if (now - Math.max(tally.lastFailure, tally.waitUntil) >= p.forgetMs) tally.strikes = 0;
-    tally.recent = tally.recent.filter((t) => now - t < p.windowMs);
-    tally.recent.push(now);
+    if (now - Math.max(tally.lastFailure, tally.waitUntil) >= p.forgetMs) {
+      tally.strikes = 0;
+      tally.count = 0;
+    }
+    tally.count += 1;
     tally.lastFailure = now;
     let wait = 0;
-    if (tally.recent.length >= p.allowed) {
+    if (tally.count >= p.allowed) {
       wait = Math.min(p.maxWaitMs, p.firstWaitMs * 2 ** Math.min(tally.strikes, 30));
       tally.strikes += 1;
       tally.waitUntil = now + wait;
-      tally.recent = [];
+      tally.count = 0;
     }
     this.tallies.set(key, tally);
     if (this.tallies.size > MAX_TRACKED_KEYS) {

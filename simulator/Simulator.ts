@@ -9,6 +9,7 @@ import { handleHttp } from './httpRoutes';
 import { Panel, type PanelOptions } from './panel/Panel';
 import { Inbox, type InboxEntry } from './Inbox';
 import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
+import { printable, stamped } from './logLine';
 import { PayloadError } from './payloadChecks';
 import { SignInGuard, type Wait } from './SignInGuard';
 import { SignIns } from './SignIns';
@@ -96,8 +97,6 @@ const ONE_WAY_TYPES: ReadonlySet<string> = new Set([
   'authorize_pump_request',
   'settle_delivery_request',
 ]);
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** A forecourt controller on one port: the terminal's WebSocket session and its HTTP catalogue. */
 export class Simulator implements ExchangeHost {
@@ -593,8 +592,11 @@ export class Simulator implements ExchangeHost {
     } catch (error) {
       const text =
         error instanceof PayloadError ? `Invalid ${type}: ${error.message}` : 'Internal error';
-      if (!(error instanceof PayloadError))
-        this.log(`internal error on ${type}: ${(error as Error).stack}`);
+      if (!(error instanceof PayloadError)) {
+        const [first, ...trace] = String((error as Error).stack).split('\n');
+        this.log(`internal error on ${type}: ${first}`);
+        for (const frame of trace) this.log(frame);
+      }
       exchange.refuse(text);
       exchange.outcome = `refused: ${text}`;
     }
@@ -715,12 +717,10 @@ export class Simulator implements ExchangeHost {
       : `#${connection.id}`;
   }
 
-  private log(line: string): void {
+  private log(text: string): void {
     const t = new Date();
+    const line = printable(text);
     for (const w of this.watchers) w.log?.(t.getTime(), line);
-    if (!this.logSink) return;
-    this.logSink(
-      `${pad(t.getHours(), 2)}:${pad(t.getMinutes(), 2)}:${pad(t.getSeconds(), 2)}.${pad(t.getMilliseconds(), 3)} ${line}`,
-    );
+    this.logSink?.(stamped(t, line));
   }
 }

@@ -99,6 +99,15 @@ describe('the command table', () => {
     expect(sim.faults.refusing(Date.now())).toBe(false);
   });
 
+  it('lists the waits after wrong tries and clears them', async () => {
+    expect(await run('waits')).toBe('no waits');
+    for (let i = 0; i < 10; i++) sim.guard.pinFailed('dev-a', Date.now());
+    expect(await run('waits')).toMatch(/^PIN, device dev-a: (30|29) seconds left$/);
+    expect(await run('waits clear')).toBe('cleared 1 waits');
+    expect(await run('waits')).toBe('no waits');
+    expect(sim.guard.pinWaitMs('dev-a', Date.now())).toBe(0);
+  });
+
   it('restarts on the same port with the state kept', async () => {
     await run('add-delivery 1 50');
     const port = sim.port;

@@ -1,4 +1,5 @@
 import { pumpQrText } from './httpRoutes';
+import { printable } from './logLine';
 import { waitInWords } from './SignInGuard';
 import type { Simulator } from './Simulator';
 
@@ -356,7 +357,7 @@ export const COMMANDS: readonly Command[] = [
     run: (sim, [clear]) => {
       if (clear === 'clear') return say(`cleared ${sim.clearWaits()} waits`);
       return listOr(
-        sim.waits().map((w) => `${w.what}: ${waitInWords(w.ms)} left`),
+        sim.waits().map((w) => `${printable(w.what)}: ${waitInWords(w.ms)} left`),
         'no waits',
       );
     },

@@ -11,7 +11,7 @@ import type { DeliveryRecord, Forecourt } from './Forecourt';
 import { LoyaltyError, type LoyaltyBook } from './LoyaltyBook';
 import { PayloadError, fieldsOf, nonEmptyText, text } from './payloadChecks';
 import type { TenderOutcome } from './ReceiptBook';
-import { attendantForPin, attendantRecord, type RosterEntry } from './roster';
+import { attendantForPin, attendantRecord, isPinForm, type RosterEntry } from './roster';
 import { sameSecret } from './secrets';
 
 /** One connected terminal. */
@@ -144,7 +144,8 @@ function loginRequest(host: ExchangeHost, x: Exchange): void {
   }
   const entry = attendantForPin(host.roster, pin);
   if (!entry) {
-    const started = host.guard.pinFailed(deviceId, now);
+    // NOTE: a PIN no roster can hold (TAG or PAY pressed with nothing typed) guesses nothing.
+    const started = isPinForm(pin) ? host.guard.pinFailed(deviceId, now) : [];
     x.answer('login_response', { success: false, message: 'Invalid PIN' });
     x.outcome = `refused (device ${deviceId}): wrong PIN${startedWaits(started)}`;
     return;

@@ -194,51 +194,71 @@ it('sends a message twice when asked, and confirms a settled delivery again', as
   expect(sim.deliveries()).toEqual([]);
 });
 
-describe('guessing the pairing code', () => {
-  // The guesser waits as told, or pauses long enough for the waits to start short again; fresh
-  // sockets and invented device ids never get it past the station-wide count. The rate is
-  // measured on the simulator's own clock, moved on by the guesser, against real sockets.
-  it.each([
-    ['waits as told', 0],
-    ['pauses six hours once told to wait half an hour', 6 * 3_600_000],
-  ])('a guesser that %s needs more than a year for every six-digit code', async (_, pause) => {
+describe('guessing', () => {
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  // What a guesser gets through the waits, measured on the simulator's own clock, moved on by the
+  // guesser, against real sockets. It waits as told, paces itself under the counts, or pauses long
+  // enough for the waits to start short again; fresh sockets and invented device ids never get it
+  // past the station-wide count of pairing codes.
+  // [guesser, what, ms between guesses, a wait that makes it pause, the pause, how long it runs]
+  it.each<[string, 'pairing' | 'PIN', number, number, number, number]>([
+    ['pairing code, waiting as told', 'pairing', 0, 0, 0, 3 * DAY],
+    ['pairing code, one every 7 s', 'pairing', 7000, 0, 0, 3 * DAY],
+    ['pairing code, pausing 6 h after a wait of 30 min', 'pairing', 0, HOUR / 2, 6 * HOUR, 3 * DAY],
+    ['PIN, waiting as told', 'PIN', 0, 0, 0, 60 * DAY],
+    ['PIN, one every 7 s', 'PIN', 7000, 0, 0, 60 * DAY],
+    ['PIN, pausing a week after a wait of 8 h', 'PIN', 0, 8 * HOUR, 7 * DAY, 120 * DAY],
+  ])('%s: a full search takes more than a year', async (_, kind, paceMs, pauseAt, pause, runMs) => {
     let now = Date.UTC(2026, 0, 5);
     const start = now;
     const guessed = await startSimulator({
       port: 0,
       scenario: 'quiet',
       pairingCode: '999999',
+      roster: [{ pin: '99999999', sid: 'ATT-9', sname: 'Nobody Guessed', assignedPumps: [] }],
       clock: () => now,
     });
+    const space = kind === 'pairing' ? 1_000_000 : 10_000;
     let checked = 0;
     let socket: RawTerminal | undefined;
     try {
-      for (let i = 0; now - start < 3 * 24 * 3_600_000; i++) {
-        if (i % 2 === 0) {
-          socket?.close();
-          socket = await RawTerminal.open(guessed.url);
+      if (kind === 'PIN') socket = await RawTerminal.paired(guessed.url, 'dev-guess', '999999');
+      for (let i = 0; now - start < runMs; i++) {
+        let answer;
+        if (kind === 'pairing') {
+          if (i % 2 === 0) {
+            socket?.close();
+            socket = await RawTerminal.open(guessed.url);
+          }
+          answer = await socket!.request('pairing_request', {
+            code: String(i).padStart(6, '0'),
+            deviceId: `invented-${i}`,
+          });
+        } else {
+          answer = await socket!.request('login_request', {
+            pin: String(i % space).padStart(4, '0'),
+            tagId: '',
+          });
         }
-        const answer = await socket!.request('pairing_request', {
-          code: String(i).padStart(6, '0'),
-          deviceId: `invented-${i}`,
-        });
         const text = (answer.payload as { message: string }).message;
-        if (text === 'Invalid pairing code') {
+        if (/^Invalid /.test(text)) {
           checked += 1;
+          now += paceMs;
           continue;
         }
         const [, n, unit] = /in (\d+) (second|minute|hour)/.exec(text) ?? [];
-        const ms = Number(n) * { second: 1000, minute: 60_000, hour: 3_600_000 }[unit as 'hour'];
-        now += ms + (ms >= 30 * 60_000 ? pause : 0);
+        const ms = Number(n) * { second: 1000, minute: 60_000, hour: HOUR }[unit as 'hour'];
+        now += ms + (pause > 0 && ms >= pauseAt ? pause : 0);
       }
     } finally {
       socket?.close();
       await guessed.stop();
     }
-    const perHour = checked / ((now - start) / 3_600_000);
-    const years = 1_000_000 / perHour / (24 * 365);
+    const perHour = checked / ((now - start) / HOUR);
+    const years = space / perHour / (24 * 365);
     console.log(
-      `pairing codes checked: ${perHour.toFixed(1)} an hour; every six-digit code in ${years.toFixed(1)} years`,
+      `${kind}: ${perHour.toFixed(2)} checked an hour; all ${space} in ${years.toFixed(1)} years`,
     );
     expect(years).toBeGreaterThan(1);
   });

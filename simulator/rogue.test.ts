@@ -90,6 +90,11 @@ it('a paired socket guessing PINs is held back after ten; another terminal still
   await start();
   const rogue = keep(await RawTerminal.paired(sim.url, 'dev-rogue', CODE));
   const honest = keep(await RawTerminal.paired(sim.url, 'dev-honest', CODE));
+  // TAG or PAY pressed with nothing typed, again and again, is no guess.
+  for (let i = 0; i < 12; i++)
+    expect(message(await honest.request('login_request', { pin: '', tagId: '' }))).toBe(
+      'Invalid PIN',
+    );
   const answers: string[] = [];
   for (let pin = 0; pin < 12; pin++) {
     const answer = await rogue.request('login_request', {
@@ -191,4 +196,16 @@ it('a sign-in belongs to the device: it outlives reconnects, a restart and a new
   expect(
     (await t.request('AWARD_POINTS', { memberId: 'M-0001', points: 5, transactionId: 'x' })).type,
   ).toBe('AWARD_POINTS_RESPONSE');
+});
+
+it('a device id cannot write a log line of its own', async () => {
+  await start();
+  const t = await open();
+  await t.request('pairing_request', {
+    code: '000000',
+    deviceId: 'x\n08:00:00.000 #9 paired dev-boss',
+  });
+  expect(lines.filter((l) => l.includes('paired dev-boss'))).toEqual([
+    expect.stringContaining('refused (device x\\u000a08:00:00.000 #9 paired dev-boss): wrong code'),
+  ]);
 });

@@ -34,6 +34,9 @@ export const ROSTER_32: readonly RosterEntry[] = [
   { pin: '2468', sid: 'ATT-003', sname: 'Jose Bautista', assignedPumps: range(17, 32) },
 ];
 
+/** The form of every PIN a roster holds: 1 to 8 digits. */
+export const isPinForm = (pin: string) => /^\d{1,8}$/.test(pin);
+
 /** Reads a roster file's JSON: a list of {pin, sid, sname, assignedPumps}. */
 export function parseRoster(json: unknown): RosterEntry[] {
   if (!Array.isArray(json) || json.length === 0) {
@@ -43,7 +46,7 @@ export function parseRoster(json: unknown): RosterEntry[] {
     try {
       const fields = fieldsOf(item, 'roster entry');
       const pin = nonEmptyText(fields, 'pin');
-      if (!/^\d{1,8}$/.test(pin)) throw new PayloadError('pin must be 1 to 8 digits');
+      if (!isPinForm(pin)) throw new PayloadError('pin must be 1 to 8 digits');
       const pumps = fields.assignedPumps ?? [];
       if (!Array.isArray(pumps)) throw new PayloadError('assignedPumps must be a list');
       return {
