@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import {
+  expect,
+  fuelToStack,
+  openOverview,
+  proceedToPayment,
+  tenderFromStack,
+  test,
+} from './fixtures';
 
 interface PlatformFont {
   familyName: string;
@@ -52,4 +59,28 @@ test('the app’s own interface font draws its text, “₱” included', async 
   }, amount);
   expect(await fontsDrawing(page, '#font-probe')).toEqual(APP_FONT);
   expect(peso).toEqual({ inked: true, likeMissing: false });
+});
+
+test('the e-wallet mark “📱” is drawn by the app’s own emoji face, not as an empty box', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  await fuelToStack(page, sim, 1, 500);
+  await tenderFromStack(page, 1);
+  await proceedToPayment(page).click();
+  await page.getByRole('button', { name: 'E-Wallet', exact: true }).click();
+  const mark = page.locator('.PaymentMethodPanel-glyph');
+  await expect(mark).toHaveText('📱');
+  await page.evaluate(() => document.fonts.ready);
+  expect(await fontsDrawing(page, '.PaymentMethodPanel-glyph')).toEqual([
+    expect.objectContaining({ familyName: 'Noto Emoji', isCustomFont: true }),
+  ]);
+  // The same place drawing a code point no font has: a mark drawn as a box would look just so.
+  // Pulses and fades are held still, so only the glyph can tell the two shots apart.
+  const still = { animations: 'disabled' } as const;
+  const drawn = await mark.screenshot(still);
+  await mark.evaluate((el) => (el.textContent = '\uE000'));
+  const box = await mark.screenshot(still);
+  expect(drawn.equals(box)).toBe(false);
 });
