@@ -289,11 +289,14 @@ test.describe('the page reloaded mid-sale', () => {
     sim,
   }) => {
     const delivery = await saleOnTender(page, sim);
-    await pay(page);
+    await pay(page, { cash: '1000' });
     const or = sim.receipts().at(-1)?.siNumber ?? '';
     await reloadAndSignIn(page);
     await expect(heading(page)).toHaveText('Transaction Complete');
     await expect(page.getByText(or)).toBeVisible();
+    // The attendant still has the change to count out.
+    await expect(receiptRow(page, 'Cash tendered')).toContainText('₱1,000.00');
+    await expect(receiptRow(page, 'Change')).toContainText('₱150.00');
     await shot(page, 'resumed-receipt');
     await finish(page, sim, delivery);
     // Nothing of the sale is kept once it is finished.

@@ -4,6 +4,7 @@ import {
   keypadType,
   openOverview,
   proceedToPayment,
+  receiptRow,
   badge,
   shot,
   test,
@@ -44,6 +45,8 @@ test('a whole cash sale on a 360 × 640 handheld: authorize, fuel, tender, short
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
 
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  await expect(receiptRow(page, 'Cash tendered')).toContainText('₱1,000.00');
+  await expect(receiptRow(page, 'Change')).toContainText('₱500.00');
   const tender = sim.inbox().find((e) => e.type === 'bir_tender_request');
   expect(tender?.payload).toMatchObject({ payments: [{ method: 'cash', amount: '1000.00' }] });
   await shot(page, 'small-receipt');
