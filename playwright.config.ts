@@ -52,9 +52,10 @@ export default defineConfig({
   },
   // NOTE: Vite refuses a second build or preview of one project at a time; each run builds into
   // and serves from its own folder and port, so the lock is bypassed and runs go side by side.
-  // The simulator's control panel is built beside the app, for the simulators the tests start.
+  // The display kit's gallery is built into the app's folder under /kit/, and the simulator's
+  // control panel beside the app, for the simulators the tests start.
   webServer: {
-    command: `npx vite build --bypass-lock --outDir ${OUT_DIR} --emptyOutDir && npx vite build --config panel/vite.config.ts --bypass-lock --outDir ${e2ePanelDir(PREVIEW_PORT)} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+    command: `npx vite build --bypass-lock --outDir ${OUT_DIR} --emptyOutDir && npx vite build --config kit.vite.config.ts --bypass-lock --outDir ${OUT_DIR}/kit --emptyOutDir --logLevel warn && npx vite build --config panel/vite.config.ts --bypass-lock --outDir ${e2ePanelDir(PREVIEW_PORT)} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir ${OUT_DIR} --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
     url: `http://127.0.0.1:${PREVIEW_PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -31,4 +31,12 @@ describe('ScreenHeader', () => {
     expect(screen.getByText('Diesel · ₱65.40/L')).toBeInTheDocument();
     expect(screen.getByText('badge')).toBeInTheDocument();
   });
+
+  it('takes focus as a screen’s level-one title, but not as a level-two header inside a page', () => {
+    const { unmount } = render(<ScreenHeader title="Stack" />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
+    unmount();
+    render(<ScreenHeader title="Stack" level={2} />);
+    expect(screen.getByRole('heading', { level: 2 })).not.toHaveFocus();
+  });
 });

@@ -8,10 +8,16 @@ export interface ScreenHeaderProps {
   subtitle?: string;
   onBack?: () => void;
   trailing?: ReactNode;
+  /**
+   * A screen's title is its one level-one heading and takes focus as it opens; a header drawn
+   * inside another page (the kit's gallery) is a level-two heading and leaves focus alone.
+   */
+  level?: 1 | 2;
 }
 
 /** The title bar of a working screen, with a divider under it; its title takes focus as it opens. */
-export function ScreenHeader({ title, subtitle, onBack, trailing }: ScreenHeaderProps) {
+export function ScreenHeader({ title, subtitle, onBack, trailing, level = 1 }: ScreenHeaderProps) {
+  const Title = level === 1 ? 'h1' : 'h2';
   return (
     <header className="ScreenHeader">
       {onBack ? (
@@ -20,9 +26,14 @@ export function ScreenHeader({ title, subtitle, onBack, trailing }: ScreenHeader
         </button>
       ) : null}
       <div className="ScreenHeader-titles">
-        <h1 className="ScreenHeader-title" title={title} tabIndex={-1} ref={focusOnMount}>
+        <Title
+          className="ScreenHeader-title"
+          title={title}
+          tabIndex={-1}
+          ref={level === 1 ? focusOnMount : undefined}
+        >
           {title}
-        </h1>
+        </Title>
         {subtitle ? <p className="ScreenHeader-subtitle">{subtitle}</p> : null}
       </div>
       {trailing != null ? <div className="ScreenHeader-trailing">{trailing}</div> : null}

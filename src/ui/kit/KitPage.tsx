@@ -49,20 +49,22 @@ export function KitPage() {
 
       <Section title="ScreenHeader">
         <div className="KitPage-stack KitPage-phone">
-          <ScreenHeader title="Stack" />
+          <ScreenHeader title="Stack" level={2} />
           <ScreenHeader
+            level={2}
             title="Pump 3 — Authorize"
             subtitle="Diesel · ₱65.40/L"
             onBack={() => undefined}
             trailing={<StatusBadge status="calling" small />}
           />
           <ScreenHeader
+            level={2}
             title="Pump 12 — Active, with a title far too long for one line"
             subtitle="Premium 97"
             onBack={() => undefined}
             trailing={<StatusBadge status="fueling" />}
           />
-          <ScreenHeader title="Tender" subtitle="" onBack={() => undefined} />
+          <ScreenHeader title="Tender" subtitle="" onBack={() => undefined} level={2} />
         </div>
       </Section>
 

@@ -4,7 +4,8 @@ import '../fonts.css';
 import '../theme.css';
 import { KitPage } from './KitPage';
 
-// Dev-only gallery (served at /kit.html by the dev server, never part of the build).
+// Dev-only gallery: served at /kit.html by the dev server, and built on its own only for the
+// browser tests, never part of the app's build.
 const root = document.getElementById('kit');
 if (root) {
   createRoot(root).render(
