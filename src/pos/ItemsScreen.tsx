@@ -62,7 +62,13 @@ export function ItemsScreen({ onPumps }: ItemsScreenProps) {
           <p>No items in the catalog</p>
         </div>
       ) : (
-        <ul className="scroll ItemsScreen-list" aria-label="Catalog">
+        // With its buttons off the list holds nothing to focus: it takes focus itself, so a
+        // long one still scrolls from the keyboard.
+        <ul
+          className="scroll ItemsScreen-list"
+          aria-label="Catalog"
+          tabIndex={locked === undefined ? undefined : 0}
+        >
           {catalog.products.map((p) => {
             const added = addedLabelOf(cart, p.code);
             return (

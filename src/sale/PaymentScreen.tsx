@@ -139,7 +139,14 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
   return (
     <div className="PaymentScreen screen">
       <ScreenHeader title="Payment" subtitle="Select tender method" onBack={back} />
-      <div className="PaymentScreen-body">
+      {/* With the methods off (a tender out) nothing in it takes focus: the body does, so a
+          short screen still scrolls from the keyboard. */}
+      <div
+        className="PaymentScreen-body"
+        role="region"
+        aria-label="Payment"
+        tabIndex={editable ? undefined : 0}
+      >
         <section className="PaymentScreen-due" aria-label="Amount due">
           <div className="label">AMOUNT DUE</div>
           <div className="PaymentScreen-dueAmount" data-testid="amount-due">
