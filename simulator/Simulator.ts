@@ -1,8 +1,8 @@
 import type { RawData } from 'ws';
 import type { ProductRecord } from './catalogue';
 import { DeviceRegistry, loadState, saveState, type AcceptedDevice } from './DeviceRegistry';
-import { HANDLERS, type Exchange, type ExchangeHost, type Session } from './exchanges';
-import { parseTender, priceTender } from './checkTender';
+import { dispatch, type ReadFrame } from './dispatch';
+import type { ExchangeHost, Session } from './exchanges';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
 import { handleHttp } from './httpRoutes';
@@ -10,17 +10,12 @@ import { Panel, type PanelOptions } from './panel/Panel';
 import { Inbox, type InboxEntry } from './Inbox';
 import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
 import { printable, stamped } from './logLine';
-import { PayloadError } from './payloadChecks';
 import { SignInGuard, type Wait } from './SignInGuard';
 import { SignIns } from './SignIns';
-import { admission, errorEnvelope, readFrame, type Frame } from './envelopes';
-import {
-  jobStamp,
-  orNumber,
-  ReceiptBook,
-  type ReceiptRecord,
-  type TenderOutcome,
-} from './ReceiptBook';
+import { readFrame } from './envelopes';
+import { acceptedSessions, deviceSessions, inbound, listSessions, outbound } from './routing';
+import type { ReceiptBook, ReceiptRecord, TenderOutcome } from './ReceiptBook';
+import { ReceiptDesk } from './ReceiptDesk';
 import { mulberry32 } from './prng';
 import { isPairingCode, newPairingCode } from './secrets';
 import type { RosterEntry } from './roster';
@@ -93,10 +88,6 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_TICK_MS = 250;
 export const DEFAULT_STACK_HOLD_MS = 8000;
 export const DEFAULT_RECEIPT_DELAY_MS = 600;
-const ONE_WAY_TYPES: ReadonlySet<string> = new Set([
-  'authorize_pump_request',
-  'settle_delivery_request',
-]);
 
 /** A forecourt controller on one port: the terminal's WebSocket session and its HTTP catalogue. */
 export class Simulator implements ExchangeHost {
@@ -110,7 +101,7 @@ export class Simulator implements ExchangeHost {
   readonly faults = new FaultPlan();
   readonly guard = new SignInGuard();
   readonly signIns: SignIns;
-  readonly receiptBook = new ReceiptBook();
+  readonly receiptDesk: ReceiptDesk;
   readonly panel: Panel;
 
   private readonly products: readonly ProductRecord[] | undefined;
@@ -126,8 +117,6 @@ export class Simulator implements ExchangeHost {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private lastTick = 0;
   private stopped = false;
-  private receiptSeq: number;
-  private jobSeq = 0;
   private readonly lastStatus = new Map<number, number>();
   private readonly watchers = new Set<SimulatorWatcher>();
 
@@ -153,7 +142,21 @@ export class Simulator implements ExchangeHost {
     this.clock = options.clock ?? Date.now;
     this.random = mulberry32(options.randomStart ?? Date.now());
     const saved = loadState(this.stateFile);
-    this.receiptSeq = saved.receiptSeq;
+    this.receiptDesk = new ReceiptDesk(
+      {
+        delivery: (stamp) => this.forecourt.delivery(stamp),
+        later: (ms, action) => this.later(ms, action),
+        toDevice: (origin, deviceId, type, payload) =>
+          this.toDevice(origin, deviceId, type, payload),
+        listsChanged: (exceptDevice) => this.pushDeliveryLists(exceptDevice),
+        nextFailure: () => this.faults.receiptFailures.shift(),
+        numbered: () => this.saveState(),
+        log: (line) => this.log(line),
+        random: this.random,
+      },
+      this.receiptDelayMs,
+      saved.receiptSeq,
+    );
     this.devices = new DeviceRegistry(saved.devices);
     this.signIns = new SignIns(saved.signIns);
     this.roster = options.roster ?? scenario.roster;
@@ -451,35 +454,11 @@ export class Simulator implements ExchangeHost {
   }
 
   tender(session: Session, payload: unknown): TenderOutcome {
-    const parsed = parseTender(payload);
-    const deviceId = session.deviceId ?? '';
-    const outcome = this.receiptBook.tender(
-      deviceId,
-      parsed,
-      () => priceTender(parsed, (stamp) => this.forecourt.delivery(stamp)).totalCentavos,
-      () => this.newJobStamp(),
-    );
-    if (outcome.kind === 'refused') return outcome;
-    const { receipt } = outcome;
-    if (outcome.kind === 'again') {
-      this.log(`receipt ${receipt.stamp} asked for again`);
-      // A receipt still being made reaches the device when it is made; a made one goes again.
-      if (receipt.siNumber !== undefined) {
-        const { stamp, siNumber, transactionId, total } = receipt;
-        this.later(this.receiptDelayMs, () =>
-          this.toDevice(session, deviceId, 'bir_receipt_ready', {
-            stamp,
-            siNumber,
-            transactionId,
-            total,
-          }),
-        );
-      }
-      return outcome;
-    }
-    if (receipt.deliveryStamps.length > 0) this.pushDeliveryLists(deviceId);
-    this.later(this.receiptDelayMs, () => this.finishReceipt(session, receipt));
-    return outcome;
+    return this.receiptDesk.tender(session, payload);
+  }
+
+  get receiptBook(): ReceiptBook {
+    return this.receiptDesk.book;
   }
 
   hasReceipt(deliveryStamp: string): boolean {
@@ -490,35 +469,6 @@ export class Simulator implements ExchangeHost {
     return this.forecourt
       .deliveries()
       .filter((d) => this.receiptBook.visibleTo(session.deviceId, d.STAMP));
-  }
-
-  private newJobStamp(): string {
-    this.jobSeq += 1;
-    return jobStamp(this.jobSeq, this.random());
-  }
-
-  private finishReceipt(origin: Session, receipt: ReceiptRecord): void {
-    const { stamp, transactionId, deviceId } = receipt;
-    const failure = this.faults.receiptFailures.shift();
-    if (failure !== undefined) {
-      this.receiptBook.failed(stamp, failure);
-      this.toDevice(origin, deviceId, 'bir_tender_error', { stamp, error: failure });
-      this.log(`receipt ${stamp} failed: ${failure}`);
-      // Its deliveries are unpaid again, for every terminal.
-      if (receipt.deliveryStamps.length > 0) this.pushDeliveryLists(deviceId);
-      return;
-    }
-    this.receiptSeq += 1;
-    const siNumber = orNumber(this.receiptSeq);
-    this.receiptBook.made(stamp, siNumber);
-    this.saveState();
-    this.toDevice(origin, deviceId, 'bir_receipt_ready', {
-      stamp,
-      siNumber,
-      transactionId,
-      total: receipt.total,
-    });
-    this.log(`receipt ${stamp} ready: ${siNumber}`);
   }
 
   // ---- transport ----
@@ -541,73 +491,30 @@ export class Simulator implements ExchangeHost {
       payload,
     });
     if (type === 'heartbeat') return;
-    if (ONE_WAY_TYPES.has(type)) {
-      // A one-way message has no answer to drop or delay: the fault falls on the message itself.
-      const plan = this.faults.take(type);
-      if (plan.drop) {
-        this.log(`${this.label(connection)} ${type} lost (fault)`);
-        return;
-      }
-      if (plan.delayMs > 0) {
-        this.later(plan.delayMs, () => this.handle(connection, frame));
-        return;
-      }
-    }
-    this.handle(connection, frame);
+    const passage = inbound(this.faults, type);
+    if (passage.lost) this.log(`${this.label(connection)} ${type} lost (fault)`);
+    else if (passage.delayMs > 0) this.later(passage.delayMs, () => this.handle(connection, frame));
+    else this.handle(connection, frame);
   }
 
-  private handle(connection: Connection, frame: Frame & { ok: true }): void {
+  private handle(connection: Connection, frame: ReadFrame): void {
     const { type, payload, id } = frame;
-    const answers: ExchangeSeen['answers'] = [];
-    const exchange: Exchange = {
-      session: connection,
-      type,
-      requestId: id,
-      payload,
-      outcome: 'ok',
-      answer: (answerType, body) => {
-        answers.push({ type: answerType, payload: body });
-        this.deliver(connection, type, { type: answerType, payload: body, requestId: id });
-      },
-      refuse: (text) => this.deliver(connection, type, errorEnvelope(text, type, id)),
-    };
-    const handler = HANDLERS.get(type);
-    try {
-      if (frame.badRequestId) throw new PayloadError('requestId must be non-empty text');
-      const refused = admission({
-        type,
-        payload,
-        accepted: connection.accepted,
-        deviceId: connection.deviceId,
-        known: handler !== undefined,
-        signedIn: this.signIns.of(connection.deviceId),
-      });
-      if (refused) {
-        // NOTE: a one-way exchange has no answer to carry the reason; the log line does.
-        if (!ONE_WAY_TYPES.has(type)) exchange.refuse(refused.refusal);
-        exchange.outcome = refused.outcome;
-      } else {
-        handler!(this, exchange);
-      }
-    } catch (error) {
-      const text =
-        error instanceof PayloadError ? `Invalid ${type}: ${error.message}` : 'Internal error';
-      if (!(error instanceof PayloadError)) {
-        const [first, ...trace] = String((error as Error).stack).split('\n');
-        this.log(`internal error on ${type}: ${first}`);
-        for (const frame of trace) this.log(frame);
-      }
-      exchange.refuse(text);
-      exchange.outcome = `refused: ${text}`;
+    const { outcome, answers, crash } = dispatch(this, connection, frame, (envelope) =>
+      this.deliver(connection, type, envelope),
+    );
+    if (crash) {
+      const [first, ...trace] = String(crash.stack).split('\n');
+      this.log(`internal error on ${type}: ${first}`);
+      for (const line of trace) this.log(line);
     }
-    this.log(`${this.label(connection)} ${type}${id ? ` ${id}` : ''} → ${exchange.outcome}`);
+    this.log(`${this.label(connection)} ${type}${id ? ` ${id}` : ''} → ${outcome}`);
     const seen: ExchangeSeen = {
       at: Date.now(),
       session: connection.id,
       deviceId: connection.deviceId,
       type,
       payload,
-      outcome: exchange.outcome,
+      outcome,
       answers,
     };
     for (const w of this.watchers) w.exchange?.(seen);
@@ -620,17 +527,16 @@ export class Simulator implements ExchangeHost {
     faultKey: string,
     envelope: Record<string, unknown>,
   ): void {
-    const plan = this.faults.take(faultKey);
-    if (plan.drop) {
+    const passage = outbound(this.faults, faultKey);
+    if (passage.lost) {
       this.log(`${this.label(connection)} dropped ${String(envelope.type)} (fault)`);
       return;
     }
     const text = JSON.stringify(envelope);
-    const copies = this.faults.takeDuplicate(faultKey) ? 2 : 1;
     const send = () => {
-      for (let i = 0; i < copies; i++) this.sockets.write(connection, text);
+      for (let i = 0; i < passage.copies; i++) this.sockets.write(connection, text);
     };
-    if (plan.delayMs > 0) this.later(plan.delayMs, send);
+    if (passage.delayMs > 0) this.later(passage.delayMs, send);
     else send();
   }
 
@@ -641,14 +547,12 @@ export class Simulator implements ExchangeHost {
     type: string,
     payload: unknown,
   ): void {
-    const targets = [...this.sockets.connections].filter((c) =>
-      deviceId ? c.deviceId === deviceId && c.accepted : c === origin,
-    );
-    for (const c of targets) this.push(c, type, payload);
+    for (const c of deviceSessions(this.sockets.connections, origin, deviceId))
+      this.push(c, type, payload);
   }
 
   private broadcast(type: string, payload: unknown): void {
-    for (const c of this.sockets.connections) if (c.accepted) this.push(c, type, payload);
+    for (const c of acceptedSessions(this.sockets.connections)) this.push(c, type, payload);
   }
 
   private tick(): void {
@@ -678,10 +582,8 @@ export class Simulator implements ExchangeHost {
 
   /** Each accepted terminal but `exceptDevice`'s gets the unpaid deliveries it may see. */
   private pushDeliveryLists(exceptDevice?: string): void {
-    for (const c of this.sockets.connections) {
-      if (!c.accepted || (exceptDevice !== undefined && c.deviceId === exceptDevice)) continue;
+    for (const c of listSessions(this.sockets.connections, exceptDevice))
       this.push(c, 'stacked_deliveries_response', { deliveries: this.deliveriesFor(c) });
-    }
   }
 
   private drive<T>(action: () => T): T {
@@ -703,7 +605,7 @@ export class Simulator implements ExchangeHost {
       saveState(this.stateFile, {
         devices: this.devices.list(),
         deliverySeq: this.forecourt.deliverySeq,
-        receiptSeq: this.receiptSeq,
+        receiptSeq: this.receiptDesk.receiptSeq,
         signIns: this.signIns.saved((id) => this.devices.isAccepted(id)),
       });
     } catch (error) {
