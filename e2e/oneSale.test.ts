@@ -222,6 +222,10 @@ test.describe('a tender whose answer is lost', () => {
     const receipts = receiptsFor(sim, delivery);
     expect(receipts).toHaveLength(1);
     expect(receipts[0]?.total).toBe(850);
+    // The retry after Back was the same tender: same id, same method and amount.
+    const tenders = sim.inbox().filter((e) => e.type === 'bir_tender_request');
+    expect(tenders).toHaveLength(2);
+    expect(tenders[1]?.payload).toEqual(tenders[0]?.payload);
     await expect(receiptRow(page, 'Total Paid')).toContainText('₱850.00');
     await expect(receiptRow(page, 'Cash tendered')).toContainText('₱1,000.00');
     await expect(page.getByRole('region', { name: 'Receipt summary' })).not.toContainText(

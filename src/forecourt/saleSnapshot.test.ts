@@ -79,6 +79,7 @@ describe('the kept sale', () => {
       { type: 'restoreSale', sale: read.sale },
       { type: 'addLube', lube: { code: 'X', name: 'X', qty: 1, price: 1 } },
       { type: 'removeFromTender', stamp: 'D-0001' },
+      { type: 'addToTender', delivery: { ...delivery, STAMP: 'D-0002' } },
       { type: 'clearActive' },
       { type: 'logout' },
     ]);
