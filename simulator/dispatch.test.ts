@@ -53,7 +53,7 @@ it.each<[string, Session, ReadFrame, unknown[], string]>([
     stranger,
     frame('nope'),
     [error('Device not paired', 'nope')],
-    'refused: device not paired',
+    'refused (device ?): not paired',
   ],
   [
     'a request id that is not text is a payload fault',

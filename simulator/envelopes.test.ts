@@ -54,12 +54,12 @@ const ask = (change: Partial<Parameters<typeof admission>[0]>) =>
 
 it.each<[string, Partial<Parameters<typeof admission>[0]>, string]>([
   ['a signed-in tender', {}, 'admitted'],
-  ['a stranger’s tender', { accepted: false, signedIn: [] }, 'refused: device not paired'],
+  ['a stranger’s tender', { accepted: false, signedIn: [] }, 'refused (device dev-1): not paired'],
   ['a stranger’s pairing', { accepted: false, type: 'pairing_request' }, 'admitted'],
   [
     'a stranger’s unknown type',
-    { accepted: false, type: 'toString', known: false },
-    'refused: device not paired',
+    { accepted: false, deviceId: undefined, type: 'toString', known: false },
+    'refused (device ?): not paired',
   ],
   ['an unknown type', { type: 'toString', known: false }, 'refused: unknown type'],
   [

@@ -45,7 +45,7 @@ export function admission(options: {
   const { type, payload, accepted, deviceId, known, signedIn } = options;
   // Strangers learn nothing, not even which types exist.
   if (!OPEN_TYPES.has(type) && !accepted)
-    return { refusal: NOT_PAIRED, outcome: 'refused: device not paired' };
+    return { refusal: NOT_PAIRED, outcome: `refused (device ${deviceId ?? '?'}): not paired` };
   if (!known) return { refusal: `Unknown message type: ${type}`, outcome: 'refused: unknown type' };
   const reason = signInRefusal(type, payload, signedIn);
   if (reason === undefined) return undefined;
