@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ModeGate } from '../access/ModeGate';
 import type { Envelope } from '../link/ControllerClient';
 import { MorvexProvider } from '../link/MorvexProvider';
@@ -9,7 +9,11 @@ import { preferenceStore, type KeyValueStore } from '../platform/keyValueStore';
 import { MainFrame } from './MainFrame';
 import { startSalePersistence } from './salePersistence';
 import { SaleNotice } from './SaleNotice';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { encodeSale, saleSnapshotOf } from '../forecourt/saleSnapshot';
+import { saleIdentityOf, setAsideRowOf, type SetAsideRow } from '../forecourt/setAsideSales';
+import { recordSaleCrash, setAsideKeptSale, startSetAsideList } from './saleSetAside';
+import { reloadPage, ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { SetAsideOffer } from './SetAsideOffer';
 import { ServicesHost } from './ServicesHost';
 import { ShiftBook } from '../shift/ShiftBook';
 import { TenderResume } from './TenderResume';
@@ -23,6 +27,8 @@ export interface AppProps {
   shiftStorage?: KeyValueStore;
   /** The pairing record and mode read before the first render; without them each is loaded. */
   startup?: StartupValues;
+  /** Starts the app afresh; the page's own reload unless a test says. */
+  reload?: () => void;
 }
 
 /** The application root: one store for the life of the process, the link, services and gates. */
@@ -30,26 +36,61 @@ export function App({
   saleStorage = preferenceStore,
   shiftStorage = preferenceStore,
   startup,
+  reload = reloadPage,
 }: AppProps = {}) {
   const [store] = useState(() => new ForecourtStore());
   const [shift] = useState(() => new ShiftBook({ storage: shiftStorage }));
   const [saleDropped, setSaleDropped] = useState(false);
-  useEffect(
-    () =>
-      startSalePersistence({
-        store,
-        storage: saleStorage,
-        onUnreadable: () => setSaleDropped(true),
-      }),
+  // The sale put back at start-up in this run, by identity, and the way to stop keeping it.
+  const restored = useRef<string | undefined>(undefined);
+  const stopKeeping = useRef<() => void>(() => undefined);
+  const [stuck, setStuck] = useState<SetAsideRow>();
+  useEffect(() => {
+    const stop = startSalePersistence({
+      store,
+      storage: saleStorage,
+      onUnreadable: () => setSaleDropped(true),
+      onRestored: (sale) => {
+        restored.current = saleIdentityOf(sale);
+      },
+    });
+    stopKeeping.current = stop;
+    return stop;
+  }, [store, saleStorage]);
+  useEffect(() => startSetAsideList(store, saleStorage), [store, saleStorage]);
+  // NOTE: a screen that fails on a sale taken back at start-up fails again after each reload,
+  // locking the terminal out; the second failure in a row with the same sale offers to set it
+  // aside. A first failure may be anything, and the sale is what may be paid: it is not touched.
+  const onCatch = useCallback(
+    (error: Error) => {
+      const identity = restored.current;
+      const sale = saleSnapshotOf(store.getState());
+      if (identity === undefined || !sale || saleIdentityOf(sale) !== identity) return;
+      const reason = error.message || error.name;
+      void recordSaleCrash(saleStorage, identity).then((again) => {
+        if (!again) return;
+        setStuck(setAsideRowOf({ at: 0, text: encodeSale(sale), reason }));
+      });
+    },
     [store, saleStorage],
   );
+  const setAside = useCallback(async () => {
+    if (!stuck) return;
+    stopKeeping.current();
+    await setAsideKeptSale(saleStorage, stuck.entry.reason);
+    reload();
+  }, [stuck, saleStorage, reload]);
   const routePush = useCallback(
     (message: Envelope) => applyControllerPush(store, message),
     [store],
   );
 
   return (
-    <ScreenErrorBoundary>
+    <ScreenErrorBoundary
+      onReload={reload}
+      onCatch={onCatch}
+      recovery={stuck ? <SetAsideOffer sale={stuck} onSetAside={setAside} /> : undefined}
+    >
       <MorvexProvider
         appId={APP_ID}
         deviceName={APP_ID}

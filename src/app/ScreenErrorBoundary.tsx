@@ -5,20 +5,24 @@ export interface ScreenErrorBoundaryProps {
   children?: ReactNode;
   /** Starts the app afresh; the page's own reload by default. */
   onReload?: () => void;
+  /** Told of each failure caught. */
+  onCatch?: (error: Error) => void;
+  /** More ways out, shown under the failure. */
+  recovery?: ReactNode;
 }
 
 interface ScreenErrorBoundaryState {
   error?: Error;
 }
 
-function reloadPage(): void {
-  window.location.reload();
-}
-
 /**
  * Catches a screen that fails to render and shows a plain way out instead of a blank page.
  * It clears nothing: the store, the pairing and the saved settings stay as they were.
  */
+export function reloadPage(): void {
+  window.location.reload();
+}
+
 export class ScreenErrorBoundary extends Component<
   ScreenErrorBoundaryProps,
   ScreenErrorBoundaryState
@@ -31,6 +35,7 @@ export class ScreenErrorBoundary extends Component<
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('A screen failed to render', error, info.componentStack);
+    this.props.onCatch?.(error instanceof Error ? error : new Error(String(error)));
   }
 
   override render() {
@@ -47,6 +52,7 @@ export class ScreenErrorBoundary extends Component<
         >
           Reload
         </button>
+        {this.props.recovery}
       </main>
     );
   }

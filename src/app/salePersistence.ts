@@ -15,6 +15,8 @@ export interface SalePersistenceOptions {
   storage: KeyValueStore;
   /** A kept sale could not be read and was dropped. */
   onUnreadable?: () => void;
+  /** A kept sale was put back into the store. */
+  onRestored?: (sale: SaleSnapshot) => void;
 }
 
 /**
@@ -27,6 +29,7 @@ export function startSalePersistence({
   store,
   storage,
   onUnreadable,
+  onRestored,
 }: SalePersistenceOptions): () => void {
   let kept: SaleSnapshot | undefined;
   let loaded = false;
@@ -72,7 +75,11 @@ export function startSalePersistence({
     const sale = kept;
     kept = undefined;
     // A sale begun in this run before the sign-in (there is none in practice) is not replaced.
-    if (sale && !saleSnapshotOf(state)) store.dispatch({ type: 'restoreSale', sale });
+    if (sale && !saleSnapshotOf(state)) {
+      store.dispatch({ type: 'restoreSale', sale });
+      const restored = saleSnapshotOf(store.getState());
+      if (restored) onRestored?.(restored);
+    }
     persist(store.getState());
   };
 

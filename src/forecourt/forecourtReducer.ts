@@ -2,6 +2,7 @@ import type { ConnState } from '../link/ControllerClient';
 import { awaitsSettlement } from './awaitsSettlement';
 import type { PumpTelemetry } from './decodePumpRecord';
 import type { SaleSnapshot } from './saleSnapshot';
+import type { SetAsideSale } from './setAsideSales';
 import { saleLocked, saleStep, type FrozenSale, type SaleEvent } from './saleLife';
 import type {
   Attendant,
@@ -47,7 +48,9 @@ export type ForecourtAction =
   | { type: 'settleFailed'; stamp: string; error: string }
   | { type: 'restoreSale'; sale: SaleSnapshot }
   | { type: 'saleOpened'; sale: FrozenSale }
-  | { type: 'saleEvent'; event: SaleEvent };
+  | { type: 'saleEvent'; event: SaleEvent }
+  | { type: 'setAsideLoaded'; sales: readonly SetAsideSale[] }
+  | { type: 'setAsideReleased'; at: number };
 
 /** Actions that change what the sale holds: none applies while the sale may be or is paid. */
 const SALE_EDITS: ReadonlySet<ForecourtAction['type']> = new Set([
@@ -288,6 +291,17 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
       return { ...state, sale: action.sale };
     case 'saleEvent':
       return applySaleEvent(state, action.event);
+    case 'setAsideLoaded':
+      return { ...state, setAside: action.sales };
+    case 'setAsideReleased': {
+      // Released, never removed: the sale stays listed for whoever looks next.
+      const list = state.setAside ?? [];
+      if (!list.some((e) => e.at === action.at && !e.released)) return state;
+      return {
+        ...state,
+        setAside: list.map((e) => (e.at === action.at ? { ...e, released: true } : e)),
+      };
+    }
     case 'settleFailed': {
       const target = state.settlement?.outstanding.find((t) => t.stamp === action.stamp);
       if (!state.settlement || !target) return state;

@@ -1,5 +1,6 @@
 import type { ConnState } from '../link/ControllerClient';
 import type { FrozenSale } from './saleLife';
+import type { SetAsideSale } from './setAsideSales';
 
 /** The login answer's `attendant` record, held exactly as the controller sent it. */
 export interface Attendant {
@@ -112,6 +113,8 @@ export interface ForecourtState {
   readonly settlement?: SettlementProgress;
   /** The sale as fixed when payment opened; what is paid, shown, awarded and settled. */
   readonly sale?: FrozenSale;
+  /** Kept sales set aside after they stopped the app, as read at start-up. */
+  readonly setAside?: readonly SetAsideSale[];
 }
 
 export const initialForecourtState: ForecourtState = Object.freeze({

@@ -4,6 +4,7 @@ import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { peso } from '../forecourt/format';
 import { amountText } from '../forecourt/money';
 import { openSale, tenderEditable, type FrozenSale } from '../forecourt/saleLife';
+import { heldNoticeOf } from '../forecourt/setAsideSales';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { uuidV4 } from '../platform/identity';
 import { AmountKeypad } from '../ui/AmountKeypad';
@@ -91,7 +92,14 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
     attempt ? (attempt.method === 'cash' ? amountText(attempt.amount) : '') : cash,
     due,
   );
-  const hasLines = sale !== undefined && (sale.deliveries.length > 0 || sale.lubes.length > 0);
+  const setAside = useForecourtState((s) => s.setAside);
+  // NOTE: a delivery of a sale set aside that may be paid is not tendered again until the
+  // supervisor has checked it: a second tender would take the customer's money twice.
+  const held = editable && sale ? heldNoticeOf(sale.deliveries, setAside) : undefined;
+  const payable =
+    held === undefined &&
+    sale !== undefined &&
+    (sale.deliveries.length > 0 || sale.lubes.length > 0);
   const busy = phase === 'sending';
 
   const confirm = async (checked = false) => {
@@ -99,7 +107,7 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
     if (!current) return;
     let choice;
     if (tenderEditable(current)) {
-      if (!hasLines || !canConfirmPayment(figures, false)) return;
+      if (!payable || !canConfirmPayment(figures, false)) return;
       if (!checked && largeChangeOf(figures, due)) {
         setChecking(true);
         return;
@@ -135,6 +143,7 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
   }
   const elsewhere = sale && paidElsewhereTextOf(sale);
   if (elsewhere) notices.push(elsewhere);
+  if (held) notices.push(held);
 
   return (
     <div className="PaymentScreen screen">
@@ -232,7 +241,7 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
           <button
             type="button"
             className="PaymentScreen-confirm btn btn-block"
-            disabled={!hasLines || !editable || !canConfirmPayment(figures, busy)}
+            disabled={!payable || !editable || !canConfirmPayment(figures, busy)}
             onClick={() => void confirm()}
           >
             {busy ? <Spinner size={20} /> : <Icons.Check size={20} />}

@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { peso } from '../forecourt/format';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { SetAsideList } from './SetAsideList';
 import { ShiftEntryRow } from './ShiftEntryRow';
 import { ShiftTotalsCard } from './ShiftTotalsCard';
 import { shiftTotals, type Shift } from './shiftLedger';
@@ -44,6 +45,7 @@ export function ShiftOverview({
       />
       <div className="ShiftScreen-body scroll">
         <ShiftTotalsCard totals={totals} />
+        <SetAsideList />
         <EntryList shift={shift} onEntry={onEntry} />
         {closed.length > 0 ? (
           <section className="ShiftScreen-section" aria-labelledby="ShiftScreen-closed">
