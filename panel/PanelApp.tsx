@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
 import type { PanelCommand } from '../simulator/panel/feed';
 import { placeCommands } from './panelModel';
 import { PumpCard } from './PumpCard';
@@ -29,8 +29,10 @@ export function PanelApp() {
   const now = useNow(feed.clockOffset);
   const places = useMemo(() => placeCommands(feed.commands), [feed.commands]);
   const [last, setLast] = useState<(RunResult & { command: string }) | undefined>();
-  const onResult = (result: RunResult, command: PanelCommand) =>
-    setLast({ ...result, command: command.name });
+  const onResult = useCallback(
+    (result: RunResult, command: PanelCommand) => setLast({ ...result, command: command.name }),
+    [],
+  );
   const { state } = feed;
 
   if (feed.status === 'token') return <TokenGate denied={feed.denied} submit={feed.submitToken} />;

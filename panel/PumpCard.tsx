@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
 import { liters, nextStepOf, pesos, presetText, pumpStatusLook } from './panelModel';
@@ -11,7 +12,7 @@ export interface PumpCardProps {
   onResult(result: RunResult, command: PanelCommand): void;
 }
 
-export function PumpCard({ pump, commands, statuses, run, onResult }: PumpCardProps) {
+function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps) {
   const look = pumpStatusLook(pump.status, statuses);
   const next = nextStepOf(pump.status);
   const context = `pump ${pump.no}`;
@@ -91,6 +92,23 @@ export function PumpCard({ pump, commands, statuses, run, onResult }: PumpCardPr
     </article>
   );
 }
+
+const samePump = (a: PanelPump, b: PanelPump) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * A pump's card. Every state from the feed is a fresh object, so a card is drawn again only when
+ * its own pump changed: with a hundred pumps, redrawing all of them on each push is what makes
+ * a click slow to answer.
+ */
+export const PumpCard = memo(
+  PumpCardView,
+  (a, b) =>
+    samePump(a.pump, b.pump) &&
+    a.commands === b.commands &&
+    a.statuses === b.statuses &&
+    a.run === b.run &&
+    a.onResult === b.onResult,
+);
 
 function StatusPicker({
   pump,
