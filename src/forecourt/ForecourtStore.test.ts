@@ -207,10 +207,39 @@ describe('forecourtReducer', () => {
     });
   });
 
-  it('logout forgets a paid sale once the controller has confirmed every settlement', () => {
+  it.each<[string, boolean, ForecourtAction[]]>([
+    ['its award not yet sent', true, []],
+    ['its award sent and unanswered', true, awarding],
+    ['its award answered', false, [...awarding, { type: 'awardDone', transactionId: 'T1' }]],
+    [
+      'its award refused',
+      false,
+      [...awarding, { type: 'awardFailed', transactionId: 'T1', error: 'no answer' }],
+    ],
+  ])('logout of a paid sale of add-ons alone for a member, %s: kept %s', (_, kept, award) => {
+    const paid = replay([
+      { type: 'loggedIn', attendant, assignedPumps: [] },
+      { type: 'addLube', lube: lube('L1') },
+      { type: 'setLoyalty', member: { memberId: 'M1', name: 'Ana', points: 1 } },
+      { type: 'receipt', orNumber: 'OR-1', stamp: 'ST-1' },
+      ...award,
+    ]);
+    const s = forecourtReducer(paid, { type: 'logout' });
+    expect(s.attendant).toBeUndefined();
+    const { cartLubes, selectedLoyalty, lastReceipt } = paid;
+    if (kept) {
+      expect(s).toMatchObject({ cartLubes, selectedLoyalty, lastReceipt, award: paid.award });
+    } else {
+      expect(s.lastReceipt ?? s.selectedLoyalty ?? s.award).toBeUndefined();
+    }
+  });
+
+  it('logout forgets a paid sale once the controller has confirmed every settlement and the award', () => {
     const paid = replay(
       [
         { type: 'receipt', orNumber: 'OR-1', stamp: 'ST-1' },
+        ...awarding,
+        { type: 'awardDone', transactionId: 'T1' },
         { type: 'settleStarted', targets: [target] },
         { type: 'settleConfirmed', stamp: 'S1' },
       ],

@@ -84,6 +84,16 @@ function applySaleEvent(state: ForecourtState, event: SaleEvent): ForecourtState
   return next;
 }
 
+/**
+ * A paid sale's member still waits for the points: the award not yet sent, or sent and not
+ * answered. NOTE: a paid sale of add-ons alone has nothing to settle, so without this its
+ * pending award would go with the sign-out and the member would never get the points.
+ */
+function awardOwed(state: ForecourtState): boolean {
+  if (!state.lastReceipt || !state.selectedLoyalty) return false;
+  return state.award === undefined || state.award.status === 'pending';
+}
+
 // Pump numbers sort numerically; anything that is not a number (a garbled PUMP) goes last.
 function byPumpNumber(a: number, b: number): number {
   const fa = Number.isFinite(a);
@@ -142,7 +152,7 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
       // NOTE: a paid sale whose settlements are not all confirmed outlives the sign-out, whole,
       // so the next sign-in can finish it; emptied here, paid deliveries would stay unpaid on the
       // controller with nothing left on the terminal to settle them (and could be charged again).
-      if (awaitsSettlement(state) || saleLocked(state.sale)) {
+      if (awaitsSettlement(state) || saleLocked(state.sale) || awardOwed(state)) {
         return {
           ...state,
           attendant: undefined,

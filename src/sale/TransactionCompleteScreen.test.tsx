@@ -160,6 +160,33 @@ describe('TransactionCompleteScreen', () => {
     expect(r.store.getState().lastReceipt).toBeUndefined();
   });
 
+  it.each([
+    ['answered', undefined, 1],
+    ['refused', 'Member not found', 0],
+  ])(
+    'add-ons alone for a member, its award %s after Back: the sale ends only once the award is answered',
+    async (_, error, homes) => {
+      const r = renderComplete(paidStore([]));
+      await userEvent.click(home());
+      expect(home()).toHaveTextContent('Finalizing…');
+      expect(r.onHome).not.toHaveBeenCalled();
+      await act(async () => {
+        r.controller.answer('AWARD_POINTS', error ? undefined : { points_balance: 1255 }, error);
+        await settle();
+      });
+      expect(r.onHome).toHaveBeenCalledTimes(homes);
+      if (homes === 1) {
+        expect(r.store.getState().lastReceipt).toBeUndefined();
+        return;
+      }
+      // The failure is shown with its retry, the sale kept; a second Back ends it as it is.
+      expect(screen.getByRole('alert')).toHaveTextContent('Points not awarded — Member not found');
+      expect(r.store.getState().lastReceipt).toBeDefined();
+      await userEvent.click(home());
+      expect(r.onHome).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a sale without deliveries or payment entry: the station heading, "—", and home at once', async () => {
     const store = paidStore([], { member: false, payment: false });
     store.dispatch({ type: 'setDeliveries', deliveries: [] });

@@ -6,7 +6,7 @@ import { useForecourtState } from '../forecourt/useForecourtState';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { Spinner } from '../ui/Spinner';
-import { awardSalePoints } from './awardSalePoints';
+import { awardAnswered, awardSalePoints } from './awardSalePoints';
 import {
   tenderedRowsOf,
   awardLineOf,
@@ -63,9 +63,16 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
     setFinalizing(true);
     const state = store.getState();
     const targets = deliveriesToSettle(state.settlement, saleDeliveries(state));
+    const awarding = state.award?.status === 'pending';
     // NOTE: a settlement the controller did not confirm keeps the sale here, named in a notice,
     // rather than leaving a paid delivery unpaid on the controller with nothing to show for it.
-    if (await settleSale(store, forecourt, targets)) {
+    // An award on its way is waited for the same way: cleared now, its answer would be lost,
+    // and a failed award with it; one that fails meanwhile is shown before the sale goes.
+    const [settled, award] = await Promise.all([
+      settleSale(store, forecourt, targets),
+      awardAnswered(store),
+    ]);
+    if (settled && !(awarding && award === 'failed')) {
       store.dispatch({ type: 'clearActive' });
       onHome();
       return;

@@ -42,3 +42,22 @@ export async function awardSalePoints(
     inFlight.delete(transactionId);
   }
 }
+
+/**
+ * Resolves once the sale's award is no longer on its way: at once when none is pending, else
+ * when its answer (or failure) is in the store, with the status it ended in.
+ */
+export function awardAnswered(store: ForecourtStore): Promise<'done' | 'failed' | undefined> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const award = store.getState().award;
+      if (award?.status === 'pending') return false;
+      resolve(award?.status);
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = store.subscribe(() => {
+      if (check()) unsubscribe();
+    });
+  });
+}
