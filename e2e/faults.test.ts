@@ -284,6 +284,44 @@ test.describe('the page reloaded mid-sale', () => {
     await finish(page, sim, delivery);
   });
 
+  test('on the payment before sending, and after a refusal: the same sale comes back, paid once under a fresh id', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(60_000);
+    const delivery = await saleOnTender(page, sim);
+    await toPayment(page);
+    // Fixed when payment opened: a delivery landing while the app restarts is not in it.
+    const later = sim.addDelivery({ PUMP: 4, LCD_AMT: 600, LCD_QTY: 9, PRICE: 65.4 });
+    await reloadAndSignIn(page);
+    await expect(heading(page)).toHaveText('Payment');
+    await expect(page.getByTestId('amount-due')).toHaveText('₱850.00');
+
+    sim.failNextReceipt('BIR service unavailable');
+    await confirm(page).click();
+    await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', {
+      timeout: 10_000,
+    });
+    await reloadAndSignIn(page);
+    await expect(heading(page)).toHaveText('Payment');
+    await expect(page.getByTestId('amount-due')).toHaveText('₱850.00');
+    // Refused, so nothing goes out by itself; the attendant's confirmation is a new attempt.
+    expect(sent(sim, 'bir_tender_request')).toBe(1);
+    await page.getByRole('button', { name: 'Card/NFC' }).click();
+    await confirm(page).click();
+    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+    await expect(receiptRow(page, 'Total Paid')).toContainText('₱850.00');
+    const ids = sim
+      .inbox()
+      .filter((e) => e.type === 'bir_tender_request')
+      .map((e) => (e.payload as { transactionId: string }).transactionId);
+    expect(new Set(ids).size).toBe(2);
+    await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
+    await expect(page.getByText('Kestrin')).toBeVisible({ timeout: 15_000 });
+    expect(sim.deliveries().map((d) => d.STAMP)).toEqual([later.STAMP]);
+    expectOneReceipt(sim, delivery);
+  });
+
   test('on the receipt before settling: the receipt comes back and the sale is settled once', async ({
     page,
     sim,
