@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { Simulator } from '../simulator/index';
+import { startSimulator, type Simulator } from '../simulator/index';
+import { e2ePanelDir } from './buildDir';
 import { expect, heading, openOverview, openTab, pay, test } from './fixtures';
 import { expectAccessible, TOOL_PAGE } from './lookOver';
 
@@ -112,6 +113,20 @@ test('faults wait as pending until they strike, and "Clear faults" cancels them'
   await expect(faults).toContainText('No fault armed.');
   expect(sim.faults.pending(Date.now())).toEqual([]);
 
+  // One armed for the terminal strikes when the pump it watches moves, and leaves the list.
+  await openOverview(page, sim);
+  await faults.getByRole('combobox', { name: 'Send twice: type' }).fill('pump_states_update');
+  await faults.getByRole('spinbutton', { name: 'Send twice: count' }).fill('2');
+  await faults.getByRole('button', { name: 'Send twice', exact: true }).click();
+  const twice = faults.getByRole('listitem').filter({ hasText: /pump_states_update twice/ });
+  await expect(twice).toHaveText('send the next 2 pump_states_update twice');
+  await pumpCard(panel, 2).getByRole('button', { name: 'Lift nozzle pump 2' }).click();
+  await expect(twice).toHaveText('send the next 1 pump_states_update twice');
+  await pumpCard(panel, 2).getByRole('button', { name: 'Hang up pump 2' }).click();
+  await expect(faults).toContainText('No fault armed.');
+  await faults.getByRole('button', { name: 'Sign-in waits', exact: true }).click();
+  await expect(panel.getByRole('status').filter({ hasText: /^no waits$/ })).toBeVisible();
+
   // A wrong argument answers with the prompt's own error, and nothing is stacked.
   const card = pumpCard(panel, 3);
   await card.getByRole('spinbutton', { name: /^Add delivery: pesos/ }).fill('0');
@@ -122,30 +137,46 @@ test('faults wait as pending until they strike, and "Clear faults" cancels them'
   expect(sim.deliveries()).toEqual([]);
 });
 
-test.describe('asked for its token', () => {
-  test.use({ simOptions: { panel: { requireToken: true, token: 'right-token-1' } } });
-
-  test('the panel shows nothing until the printed token is typed', async ({ page, sim }) => {
+test('bound to every interface, the panel shows and does nothing until the printed token is typed', async ({
+  page,
+}) => {
+  // Reachable from the network in principle; this test still reaches it only through 127.0.0.1.
+  const sim = await startSimulator({
+    host: '0.0.0.0',
+    port: 0,
+    scenario: 'quiet',
+    autoCustomers: false,
+    log: false,
+    panel: { dir: e2ePanelDir(process.env.E2E_PORT ?? '') },
+  });
+  try {
+    const printed = sim.panel.token;
+    expect(sim.panel.tokenRequired).toBe(true);
     const panel = await page.context().newPage();
     await panel.setViewportSize(LAPTOP);
-    await panel.goto(`${sim.httpUrl}/panel/`);
+    await panel.goto(`http://127.0.0.1:${sim.port}/panel/`);
     const token = panel.getByRole('textbox', { name: 'Panel token' });
-    await token.fill('wrong-token-1');
+    await token.fill(`${printed}x`);
     await panel.getByRole('button', { name: 'Open the panel' }).click();
     await expect(panel.getByRole('alert')).toHaveText(
       'Wrong token: check the token and try again.',
     );
     await expect(panel.getByRole('article')).toHaveCount(0);
+    await expect(panel.getByText('pairing code')).toHaveCount(0);
     await expectAccessible(panel, 'panel-token', TOOL_PAGE);
 
-    await token.fill('right-token-1');
+    await token.fill(printed);
     await panel.getByRole('button', { name: 'Open the panel' }).click();
     await expect(panel.getByRole('status').filter({ hasText: /^Live/ })).toBeVisible();
-    await expect(pumpCard(panel, 1)).toBeVisible();
+    await pumpCard(panel, 1).getByRole('button', { name: 'Lift nozzle pump 1' }).click();
+    await expect(pumpCard(panel, 1)).toContainText('Calling');
+    expect(sim.pump(1)?.STATUS).toBe(3);
     // A reload in the same tab signs in again by itself.
     await panel.reload();
     await expect(pumpCard(panel, 1)).toBeVisible();
-  });
+  } finally {
+    await sim.stop();
+  }
 });
 
 test('a restart drops the panel for the pause, and it comes back by itself', async ({

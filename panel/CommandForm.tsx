@@ -67,6 +67,17 @@ export function CommandForm({
     return (
       <div className="CommandForm" role="group" aria-label={words} title={command.help}>
         <span className="CommandForm-label">{words}</span>
+        {choiceArg.optional && (
+          <button
+            type="button"
+            className="Button"
+            disabled={busy}
+            aria-label={`${words}${context ? ` ${context}` : ''}`}
+            onClick={(e) => void submit(e)}
+          >
+            {choiceArg.hint ?? 'run'}
+          </button>
+        )}
         {choiceArg.choices?.map((c) => (
           <button
             key={c}

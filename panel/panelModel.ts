@@ -52,6 +52,7 @@ export const ACTION_LABELS: Readonly<Record<string, string>> = {
   malformed: 'Send malformed frames',
   restart: 'Restart (state kept)',
   forget: 'Forget terminal',
+  waits: 'Sign-in waits',
   'clear-faults': 'Clear faults',
 };
 

@@ -1,5 +1,6 @@
 import { COMMANDS, commandHelp, commandUsage, runCommand, runCommandArgs } from './commands';
 import { startSimulator, type Simulator } from './index';
+import { RawTerminal } from './test/RawTerminal';
 
 describe('the command table', () => {
   let sim: Simulator;
@@ -85,8 +86,33 @@ describe('the command table', () => {
     expect(await run('authorize 2 300')).toBe('pump 2 authorized');
     expect(await run('finish 2')).toMatch(/^pump 2 stacked S\d{7}-P02-/);
     expect(await run('finish 2')).toBe('pump 2 is not fuelling');
+    // A customer who hangs up mid-fill leaves what was drawn; one who only lifted leaves nothing.
+    await run('lift 3');
+    await run('authorize 3');
+    sim.forecourt.advance(5_000); // flow starts
+    sim.forecourt.advance(5_000);
+    expect(await run('hangup 3')).toMatch(/^pump 3 stacked S\d{7}-P03-/);
+    await run('lift 4');
+    expect(await run('hangup 4')).toBe('pump 4 hung up');
+    expect(sim.pump(4)?.STATUS).toBe(1);
+    expect(sim.deliveries().map((d) => d.PUMP)).toEqual([2, 3]);
     expect(sim.deliveries()[0]).toMatchObject({ PUMP: 2, LCD_AMT: 300 });
     expect(await run('deliveries')).toMatch(/pump 2 .* ₱300\.00/);
+  });
+
+  it('acts on the terminals connected', async () => {
+    const t = await RawTerminal.paired(sim.url, 'dev-cmd', sim.pairingCode);
+    try {
+      expect(await run('devices')).toMatch(/^dev-cmd test /);
+      expect(await run('malformed')).toBe('malformed frames sent to 1 sockets');
+      expect(await run('close')).toBe('closed 1 sockets');
+      await t.waitClosed();
+      expect(await run('forget dev-cmd')).toBe('forgot dev-cmd');
+      expect(sim.acceptedDevices()).toEqual([]);
+      expect(await run('devices')).toBe('no accepted devices');
+    } finally {
+      t.close();
+    }
   });
 
   it('clears every armed fault at once', async () => {

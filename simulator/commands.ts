@@ -352,7 +352,7 @@ export const COMMANDS: readonly Command[] = [
   {
     name: 'waits',
     group: 'fault',
-    args: [{ name: 'clear', kind: 'choice', choices: ['clear'], optional: true }],
+    args: [{ name: 'clear', kind: 'choice', choices: ['clear'], optional: true, hint: 'list' }],
     help: 'waits on pairing and PINs after wrong tries; clear ends them',
     run: (sim, [clear]) => {
       if (clear === 'clear') return say(`cleared ${sim.clearWaits()} waits`);
