@@ -259,3 +259,36 @@ test("PAY: taking my only delivery out of the tender leaves nothing to pay, not 
   await expect(page.getByText('₱250.00')).toHaveCount(0);
   await shot(page, 'pay-tender-emptied');
 });
+
+test('PAY: a sale the app was killed on reopens on the step it was on, its add-ons and then its member', async ({
+  page,
+  sim,
+}) => {
+  stackDeliveries(sim);
+  await registerAndPair(page, sim, { mode: 'TAG/PAY' });
+  await signInFor(page, 'PAY');
+  await deliveryRow(page, 1).click();
+  await page.getByRole('button', { name: /^Add lubricants or services/ }).click();
+  await page.getByRole('button', { name: 'Add Castrol GTX 10W-40' }).click();
+
+  await page.reload();
+  await expect(page.getByText('Attendant Login')).toBeVisible();
+  await signInFor(page, 'PAY');
+  await expect(heading(page)).toHaveText('Add-ons & Services');
+  await expect(
+    page.getByRole('button', { name: 'Take back one Castrol GTX 10W-40' }),
+  ).toBeVisible();
+  await shot(page, 'pay-resumed-addons');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(heading(page)).toHaveText('Transaction');
+  await page.getByRole('button', { name: /^Add Loyalty Customer/ }).click();
+  await expect(heading(page)).toHaveText('Loyalty');
+
+  await page.reload();
+  await expect(page.getByText('Attendant Login')).toBeVisible();
+  await signInFor(page, 'PAY');
+  await expect(heading(page)).toHaveText('Loyalty');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The sale itself came back whole with each step.
+  await payByCard(page, '₱980.00');
+});

@@ -49,6 +49,7 @@ export type ForecourtAction =
   | { type: 'restoreSale'; sale: SaleSnapshot }
   | { type: 'saleOpened'; sale: FrozenSale }
   | { type: 'saleEvent'; event: SaleEvent }
+  | { type: 'saleViewShown'; view: string | undefined }
   | { type: 'setAsideLoaded'; sales: readonly SetAsideSale[] }
   | { type: 'setAsideReleased'; at: number };
 
@@ -166,6 +167,7 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
         award: undefined,
         settlement: undefined,
         sale: undefined,
+        saleView: undefined,
         attendant: undefined,
         activeSale: undefined,
         selectedLoyalty: undefined,
@@ -230,6 +232,7 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
         award: undefined,
         settlement: undefined,
         sale: undefined,
+        saleView: undefined,
         activeSale: undefined,
         selectedLoyalty: undefined,
         lastReceipt: undefined,
@@ -291,6 +294,7 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
         lastReceipt: sale.lastReceipt,
         award: sale.award,
         settlement: sale.settlement,
+        saleView: sale.saleView,
         // A tender that was out when the app stopped may have been paid.
         sale: sale.sale && saleStep(sale.sale, { type: 'restart' }),
       };
@@ -301,6 +305,9 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
       return { ...state, sale: action.sale };
     case 'saleEvent':
       return applySaleEvent(state, action.event);
+    case 'saleViewShown':
+      if (state.saleView === action.view) return state;
+      return { ...state, saleView: action.view };
     case 'setAsideLoaded':
       return { ...state, setAside: action.sales };
     case 'setAsideReleased': {

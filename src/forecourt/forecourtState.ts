@@ -113,6 +113,8 @@ export interface ForecourtState {
   readonly settlement?: SettlementProgress;
   /** The sale as fixed when payment opened; what is paid, shown, awarded and settled. */
   readonly sale?: FrozenSale;
+  /** The step of a quick flow the sale was last shown in, so a restart reopens it there. */
+  readonly saleView?: string;
   /** Kept sales set aside after they stopped the app, as read at start-up. */
   readonly setAside?: readonly SetAsideSale[];
 }

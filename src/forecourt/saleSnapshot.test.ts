@@ -129,6 +129,16 @@ describe('the kept sale', () => {
     });
   });
 
+  it('keeps the step the sale was shown in, which by itself is no sale and costs no sale', () => {
+    const shown = { ...paidSale, saleView: 'addons' };
+    expect(decodeSale(encodeSale(shown))).toEqual({ kind: 'sale', sale: shown });
+    const odd = JSON.stringify({ ...JSON.parse(encodeSale(paidSale)), saleView: 7 });
+    expect(decodeSale(odd)).toEqual({ kind: 'sale', sale: { ...paidSale, saleView: undefined } });
+    const state = stateAfter([{ type: 'saleViewShown', view: 'addons' }]);
+    expect(saleSnapshotOf(state)).toBeUndefined();
+    expect(stateAfter([{ type: 'restoreSale', sale: shown }]).saleView).toBe('addons');
+  });
+
   it('is nothing for a state without a sale, and after clearActive', () => {
     expect(saleSnapshotOf(initialForecourtState)).toBeUndefined();
     const cleared = stateAfter([{ type: 'restoreSale', sale: paidSale }, { type: 'clearActive' }]);

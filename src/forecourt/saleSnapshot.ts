@@ -28,14 +28,25 @@ export interface SaleSnapshot {
   readonly award?: LoyaltyAward;
   readonly settlement?: SettlementProgress;
   readonly sale?: FrozenSale;
+  /** Where a quick flow showed the sale; not a sale by itself. */
+  readonly saleView?: string;
 }
 
 export type SaleFields = Pick<ForecourtState, keyof SaleSnapshot>;
 
 /** The sale fields of the state, or undefined when there is no sale to keep. */
 export function saleSnapshotOf(state: SaleFields): SaleSnapshot | undefined {
-  const { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement, sale } =
-    state;
+  const {
+    tender,
+    cartLubes,
+    selectedLoyalty,
+    payment,
+    lastReceipt,
+    award,
+    settlement,
+    sale,
+    saleView,
+  } = state;
   const empty =
     tender.length === 0 &&
     cartLubes.length === 0 &&
@@ -46,7 +57,17 @@ export function saleSnapshotOf(state: SaleFields): SaleSnapshot | undefined {
     !settlement &&
     !sale;
   if (empty) return undefined;
-  return { tender, cartLubes, selectedLoyalty, payment, lastReceipt, award, settlement, sale };
+  return {
+    tender,
+    cartLubes,
+    selectedLoyalty,
+    payment,
+    lastReceipt,
+    award,
+    settlement,
+    sale,
+    saleView,
+  };
 }
 
 /** Whether two states hold the same sale, field by field (snapshots are never changed in place). */
@@ -59,7 +80,8 @@ export function sameSale(a: SaleFields, b: SaleFields): boolean {
     a.lastReceipt === b.lastReceipt &&
     a.award === b.award &&
     a.settlement === b.settlement &&
-    a.sale === b.sale
+    a.sale === b.sale &&
+    a.saleView === b.saleView
   );
 }
 
@@ -238,6 +260,8 @@ export function decodeSale(
       award: optional(s.award, award),
       settlement: optional(s.settlement, settlement),
       sale: optional(s.sale, frozenSale),
+      // Only where to reopen: a view that is no text costs the view, never the sale.
+      saleView: typeof s.saleView === 'string' ? s.saleView : undefined,
     };
     return saleSnapshotOf(sale) ? { kind: 'sale', sale } : { kind: 'none' };
   } catch {

@@ -1,6 +1,6 @@
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import { LoyaltyTaggingScreen } from './LoyaltyTaggingScreen';
-import { initialLoyaltyView, loyaltyStep } from './quickFlowModel';
+import { initialLoyaltyView, LOYALTY_SALE_STEPS, loyaltyStep } from './quickFlowModel';
 import { QuickSaleScreen } from './QuickSaleScreen';
 import { ShiftScreen } from '../shift/ShiftScreen';
 import { useFlowSteps } from './useFlowSteps';
@@ -16,6 +16,7 @@ export function LoyaltyFlow({ resumeSale = false }: LoyaltyFlowProps) {
   const { view, go } = useFlowSteps(
     () => initialLoyaltyView(resumeSale ? store.getState() : undefined),
     loyaltyStep,
+    LOYALTY_SALE_STEPS,
   );
   if (view === 'home') {
     return (

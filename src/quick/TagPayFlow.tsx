@@ -1,7 +1,7 @@
 import type { ChosenFlow } from '../access/modes';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import { PaymentsScreen } from './PaymentsScreen';
-import { initialTagPayView, tagPayStep } from './quickFlowModel';
+import { initialTagPayView, TAG_PAY_SALE_STEPS, tagPayStep } from './quickFlowModel';
 import { QuickSaleScreen } from './QuickSaleScreen';
 import { ScanPumpScreen } from './ScanPumpScreen';
 import { ShiftScreen } from '../shift/ShiftScreen';
@@ -19,6 +19,7 @@ export function TagPayFlow({ initialFlow, resumeSale = false }: TagPayFlowProps)
   const { view, go, signOut } = useFlowSteps(
     () => initialTagPayView(initialFlow, resumeSale ? store.getState() : undefined),
     tagPayStep,
+    TAG_PAY_SALE_STEPS,
   );
   switch (view) {
     case 'scan':

@@ -1,3 +1,4 @@
+import { openSale } from '../forecourt/saleLife';
 import { delivery, pumpMap, pumpState } from '../forecourt/testing/fixtures';
 import {
   deliveriesForAttendant,
@@ -166,6 +167,36 @@ describe('opening on a kept sale', () => {
     ['nothing kept', {}, 'pay', 'home'],
     ['an unpaid sale', { tender }, 'tender', 'tender'],
     ['a paid sale', { tender, lastReceipt: receipt }, 'complete', 'complete'],
+    ['a sale last shown on its add-ons', { tender, saleView: 'addons' }, 'addons', 'addons'],
+    // The member step is TAG/PAY's own; LOYALTY has none and opens on the tender.
+    ['a sale last shown on its member', { tender, saleView: 'loyalty' }, 'loyalty', 'tender'],
+    ["a sale last shown on the flow's list", { tender, saleView: 'pay' }, 'pay', 'tender'],
+    ['a sale last shown on the tagging screen', { tender, saleView: 'home' }, 'tender', 'home'],
+    [
+      'a paid sale last shown on its add-ons',
+      {
+        tender,
+        lastReceipt: receipt,
+        saleView: 'addons',
+      },
+      'complete',
+      'complete',
+    ],
+    [
+      'a sale whose payment had opened, last shown there',
+      { tender, sale: openSale(tender, [], 'T-1'), saleView: 'payment' },
+      'payment',
+      'payment',
+    ],
+    // Only what the sale holds opens the receipt or the payment.
+    [
+      'an unpaid sale said to be on its receipt',
+      { tender, saleView: 'complete' },
+      'tender',
+      'tender',
+    ],
+    ['a step of no flow', { tender, saleView: 'scan' }, 'tender', 'tender'],
+    ['a step and no sale', { saleView: 'addons' }, 'pay', 'home'],
   ] as const)('%s: PAY opens on %s, LOYALTY on %s', (_name, kept, pay, loyalty) => {
     const resumed = { tender: [], lastReceipt: undefined, ...kept };
     expect(initialTagPayView('pay', resumed)).toBe(pay);

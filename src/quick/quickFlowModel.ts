@@ -118,32 +118,64 @@ export type FlowStep<V> = V | 'signOut';
 
 /** What a sale kept across a restart needs from the store to be taken back. */
 export type ResumableSale = Pick<ForecourtState, 'lastReceipt' | 'tender'> &
-  Partial<Pick<ForecourtState, 'sale' | 'cartLubes'>>;
+  Partial<Pick<ForecourtState, 'sale' | 'cartLubes' | 'selectedLoyalty' | 'saleView'>>;
+
+/** The steps of each flow a sale is shown in, recorded with the sale so a restart reopens it. */
+export const TAG_PAY_SALE_STEPS: ReadonlySet<string> = new Set<TagPayView>([
+  'pay',
+  'tender',
+  'addons',
+  'loyalty',
+  'payment',
+  'complete',
+]);
+export const LOYALTY_SALE_STEPS: ReadonlySet<string> = new Set<LoyaltyView>([
+  'home',
+  'tender',
+  'addons',
+  'payment',
+  'complete',
+]);
 
 /**
- * Where the TAG/PAY flow opens. With a sale taken back after a restart, PAY opens on it: a
- * paid one on its receipt, to finish its settlements; an unpaid one on the tender.
+ * Where a flow reopens on a sale taken back after a restart: a paid one on its receipt, to
+ * finish it; one whose payment had opened on the payment, its tender as it was; any other on
+ * the step it was last shown in (the flow's list, the tender, the add-ons, the member), else
+ * on the tender. Undefined when nothing is kept.
  */
+// NOTE: a flow otherwise starts afresh at every sign-in; after a restart the attendant picks
+// up the sale where it was left, not one step back.
+function resumedStepOf<V extends string>(
+  resumed: ResumableSale | undefined,
+  steps: ReadonlySet<string>,
+): V | undefined {
+  if (!resumed) return undefined;
+  if (resumed.lastReceipt) return 'complete' as V;
+  if (resumed.sale) return 'payment' as V;
+  const kept =
+    resumed.tender.length > 0 ||
+    (resumed.cartLubes?.length ?? 0) > 0 ||
+    resumed.selectedLoyalty !== undefined;
+  if (!kept) return undefined;
+  const step = resumed.saleView;
+  // The receipt and the payment are reopened only by what the sale holds, never by the word.
+  if (step !== undefined && steps.has(step) && step !== 'complete' && step !== 'payment')
+    return step as V;
+  return 'tender' as V;
+}
+
+/** Where the TAG/PAY flow opens; PAY opens on a sale taken back after a restart. */
 export function initialTagPayView(
   initialFlow: ChosenFlow | undefined,
   resumed?: ResumableSale,
 ): TagPayView {
   if (initialFlow === 'tag') return 'scan';
-  if (resumed?.lastReceipt) return 'complete';
-  // A sale whose payment had opened resumes on the payment, its tender as it was.
-  if (resumed?.sale) return 'payment';
-  if (resumed && (resumed.tender.length > 0 || (resumed.cartLubes?.length ?? 0) > 0))
-    return 'tender';
-  return 'pay';
+  return resumedStepOf<TagPayView>(resumed, TAG_PAY_SALE_STEPS) ?? 'pay';
 }
 
 /** Where the loyalty flow opens, on a sale taken back after a restart as PAY does. */
 export function initialLoyaltyView(resumed?: ResumableSale): LoyaltyView {
-  if (resumed?.lastReceipt) return 'complete';
-  if (resumed?.sale) return 'payment';
-  if (resumed && (resumed.tender.length > 0 || (resumed.cartLubes?.length ?? 0) > 0))
-    return 'tender';
-  return 'home';
+  return resumedStepOf<LoyaltyView>(resumed, LOYALTY_SALE_STEPS) ?? 'home';
 }
 
 const TAG_PAY_STEPS: Record<TagPayView, Partial<Record<FlowEvent, FlowStep<TagPayView>>>> = {
