@@ -8,11 +8,12 @@ function Broken(): never {
 }
 
 describe('ScreenErrorBoundary', () => {
-  it('shows what happened and a Reload button in place of a screen that failed to render', async () => {
+  it('shows what happened, a Reload button and any other way out in place of a screen that failed to render, and says what failed', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const onReload = vi.fn();
+    const onCatch = vi.fn();
     render(
-      <ScreenErrorBoundary onReload={onReload}>
+      <ScreenErrorBoundary onReload={onReload} onCatch={onCatch} recovery={<p>another way out</p>}>
         <p>before</p>
         <Broken />
       </ScreenErrorBoundary>,
@@ -25,6 +26,8 @@ describe('ScreenErrorBoundary', () => {
     expect(
       screen.getByText("Cannot read properties of undefined (reading 'split')"),
     ).toBeInTheDocument();
+    expect(onCatch).toHaveBeenCalledWith(expect.any(TypeError));
+    expect(screen.getByText('another way out')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(onReload).toHaveBeenCalledTimes(1);
     quiet.mockRestore();
