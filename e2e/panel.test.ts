@@ -91,7 +91,18 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(deliveries).toContainText('No unpaid deliveries.');
   await shoot(panel, 'panel-laptop-paid');
-  await panel.setViewportSize({ width: 820, height: 1180 });
+  // A tablet held sideways still shows the deliveries and receipts beside the first pumps.
+  await panel.setViewportSize({ width: 1024, height: 768 });
+  await panel.evaluate(() => window.scrollTo(0, 0));
+  const first = (await pumpCard(panel, 1).boundingBox())!;
+  for (const side of [deliveries, receipts]) {
+    const box = (await side.boundingBox())!;
+    expect(box.x).toBeGreaterThan(first.x + first.width);
+    expect(box.y).toBeLessThan(768);
+  }
+  await shoot(panel, 'panel-tablet-landscape');
+  await expectAccessible(panel, 'panel-tablet-landscape', TOOL_PAGE);
+  await panel.setViewportSize({ width: 768, height: 1024 });
   await shoot(panel, 'panel-tablet');
   await expectAccessible(panel, 'panel-tablet', TOOL_PAGE);
 });

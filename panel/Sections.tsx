@@ -155,30 +155,25 @@ export function TerminalsSection({
 export function MembersSection({ state }: { state: PanelState }) {
   return (
     <Section title="Loyalty members" count={state.members.length}>
-      <div className="TableWrap" tabIndex={0} role="group" aria-label="Loyalty members table">
-        <table className="Table">
-          <thead>
-            <tr>
-              <th>Member</th>
-              <th>Card</th>
-              <th>Phone</th>
-              <th>Level</th>
-              <th className="num">Points</th>
-            </tr>
-          </thead>
-          <tbody>
-            {state.members.map((m) => (
-              <tr key={m.memberId}>
-                <td>{m.name}</td>
-                <td className="mono nowrap">{m.card}</td>
-                <td className="mono nowrap">{m.phone}</td>
-                <td>{m.level}</td>
-                <td className="num">{m.points.toLocaleString('en-PH')}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      {state.members.length === 0 ? (
+        <p className="Empty">No loyalty members.</p>
+      ) : (
+        <ul className="Rows" tabIndex={0} aria-label="Loyalty members and their points">
+          {state.members.map((m) => (
+            <li key={m.memberId} className="Row">
+              <div className="Row-line">
+                <strong>{m.name}</strong>
+                <strong className="num">{m.points.toLocaleString('en-PH')} pts</strong>
+              </div>
+              <div className="Row-line Muted">
+                <span className="mono">{m.card}</span>
+                <span>{m.level}</span>
+              </div>
+              <div className="Muted mono Row-id">{m.phone}</div>
+            </li>
+          ))}
+        </ul>
+      )}
     </Section>
   );
 }
