@@ -53,6 +53,20 @@ function sent(sim: Simulator, type: string): number {
   return sim.inbox().filter((e) => e.type === type).length;
 }
 
+/**
+ * Waits for the link to be back: a handshake the controller received after `since`, then no
+ * banner. The banner alone is no sign: it hides during every reconnection attempt, also one the
+ * controller is about to refuse.
+ */
+async function linkBack(page: Page, sim: Simulator, since: number): Promise<void> {
+  await expect
+    .poll(() => sim.inbox().some((e) => e.type === 'handshake' && e.at >= since), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await expect(page.getByText(LOST)).toHaveCount(0);
+}
+
 function retry(page: Page) {
   return page.getByRole('button', { name: 'Retry' });
 }
@@ -142,10 +156,11 @@ test('the controller restarted between the receipt and the settlement: settled o
 }) => {
   const delivery = await saleOnTender(page, sim);
   await pay(page);
+  const down = Date.now();
   const restarted = sim.restart({ downMs: 3_000 });
   await expect(page.getByText(LOST)).toBeVisible();
   await restarted;
-  await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 10_000 });
+  await linkBack(page, sim, down);
   await finish(page, sim, delivery);
   expect(sent(sim, 'settle_delivery_request')).toBe(1);
 });
@@ -157,13 +172,14 @@ test('connections refused for 10 s: paying says Not connected, and works once th
   test.setTimeout(60_000);
   const delivery = await saleOnTender(page, sim);
   await toPayment(page);
+  const down = Date.now();
   sim.refuseConnections(10_000);
   await expect(page.getByText(LOST)).toBeVisible();
   await confirm(page).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Not connected' })).toBeVisible();
   await shot(page, 'fault-not-connected');
   expect(sent(sim, 'bir_tender_request')).toBe(0);
-  await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 20_000 });
+  await linkBack(page, sim, down);
   await confirm(page).click();
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
   await finish(page, sim, delivery);
