@@ -91,7 +91,8 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(deliveries).toContainText('No unpaid deliveries.');
   await shoot(panel, 'panel-laptop-paid');
-  // A tablet held sideways still shows the deliveries and receipts beside the first pumps.
+  // A tablet held sideways still shows the deliveries and receipts beside the pumps, and keeps
+  // them in view as the pumps scroll.
   await panel.setViewportSize({ width: 1024, height: 768 });
   await panel.evaluate(() => window.scrollTo(0, 0));
   const first = (await pumpCard(panel, 1).boundingBox())!;
@@ -100,6 +101,8 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
     expect(box.x).toBeGreaterThan(first.x + first.width);
     expect(box.y).toBeLessThan(768);
   }
+  await pumpCard(panel, 8).scrollIntoViewIfNeeded();
+  await expect(receipts).toBeInViewport();
   await shoot(panel, 'panel-tablet-landscape');
   await expectAccessible(panel, 'panel-tablet-landscape', TOOL_PAGE);
   await panel.setViewportSize({ width: 768, height: 1024 });

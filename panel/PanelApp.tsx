@@ -97,33 +97,35 @@ export function PanelApp() {
       )}
       {state && (
         <main className="Panel-main">
-          <section className="Pumps" aria-labelledby="pumps-title">
-            <h2 className="Section-title" id="pumps-title">
-              Pumps
-            </h2>
-            <div className="Pumps-grid">
-              {state.pumps.map((p) => (
-                <PumpCard
-                  key={p.no}
-                  pump={p}
-                  commands={places.pump}
-                  statuses={feed.statuses}
-                  run={feed.run}
-                  onResult={onResult}
-                />
-              ))}
+          <div className="Panel-top">
+            <section className="Pumps" aria-labelledby="pumps-title">
+              <h2 className="Section-title" id="pumps-title">
+                Pumps
+              </h2>
+              <div className="Pumps-grid">
+                {state.pumps.map((p) => (
+                  <PumpCard
+                    key={p.no}
+                    pump={p}
+                    commands={places.pump}
+                    statuses={feed.statuses}
+                    run={feed.run}
+                    onResult={onResult}
+                  />
+                ))}
+              </div>
+            </section>
+            <div className="Side">
+              <DeliveriesSection state={state} now={now} />
+              <ReceiptsSection state={state} />
+              <TerminalsSection
+                state={state}
+                now={now}
+                device={places.device}
+                run={feed.run}
+                onResult={onResult}
+              />
             </div>
-          </section>
-          <div className="Side">
-            <DeliveriesSection state={state} now={now} />
-            <ReceiptsSection state={state} />
-            <TerminalsSection
-              state={state}
-              now={now}
-              device={places.device}
-              run={feed.run}
-              onResult={onResult}
-            />
           </div>
           <div className="Lower">
             <FaultsSection
