@@ -68,7 +68,10 @@ export interface Finding {
   unreadable: string[];
   /** Controls that cannot be pressed: another box lies over their middle wherever they scroll. */
   covered: string[];
-  /** Controls whose boxes overlap another control's, and content wider than the screen. */
+  /**
+   * Controls whose boxes overlap another control's, content wider than the screen or than a list
+   * that scrolls up and down, and a title cut short.
+   */
   overlaps: string[];
   /** What is wrong with the screen's outline: not one main landmark, not one level-one heading. */
   outline: string[];
@@ -245,6 +248,22 @@ async function measure(page: Page, rules: LookRules): Promise<Sizes> {
       }
       const wider = document.documentElement.scrollWidth - innerWidth;
       if (wider > 1) overlaps.push(`the screen's content is ${wider} px wider than the screen`);
+      // A list that scrolls up and down is never meant to scroll sideways: what is wider than it
+      // lies cut off past its edge, pressable only by a swipe nobody would think to make.
+      for (const el of scrollers) {
+        const { overflowY } = getComputedStyle(el);
+        const sideways = el.scrollWidth - el.clientWidth;
+        if (/(auto|scroll)/.test(overflowY) && sideways > 1 && visible(el)) {
+          overlaps.push(`${describe(el)} holds content ${sideways} px wider than itself`);
+        }
+      }
+      // The screen's title is read whole: it wraps rather than ending in "…".
+      for (const h of document.querySelectorAll('h1')) {
+        if (!visible(h)) continue;
+        if (getComputedStyle(h).textOverflow === 'ellipsis' && h.scrollWidth > h.clientWidth + 1) {
+          overlaps.push(`${describe(h)} is cut short`);
+        }
+      }
       return {
         smallTargets,
         smallTexts: [...new Set(smallTexts)],
