@@ -13,6 +13,7 @@ import type {
 } from './forecourtState';
 import type { TenderPayload } from './ForecourtService';
 import type { FrozenSale, SalePhase, TenderAttempt } from './saleLife';
+import { flag, list, num, oneOf, optional, record, text, Unreadable } from './strictJson';
 
 /** Preference key of the sale in progress. */
 export const SALE_SNAPSHOT_KEY = 'zelk.sale';
@@ -89,37 +90,8 @@ export function encodeSale(sale: SaleSnapshot): string {
   return JSON.stringify({ v: VERSION, ...sale });
 }
 
-/** Thrown inside decoding only; decodeSale itself never throws. */
-class Unreadable extends Error {}
-
-type Json = Record<string, unknown>;
-
-function record(value: unknown): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Unreadable();
-  return value as Json;
-}
-
-function list(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new Unreadable();
-  return value;
-}
-
-function text(value: unknown): string {
-  if (typeof value !== 'string') throw new Unreadable();
-  return value;
-}
-
-function amount(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Unreadable();
-  return value;
-}
-
-function optional<T>(value: unknown, read: (v: unknown) => T): T | undefined {
-  return value === undefined || value === null ? undefined : read(value);
-}
-
-const METHODS: ReadonlySet<string> = new Set<PaymentMethod>(['cash', 'card', 'qr', 'ewallet']);
-const AWARD_STATUSES: ReadonlySet<string> = new Set(['pending', 'done', 'failed']);
+const METHODS: readonly PaymentMethod[] = ['cash', 'card', 'qr', 'ewallet'];
+const AWARD_STATUSES: readonly LoyaltyAward['status'][] = ['pending', 'done', 'failed'];
 
 function delivery(value: unknown): StackedDelivery {
   const d = decodeStackedDelivery(value);
@@ -129,19 +101,17 @@ function delivery(value: unknown): StackedDelivery {
 
 function lube(value: unknown): CartLube {
   const l = record(value);
-  return { code: text(l.code), name: text(l.name), qty: amount(l.qty), price: amount(l.price) };
+  return { code: text(l.code), name: text(l.name), qty: num(l.qty), price: num(l.price) };
 }
 
 function member(value: unknown): SelectedMember {
   const m = record(value);
-  return { memberId: text(m.memberId), name: text(m.name), points: amount(m.points) };
+  return { memberId: text(m.memberId), name: text(m.name), points: num(m.points) };
 }
 
 function paymentEntry(value: unknown): PaymentEntry {
   const p = record(value);
-  const method = text(p.method);
-  if (!METHODS.has(method)) throw new Unreadable();
-  return { method: method as PaymentMethod, amount: amount(p.amount) };
+  return { method: oneOf(p.method, METHODS), amount: num(p.amount) };
 }
 
 function receipt(value: unknown): ReceiptRef {
@@ -151,21 +121,20 @@ function receipt(value: unknown): ReceiptRef {
 
 function award(value: unknown): LoyaltyAward {
   const a = record(value);
-  const status = text(a.status);
-  if (!AWARD_STATUSES.has(status)) throw new Unreadable();
+  const status = oneOf(a.status, AWARD_STATUSES);
   const error = optional(a.error, text);
   return {
     transactionId: text(a.transactionId),
     memberId: text(a.memberId),
-    points: amount(a.points),
-    status: status as LoyaltyAward['status'],
+    points: num(a.points),
+    status,
     ...(error === undefined ? {} : { error }),
   };
 }
 
 function target(value: unknown): SettleTarget {
   const t = record(value);
-  return { stamp: text(t.stamp), pump: amount(t.pump) };
+  return { stamp: text(t.stamp), pump: num(t.pump) };
 }
 
 function settlement(value: unknown): SettlementProgress {
@@ -176,18 +145,7 @@ function settlement(value: unknown): SettlementProgress {
   };
 }
 
-const PHASES: ReadonlySet<string> = new Set<SalePhase>([
-  'open',
-  'sending',
-  'unknown',
-  'refused',
-  'paid',
-]);
-
-function flag(value: unknown): boolean {
-  if (typeof value !== 'boolean') throw new Unreadable();
-  return value;
-}
+const PHASES: readonly SalePhase[] = ['open', 'sending', 'unknown', 'refused', 'paid'];
 
 function payload(value: unknown): TenderPayload {
   const p = record(value);
@@ -217,8 +175,7 @@ function attempt(value: unknown): TenderAttempt {
 
 function frozenSale(value: unknown): FrozenSale {
   const s = record(value);
-  const phase = text(s.phase);
-  if (!PHASES.has(phase)) throw new Unreadable();
+  const phase = oneOf(s.phase, PHASES);
   const tried = optional(s.attempt, attempt);
   const error = optional(s.error, text);
   const receiptRef = optional(s.receipt, receipt);
@@ -229,8 +186,8 @@ function frozenSale(value: unknown): FrozenSale {
     transactionId: text(s.transactionId),
     deliveries: list(s.deliveries).map(delivery),
     lubes: list(s.lubes).map(lube),
-    total: amount(s.total),
-    phase: phase as SalePhase,
+    total: num(s.total),
+    phase,
     maybeReceived: flag(s.maybeReceived),
     paidElsewhere: list(s.paidElsewhere).map(delivery),
     ...(tried === undefined ? {} : { attempt: tried }),

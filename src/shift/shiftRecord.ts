@@ -9,6 +9,17 @@ import type {
   ShiftTotals,
   TenderOutcome,
 } from './shiftLedger';
+import {
+  list,
+  num,
+  oneOf,
+  optional,
+  present,
+  record,
+  text,
+  Unreadable,
+  type JsonRecord,
+} from '../forecourt/strictJson';
 
 /** Preference key of the terminal's shift record: one value, always written whole. */
 export const SHIFT_RECORD_KEY = 'zelk.shift';
@@ -18,40 +29,6 @@ const KIND = 'zelk-fuel-mobile/shift';
 
 export function encodeLedger(ledger: ShiftLedger): string {
   return JSON.stringify({ kind: KIND, v: VERSION, shifts: ledger.shifts });
-}
-
-class Unreadable extends Error {}
-type Json = Record<string, unknown>;
-
-function record(value: unknown): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Unreadable();
-  return value as Json;
-}
-function list(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new Unreadable();
-  return value;
-}
-function text(value: unknown): string {
-  if (typeof value !== 'string') throw new Unreadable();
-  return value;
-}
-function num(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Unreadable();
-  return value;
-}
-function optional<T>(value: unknown, read: (v: unknown) => T): T | undefined {
-  return value === undefined || value === null ? undefined : read(value);
-}
-function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T {
-  const t = text(value);
-  if (!(allowed as readonly string[]).includes(t)) throw new Unreadable();
-  return t as T;
-}
-/** Copies the optional fields that are present, so absent ones stay absent. */
-function present<T extends object>(fields: T): Partial<T> {
-  return Object.fromEntries(
-    Object.entries(fields).filter(([, v]) => v !== undefined),
-  ) as Partial<T>;
 }
 
 function delivery(value: unknown): ShiftDelivery {
@@ -141,7 +118,7 @@ export interface DecodedLedger {
 export function decodeLedger(stored: string | null | undefined, deviceId: string): DecodedLedger {
   if (stored === null || stored === undefined || stored === '')
     return { ledger: { shifts: [] }, skipped: [] };
-  let root: Json;
+  let root: JsonRecord;
   try {
     root = record(JSON.parse(stored));
     if (root.kind !== KIND || root.v !== VERSION) throw new Unreadable();
