@@ -182,6 +182,10 @@ test('bound to every interface, the panel shows and does nothing until the print
     await token.fill(printed);
     await panel.getByRole('button', { name: 'Open the panel' }).click();
     await expect(panel.getByRole('status').filter({ hasText: /^Live/ })).toBeVisible();
+    // "0.0.0.0" is no address for a phone; opened here on loopback, the page cannot know better.
+    await expect(panel.getByRole('banner')).toContainText(
+      `server this computer's LAN address, port ${sim.port}`,
+    );
     await pumpCard(panel, 1).getByRole('button', { name: 'Lift nozzle pump 1' }).click();
     await expect(pumpCard(panel, 1)).toContainText('Calling');
     expect(sim.pump(1)?.STATUS).toBe(3);

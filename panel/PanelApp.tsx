@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
 import type { PanelCommand } from '../simulator/panel/feed';
-import { placeCommands } from './panelModel';
+import { placeCommands, serverAddressFor } from './panelModel';
 import { PumpCard } from './PumpCard';
 import {
   DeliveriesSection,
@@ -44,8 +44,9 @@ export function PanelApp() {
           <h1 className="Panel-title">Forecourt simulator — control panel</h1>
           {state && (
             <p className="Panel-pairing">
-              Terminal settings: server <strong>{state.controller.host}</strong>, port{' '}
-              <strong>{state.controller.port}</strong>, pairing code{' '}
+              Terminal settings: server{' '}
+              <strong>{serverAddressFor(state.controller.host, window.location.hostname)}</strong>,
+              port <strong>{state.controller.port}</strong>, pairing code{' '}
               <strong className="mono">{state.controller.pairingCode}</strong>
               {state.attendants.some((a) => a.pin) && (
                 <>
@@ -80,7 +81,8 @@ export function PanelApp() {
           <summary>How to try a sale</summary>
           <ol>
             <li>
-              On the terminal: <em>SERVER SETTINGS</em>, server {state.controller.host}, port{' '}
+              On the terminal: <em>SERVER SETTINGS</em>, server{' '}
+              {serverAddressFor(state.controller.host, window.location.hostname)}, port{' '}
               {state.controller.port}; then the pairing code {state.controller.pairingCode} and an
               attendant&apos;s PIN.
             </li>

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { PanelCommand, PanelLogLine, PanelState } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
-import { ageText, labelOf, liters, pesos } from './panelModel';
+import { ageText, labelOf, liters, pesos, serverAddressFor } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 type Run = (command: string, args: readonly string[]) => Promise<RunResult>;
@@ -110,7 +110,8 @@ export function TerminalsSection({
     <Section title="Terminals connected" count={state.terminals.length}>
       {state.terminals.length === 0 ? (
         <p className="Empty">
-          No terminal connected. On the terminal: server {state.controller.host}, port{' '}
+          No terminal connected. On the terminal: server{' '}
+          {serverAddressFor(state.controller.host, window.location.hostname)}, port{' '}
           {state.controller.port}.
         </p>
       ) : (

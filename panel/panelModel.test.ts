@@ -1,6 +1,6 @@
 import { COMMANDS, commandUsage } from '../simulator/commands';
 import type { PanelCommand } from '../simulator/panel/feed';
-import { ageText, placeCommands, presetText, pumpStatusLook } from './panelModel';
+import { ageText, placeCommands, presetText, pumpStatusLook, serverAddressFor } from './panelModel';
 
 const offered: PanelCommand[] = COMMANDS.filter((c) => c.group !== 'prompt').map((c) => ({
   name: c.name,
@@ -54,5 +54,17 @@ describe('the control panel page', () => {
     [3_600_000 + 5 * 60_000, '1 h 5 min'],
   ])('writes an age of %i ms as "%s"', (ms, text) => {
     expect(ageText(ms)).toBe(text);
+  });
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1', '127.0.0.1'],
+    ['192.168.1.20', '192.168.1.20', '192.168.1.20'],
+    ['0.0.0.0', '192.168.1.20', '192.168.1.20'],
+    ['0.0.0.0', 'station-pc.local', 'station-pc.local'],
+    ['0.0.0.0', '127.0.0.1', "this computer's LAN address"],
+    ['::', 'localhost', "this computer's LAN address"],
+    ['::', '[::1]', "this computer's LAN address"],
+  ])('tells the terminal of a simulator on %s, opened as %s: %s', (listen, page, told) => {
+    expect(serverAddressFor(listen, page)).toBe(told);
   });
 });

@@ -11,6 +11,19 @@ export function pumpStatusLook(
   return { ...style, text: readableOn(style.color, style.bg), name: names.get(code) ?? `${code}` };
 }
 
+const EVERY_INTERFACE = new Set(['0.0.0.0', '::', '[::]']);
+const LOOPBACK_NAME = /^(localhost|127\.\d+\.\d+\.\d+|\[?::1\]?)$/i;
+
+/**
+ * The server address a terminal should be given. A simulator on every interface only knows
+ * "0.0.0.0", which no phone can reach: the address this page was opened on is this computer's
+ * as the network sees it, unless that too is loopback.
+ */
+export function serverAddressFor(listenHost: string, pageHost: string): string {
+  if (!EVERY_INTERFACE.has(listenHost)) return listenHost;
+  return LOOPBACK_NAME.test(pageHost) ? "this computer's LAN address" : pageHost;
+}
+
 export const pesos = (amount: number) =>
   `₱${amount.toLocaleString('en-PH', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
