@@ -1,10 +1,6 @@
-import { WebSocket } from 'ws';
-import { startSimulator, type Simulator } from '../../simulator/index';
-import {
-  ControllerClient,
-  type Envelope,
-  type WebSocketConstructorLike,
-} from '../link/ControllerClient';
+import type { Simulator } from '../../simulator/index';
+import type { ControllerClient } from '../link/ControllerClient';
+import { pairedClient, startQuietSimulator } from '../link/testing/simulatorSession';
 import { applyControllerPush, ForecourtStore } from './ForecourtStore';
 import { amountText } from './money';
 import { pumpViewsOf } from './pumpStatus';
@@ -14,14 +10,7 @@ let sim: Simulator;
 let client: ControllerClient;
 
 beforeEach(async () => {
-  sim = await startSimulator({
-    port: 0,
-    pairingCode: '246810',
-    autoCustomers: false,
-    randomStart: 7,
-    receiptDelayMs: 30,
-    log: false,
-  });
+  sim = await startQuietSimulator();
 });
 
 afterEach(async () => {
@@ -29,27 +18,9 @@ afterEach(async () => {
   await sim.stop();
 });
 
-async function pairedClient(): Promise<ControllerClient> {
-  let onAck: (m: Envelope) => void = () => {};
-  const acked = new Promise<Envelope>((resolve) => (onAck = resolve));
-  client = new ControllerClient({
-    url: sim.url,
-    deviceId: 'dev-forecourt-test',
-    onMessage: (m) => m.type === 'handshake_ack' && onAck(m),
-    WebSocketImpl: WebSocket as unknown as WebSocketConstructorLike,
-  });
-  client.connect();
-  await acked;
-  await client.request('pairing_request', {
-    code: sim.pairingCode,
-    deviceId: client.deviceId,
-    deviceName: 'zelk-fuel-mobile',
-  });
-  return client;
-}
-
 it('signs in, tenders a delivery to an official receipt and settles it against the simulator', async () => {
-  const forecourt = new ForecourtService({ client: await pairedClient() });
+  client = await pairedClient(sim, 'dev-forecourt-test');
+  const forecourt = new ForecourtService({ client });
 
   await expect(forecourt.login('0000')).resolves.toMatchObject({ success: false });
   await expect(forecourt.login('1234')).resolves.toMatchObject({

@@ -1,14 +1,9 @@
-import { WebSocket } from 'ws';
-import { startSimulator, type Simulator } from '../../simulator/index';
+import type { Simulator } from '../../simulator/index';
 import { ForecourtService, RECEIPT_TIMEOUT_TEXT } from '../forecourt/ForecourtService';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { openSale } from '../forecourt/saleLife';
-import {
-  ControllerClient,
-  ControllerError,
-  type Envelope,
-  type WebSocketConstructorLike,
-} from '../link/ControllerClient';
+import { ControllerError, type ControllerClient } from '../link/ControllerClient';
+import { pairedClient, startQuietSimulator } from '../link/testing/simulatorSession';
 import { tenderFailureOf, tenderSale } from './tenderSale';
 
 describe('what a failed tender means', () => {
@@ -29,29 +24,8 @@ describe('against the simulator', () => {
   let client: ControllerClient;
 
   beforeEach(async () => {
-    sim = await startSimulator({
-      port: 0,
-      pairingCode: '246810',
-      autoCustomers: false,
-      randomStart: 7,
-      receiptDelayMs: 30,
-      log: false,
-    });
-    let onAck: (m: Envelope) => void = () => {};
-    const acked = new Promise<Envelope>((resolve) => (onAck = resolve));
-    client = new ControllerClient({
-      url: sim.url,
-      deviceId: 'dev-tender-test',
-      onMessage: (m) => m.type === 'handshake_ack' && onAck(m),
-      WebSocketImpl: WebSocket as unknown as WebSocketConstructorLike,
-    });
-    client.connect();
-    await acked;
-    await client.request('pairing_request', {
-      code: sim.pairingCode,
-      deviceId: client.deviceId,
-      deviceName: 'zelk-fuel-mobile',
-    });
+    sim = await startQuietSimulator();
+    client = await pairedClient(sim, 'dev-tender-test');
   });
 
   afterEach(async () => {
