@@ -1,10 +1,10 @@
 import { setImmediate as turn } from 'node:timers/promises';
 import { startSimulator, type Simulator } from './index';
-import { RawTerminal } from './test/RawTerminal';
+import { Terminals } from './test/Terminals';
 
 const CODE = '271828';
 let sim: Simulator;
-const terminals: RawTerminal[] = [];
+const terminals = new Terminals(() => sim.url, CODE);
 
 beforeEach(async () => {
   sim = await startSimulator({
@@ -17,21 +17,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const t of terminals.splice(0)) t.close();
+  terminals.closeAll();
   await sim.stop();
 });
 
-async function paired(deviceId: string): Promise<RawTerminal> {
-  const t = await RawTerminal.paired(sim.url, deviceId, CODE);
-  terminals.push(t);
-  return t;
-}
-
-async function stranger(): Promise<RawTerminal> {
-  const t = await RawTerminal.open(sim.url);
-  terminals.push(t);
-  return t;
-}
+const paired = (deviceId: string) => terminals.paired(deviceId);
+const stranger = () => terminals.open();
 
 it('cuts a socket whose reader stopped reading, and keeps one that reads', async () => {
   const stalled = await paired('dev-stalled');

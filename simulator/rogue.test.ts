@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator, type Simulator, type SimulatorOptions } from './index';
 import { RawTerminal } from './test/RawTerminal';
+import { Terminals } from './test/Terminals';
 
 // A rogue device on the station's Wi-Fi, with a socket of its own, against the real simulator.
 const CODE = '602214';
 let sim: Simulator;
 let lines: string[];
 let now: number;
-const terminals: RawTerminal[] = [];
+const terminals = new Terminals(() => sim.url, CODE);
 
 async function start(options: SimulatorOptions = {}): Promise<void> {
   lines = [];
@@ -27,19 +28,18 @@ async function start(options: SimulatorOptions = {}): Promise<void> {
 }
 
 afterEach(async () => {
-  for (const t of terminals.splice(0)) t.close();
+  terminals.closeAll();
   await sim.stop();
 });
 
-const keep = (t: RawTerminal) => (terminals.push(t), t);
 /** A terminal coming back: a new socket and a handshake, no pairing and no sign-in. */
 async function reconnect(deviceId: string): Promise<RawTerminal> {
-  const t = keep(await RawTerminal.open(sim.url));
+  const t = await terminals.open();
   t.send('handshake', { deviceId });
   expect((await t.next('handshake_ack')).payload).toEqual({ success: true });
   return t;
 }
-const open = async () => keep(await RawTerminal.open(sim.url));
+const open = () => terminals.open();
 const message = (m: { payload?: unknown }) => (m.payload as { message?: string }).message;
 const tender = (stamp: string) => ({
   transactionId: `tx-${stamp}`,
@@ -88,8 +88,8 @@ it('a guesser inventing a device for every code on fresh sockets is held back st
 
 it('a paired socket guessing PINs is held back after ten; another terminal still signs in, and so does the rogue after the wait', async () => {
   await start();
-  const rogue = keep(await RawTerminal.paired(sim.url, 'dev-rogue', CODE));
-  const honest = keep(await RawTerminal.paired(sim.url, 'dev-honest', CODE));
+  const rogue = await terminals.paired('dev-rogue');
+  const honest = await terminals.paired('dev-honest');
   // TAG or PAY pressed with nothing typed, again and again, is no guess.
   for (let i = 0; i < 12; i++)
     expect(message(await honest.request('login_request', { pin: '', tagId: '' }))).toBe(
@@ -123,7 +123,7 @@ it('a paired socket guessing PINs is held back after ten; another terminal still
 
 it('a paired device that never signed in cannot pump, pay, settle or move points; each refusal names device and reason', async () => {
   await start();
-  const rogue = keep(await RawTerminal.paired(sim.url, 'dev-rogue', CODE));
+  const rogue = await terminals.paired('dev-rogue');
   const unpaid = sim.addDelivery({ PUMP: 3, LCD_AMT: 850 });
   rogue.send('settle_delivery_request', { deliveryStamp: unpaid.STAMP });
   rogue.send('authorize_pump_request', full(1, ''));
@@ -154,7 +154,7 @@ it('a paired device that never signed in cannot pump, pay, settle or move points
 
 it('a signed-in device cannot release a pump in another attendant’s name, nor settle fuel that has no receipt', async () => {
   await start();
-  const t = keep(await RawTerminal.signedIn(sim.url, 'dev-t', CODE, '5678'));
+  const t = await terminals.signedIn('dev-t', '5678');
   const unpaid = sim.addDelivery({ PUMP: 3, LCD_AMT: 850 });
   t.send('authorize_pump_request', full(1, 'ATT-001'));
   t.send('settle_delivery_request', { deliveryStamp: unpaid.STAMP });

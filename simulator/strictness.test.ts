@@ -2,12 +2,12 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator, type Simulator, type SimulatorOptions } from './index';
-import { RawTerminal } from './test/RawTerminal';
+import { Terminals } from './test/Terminals';
 
 const CODE = '314159';
 let sim: Simulator;
 let lines: string[];
-const terminals: RawTerminal[] = [];
+const terminals = new Terminals(() => sim.url, CODE);
 
 async function start(options: SimulatorOptions = {}): Promise<Simulator> {
   lines = [];
@@ -22,20 +22,11 @@ async function start(options: SimulatorOptions = {}): Promise<Simulator> {
   return sim;
 }
 
-async function open(): Promise<RawTerminal> {
-  const t = await RawTerminal.open(sim.url);
-  terminals.push(t);
-  return t;
-}
-
-async function paired(deviceId = 'dev-strict'): Promise<RawTerminal> {
-  const t = await RawTerminal.signedIn(sim.url, deviceId, CODE);
-  terminals.push(t);
-  return t;
-}
+const open = () => terminals.open();
+const paired = (deviceId = 'dev-strict') => terminals.signedIn(deviceId);
 
 afterEach(async () => {
-  for (const t of terminals.splice(0)) t.close();
+  terminals.closeAll();
   await sim.stop();
 });
 

@@ -1,9 +1,10 @@
 import { startSimulator, type Simulator } from './index';
-import { RawTerminal, type Received } from './test/RawTerminal';
+import type { RawTerminal, Received } from './test/RawTerminal';
+import { Terminals } from './test/Terminals';
 
 const CODE = '314159';
 let sim: Simulator;
-const terminals: RawTerminal[] = [];
+const terminals = new Terminals(() => sim.url, CODE);
 
 beforeEach(async () => {
   sim = await startSimulator({
@@ -17,15 +18,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const t of terminals.splice(0)) t.close();
+  terminals.closeAll();
   await sim.stop();
 });
 
-async function paired(deviceId: string): Promise<RawTerminal> {
-  const t = await RawTerminal.signedIn(sim.url, deviceId, CODE);
-  terminals.push(t);
-  return t;
-}
+const paired = (deviceId: string) => terminals.signedIn(deviceId);
 
 const tender = (transactionId: string, stamps: string[], method = 'card') => ({
   transactionId,
