@@ -91,23 +91,25 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(deliveries).toContainText('No unpaid deliveries.');
   await shoot(panel, 'panel-laptop-paid');
-  // A tablet held sideways still shows the deliveries and receipts beside the pumps, and keeps
+  // A tablet, sideways or upright, shows the deliveries and receipts beside the pumps and keeps
   // them in view as the pumps scroll.
-  await panel.setViewportSize({ width: 1024, height: 768 });
-  await panel.evaluate(() => window.scrollTo(0, 0));
-  const first = (await pumpCard(panel, 1).boundingBox())!;
-  for (const side of [deliveries, receipts]) {
-    const box = (await side.boundingBox())!;
-    expect(box.x).toBeGreaterThan(first.x + first.width);
-    expect(box.y).toBeLessThan(768);
+  for (const [name, size] of [
+    ['panel-tablet-landscape', { width: 1024, height: 768 }],
+    ['panel-tablet-portrait', { width: 768, height: 1024 }],
+  ] as const) {
+    await panel.setViewportSize(size);
+    await panel.evaluate(() => window.scrollTo(0, 0));
+    const first = (await pumpCard(panel, 1).boundingBox())!;
+    for (const side of [deliveries, receipts]) {
+      const box = (await side.boundingBox())!;
+      expect(box.x, name).toBeGreaterThan(first.x + first.width);
+      expect(box.y, name).toBeLessThan(size.height);
+    }
+    await pumpCard(panel, 8).scrollIntoViewIfNeeded();
+    await expect(receipts).toBeInViewport();
+    await shoot(panel, name);
+    await expectAccessible(panel, name, TOOL_PAGE);
   }
-  await pumpCard(panel, 8).scrollIntoViewIfNeeded();
-  await expect(receipts).toBeInViewport();
-  await shoot(panel, 'panel-tablet-landscape');
-  await expectAccessible(panel, 'panel-tablet-landscape', TOOL_PAGE);
-  await panel.setViewportSize({ width: 768, height: 1024 });
-  await shoot(panel, 'panel-tablet');
-  await expectAccessible(panel, 'panel-tablet', TOOL_PAGE);
 });
 
 test('faults wait as pending until they strike, and "Clear faults" cancels them', async ({
