@@ -41,7 +41,7 @@ export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDi
 
   return (
     <div
-      className="ConnectionDialog-backdrop"
+      className="dialog-backdrop"
       data-testid="connection-dialog-backdrop"
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
@@ -49,7 +49,7 @@ export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDi
     >
       <div
         ref={boxRef}
-        className="ConnectionDialog"
+        className="dialog ConnectionDialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby="ConnectionDialog-title"
@@ -78,7 +78,7 @@ export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDi
         <div className="ConnectionDialog-controller">{`Controller: ${controller}`}</div>
         <hr className="ConnectionDialog-divider" />
         {confirming ? (
-          <div className="ConnectionDialog-actions">
+          <div className="dialog-actions">
             <button
               type="button"
               className="ConnectionDialog-cancel"

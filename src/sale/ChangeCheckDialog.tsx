@@ -14,10 +14,10 @@ export interface ChangeCheckDialogProps {
 export function ChangeCheckDialog({ tendered, change, onEdit, onSend }: ChangeCheckDialogProps) {
   const boxRef = useModalFocus<HTMLDivElement>(onEdit);
   return (
-    <div className="ChangeCheckDialog-backdrop">
+    <div className="dialog-backdrop">
       <div
         ref={boxRef}
-        className="ChangeCheckDialog"
+        className="dialog ChangeCheckDialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby="ChangeCheckDialog-title"
@@ -35,7 +35,7 @@ export function ChangeCheckDialog({ tendered, change, onEdit, onSend }: ChangeCh
             <dd>{peso(change)}</dd>
           </div>
         </dl>
-        <div className="ChangeCheckDialog-actions">
+        <div className="dialog-actions ChangeCheckDialog-actions">
           <button type="button" className="btn ChangeCheckDialog-edit" onClick={onEdit}>
             Edit amount
           </button>
