@@ -18,6 +18,21 @@ export interface ServicesOptions {
   logout?: () => void;
 }
 
+/** Wraps a screen in the services, mode and access gate contexts of a signed-in terminal. */
+export function signedInTree(
+  services: ForecourtServices,
+  mode: ModeContextValue,
+  gate: AuthGateValue,
+): (node: ReactNode) => ReactNode {
+  return (node) => (
+    <ForecourtProvider services={services}>
+      <ModeContext.Provider value={mode}>
+        <AuthGateContext.Provider value={gate}>{node}</AuthGateContext.Provider>
+      </ModeContext.Provider>
+    </ForecourtProvider>
+  );
+}
+
 /** Renders a screen inside the services, access gate and mode contexts a signed-in terminal has. */
 export function renderWithServices(ui: ReactNode, options: ServicesOptions = {}) {
   const store = options.store ?? new ForecourtStore();
@@ -40,13 +55,7 @@ export function renderWithServices(ui: ReactNode, options: ServicesOptions = {})
     chosenFlow: options.chosenFlow,
     setChosenFlow: () => {},
   };
-  const wrap = (node: ReactNode) => (
-    <ForecourtProvider services={services}>
-      <ModeContext.Provider value={mode}>
-        <AuthGateContext.Provider value={gate}>{node}</AuthGateContext.Provider>
-      </ModeContext.Provider>
-    </ForecourtProvider>
-  );
+  const wrap = signedInTree(services, mode, gate);
   const result = render(wrap(ui));
   return {
     ...result,

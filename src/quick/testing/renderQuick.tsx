@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { AuthGateContext, type AuthGateValue } from '../../access/authGateContext';
-import { ModeContext, type ModeContextValue } from '../../access/modeContext';
+import type { AuthGateValue } from '../../access/authGateContext';
+import type { ModeContextValue } from '../../access/modeContext';
 import type { ChosenFlow, ModeKey } from '../../access/modes';
 import { pairedRecord, renderWithLink } from '../../access/testing/renderWithLink';
-import { ForecourtProvider, type ForecourtServices } from '../../forecourt/ForecourtProvider';
+import { signedInTree } from '../../access/testing/renderWithServices';
+import type { ForecourtServices } from '../../forecourt/ForecourtProvider';
 import type { ForecourtService } from '../../forecourt/ForecourtService';
 import { ForecourtStore } from '../../forecourt/ForecourtStore';
 import type { LoyaltyMember, LoyaltyService } from '../../forecourt/LoyaltyService';
@@ -64,13 +65,7 @@ export function renderQuick(ui: ReactNode, options: QuickOptions = {}) {
     chosenFlow: options.chosenFlow,
     setChosenFlow,
   };
-  const wrap = (node: ReactNode) => (
-    <ForecourtProvider services={services}>
-      <ModeContext.Provider value={mode}>
-        <AuthGateContext.Provider value={gate}>{node}</AuthGateContext.Provider>
-      </ModeContext.Provider>
-    </ForecourtProvider>
-  );
+  const wrap = signedInTree(services, mode, gate);
   const view = renderWithLink(wrap(ui), { pair: pairedRecord(), conn: options.conn ?? 'open' });
   return { ...view, store, forecourt, loyalty, logout, setChosenFlow };
 }
