@@ -45,6 +45,11 @@ function whole(text: string | undefined, what: string): number {
   return n;
 }
 
+/** The optional COUNT of a fault: one when left out. */
+function countOf(text: string | undefined): number {
+  return text === undefined || text === '' ? 1 : whole(text, 'count');
+}
+
 function positive(text: string | undefined, what: string): number {
   const n = Number(text);
   if (text === undefined || !(n > 0) || !Number.isFinite(n))
@@ -241,7 +246,7 @@ export const COMMANDS: readonly Command[] = [
     help: 'never send the next answers to (or pushes of) TYPE',
     run: (sim, [type, c]) => {
       const t = needed(type, 'drop TYPE [COUNT]');
-      const count = c === undefined || c === '' ? 1 : whole(c, 'count');
+      const count = countOf(c);
       sim.dropNext(t, count);
       return say(`dropping the next ${count} ${t}`);
     },
@@ -254,7 +259,7 @@ export const COMMANDS: readonly Command[] = [
     run: (sim, [type, m, c]) => {
       const t = needed(type, 'delay TYPE MS [COUNT]');
       const ms = whole(m, 'delay');
-      const count = c === undefined || c === '' ? 1 : whole(c, 'count');
+      const count = countOf(c);
       sim.delayNext(t, ms, count);
       return say(`delaying the next ${count} ${t} by ${ms} ms`);
     },
@@ -266,7 +271,7 @@ export const COMMANDS: readonly Command[] = [
     help: 'send the next answers to (or pushes of) TYPE twice',
     run: (sim, [type, c]) => {
       const t = needed(type, 'twice TYPE [COUNT]');
-      const count = c === undefined || c === '' ? 1 : whole(c, 'count');
+      const count = countOf(c);
       sim.duplicateNext(t, count);
       return say(`sending the next ${count} ${t} twice`);
     },
@@ -288,7 +293,7 @@ export const COMMANDS: readonly Command[] = [
     args: [COUNT],
     help: 'settle the next deliveries without SETTLE_CONFIRMED',
     run: (sim, [c]) => {
-      const count = c === undefined || c === '' ? 1 : whole(c, 'count');
+      const count = countOf(c);
       sim.neverConfirmSettlement(count);
       return say(`the next ${count} settlements will not be confirmed`);
     },
