@@ -43,6 +43,21 @@ export function tileStyleOf(
   return { color: grade.color, background: grade.bg };
 }
 
+/** The "×" that takes one line out of the sale; named for what it takes out. */
+function RemoveButton({ label, onRemove }: { label: string; onRemove: () => void }) {
+  return (
+    <button
+      type="button"
+      className="TransactionScreen-remove"
+      aria-label={label}
+      title={label}
+      onClick={onRemove}
+    >
+      ×
+    </button>
+  );
+}
+
 /** The sale as it stands: fuel, add-ons, member and totals, with the way to payment. */
 export function TransactionScreen({
   pump,
@@ -110,15 +125,10 @@ export function TransactionScreen({
                   </span>
                   <span className="TransactionScreen-amount">{peso(d.LCD_AMT)}</span>
                   {locked ? null : (
-                    <button
-                      type="button"
-                      className="TransactionScreen-remove"
-                      aria-label="Remove from tender"
-                      title="Remove from tender"
-                      onClick={() => store.dispatch({ type: 'removeFromTender', stamp: d.STAMP })}
-                    >
-                      ×
-                    </button>
+                    <RemoveButton
+                      label="Remove from tender"
+                      onRemove={() => store.dispatch({ type: 'removeFromTender', stamp: d.STAMP })}
+                    />
                   )}
                 </li>
               ))}
@@ -144,15 +154,10 @@ export function TransactionScreen({
                     {peso(linePesos(l.price, l.qty))}
                   </span>
                   {locked ? null : (
-                    <button
-                      type="button"
-                      className="TransactionScreen-remove"
-                      aria-label="Remove add-on"
-                      title="Remove add-on"
-                      onClick={() => store.dispatch({ type: 'removeLube', code: l.code })}
-                    >
-                      ×
-                    </button>
+                    <RemoveButton
+                      label="Remove add-on"
+                      onRemove={() => store.dispatch({ type: 'removeLube', code: l.code })}
+                    />
                   )}
                 </li>
               ))}
