@@ -1,7 +1,7 @@
 import type { ConnState } from '../link/ControllerClient';
 import { awaitsSettlement } from './awaitsSettlement';
 import type { PumpTelemetry } from './decodePumpRecord';
-import type { SaleSnapshot } from './saleSnapshot';
+import type { SaleFields, SaleSnapshot } from './saleSnapshot';
 import type { SetAsideSale } from './setAsideSales';
 import { saleLocked, saleStep, type FrozenSale, type SaleEvent } from './saleLife';
 import type {
@@ -63,6 +63,19 @@ const SALE_EDITS: ReadonlySet<ForecourtAction['type']> = new Set([
   'incLube',
   'removeLube',
 ] as const);
+
+/** Every sale field as a state with no sale has it: what a finished or abandoned sale leaves. */
+const NO_SALE: SaleFields = {
+  tender: [],
+  cartLubes: [],
+  selectedLoyalty: undefined,
+  payment: [],
+  lastReceipt: undefined,
+  award: undefined,
+  settlement: undefined,
+  sale: undefined,
+  saleView: undefined,
+};
 
 /** The sale after one of its events, with the fields the rest of the terminal reads kept in step. */
 function applySaleEvent(state: ForecourtState, event: SaleEvent): ForecourtState {
@@ -164,19 +177,11 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
       }
       return {
         ...state,
-        award: undefined,
-        settlement: undefined,
-        sale: undefined,
-        saleView: undefined,
+        ...NO_SALE,
         attendant: undefined,
         activeSale: undefined,
-        selectedLoyalty: undefined,
-        lastReceipt: undefined,
         assignedPumps: [],
         deliveries: [],
-        tender: [],
-        cartLubes: [],
-        payment: [],
       };
     case 'setPumps':
       return { ...state, pumps: mergePumps(state.pumps, action.pumps) };
@@ -227,19 +232,7 @@ export function forecourtReducer(state: ForecourtState, action: ForecourtAction)
       if (state.sale && saleLocked(state.sale) && state.sale.phase !== 'paid') {
         return { ...state, activeSale: undefined };
       }
-      return {
-        ...state,
-        award: undefined,
-        settlement: undefined,
-        sale: undefined,
-        saleView: undefined,
-        activeSale: undefined,
-        selectedLoyalty: undefined,
-        lastReceipt: undefined,
-        cartLubes: [],
-        payment: [],
-        tender: [],
-      };
+      return { ...state, ...NO_SALE, activeSale: undefined };
     case 'awardStarted':
       return {
         ...state,
