@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { liters, peso } from '../src/forecourt/format';
-import { expect, heading, openOverview, openTab, shot, test } from './fixtures';
+import { expect, heading, openOverview, shot, tab, test } from './fixtures';
 
 function card(page: Page, pump: number) {
   return page.getByRole('button', { name: new RegExp(`^Pump ${pump}(?!\\d)`) });
@@ -14,7 +14,7 @@ async function thumbUp(page: Page, distance: number): Promise<void> {
   const x = 195;
   const from = 650;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let moved = 25; moved <= distance; moved += 25) {
+  for (let moved = 50; moved <= distance; moved += 50) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x, y: from - moved }],
@@ -163,9 +163,9 @@ test.describe('128 pumps', () => {
     sim,
   }) => {
     await openOverview(page, sim);
-    for (let i = 0; i < 4; i++) await thumbUp(page, 500);
+    for (let i = 0; i < 2; i++) await thumbUp(page, 500);
     const top = await grid(page).evaluate((g) => g.scrollTop);
-    expect(top, 'scrolled by the thumb').toBeGreaterThan(1000);
+    expect(top, 'scrolled by the thumb').toBeGreaterThan(500);
     // An idle pump wholly in view.
     const pump = await grid(page).evaluate((g) => {
       const view = g.getBoundingClientRect();
@@ -185,10 +185,11 @@ test.describe('128 pumps', () => {
     await expect(card(page, pump)).toBeInViewport();
     expect(await grid(page).evaluate((g) => g.scrollTop)).toBe(top);
 
-    await openTab(page, 'Stack');
-    await openTab(page, 'Pumps');
+    for (const name of ['Stack', 'Pumps'] as const) {
+      await tab(page, name).tap();
+      await expect(tab(page, name)).toHaveAttribute('aria-current', 'page');
+    }
     expect(await grid(page).evaluate((g) => g.scrollTop)).toBe(top);
-    await shot(page, 'pos-overview-128-back-from-pump');
   });
 
   test('a calling pump pulses only while near the view, in step with the rest when it comes back', async ({

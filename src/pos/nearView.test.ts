@@ -1,4 +1,4 @@
-import { leadOf, nearRange, type Span } from './nearView';
+import { nearRange, type Span } from './nearView';
 
 // Two cards a row, rows 100 high with 10 between: row r spans [110r, 110r + 100].
 function spanOf(i: number): Span {
@@ -28,17 +28,5 @@ describe('nearRange', () => {
     const read = new Set<number>();
     nearRange(1000, (i) => (read.add(i), spanOf(i)), { top: 55_000, bottom: 55_600 }, 300);
     expect(read.size).toBeLessThan(40);
-  });
-});
-
-describe('leadOf', () => {
-  it.each<[string, number, number, number]>([
-    ['a fling towards the end leads below by its travel in 250 ms', 100, 25, 1000],
-    ['towards the start, above', -100, 25, -1000],
-    ['a hard fling, at most two views', 400, 25, 1200],
-    ['a step after a pause leads nothing', 100, 400, 0],
-    ['two scroll events in one instant lead nothing', 100, 0, 0],
-  ])('%s', (_, moved, ms, expected) => {
-    expect(leadOf(moved, ms, 600)).toBe(expected);
   });
 });

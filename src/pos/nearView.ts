@@ -12,25 +12,6 @@ export interface Span {
 export const NEAR_MARGIN = 0.5;
 
 /**
- * How long ahead of a moving list cards are drawn, in ms of its travel: while the main thread
- * renders a push, the compositor scrolls a fling on by itself for several frames.
- */
-export const LEAD_MS = 250;
-
-/**
- * How far beyond the margin, in the direction the list moves, cards are drawn: `LEAD_MS` of
- * its travel, at the speed of its last step (`moved` px of scroll offset in `ms`), at most two
- * views: below the view while it scrolls towards the end, above it (negative) towards the start.
- * A step after a pause, or one with no time between, leads nothing.
- */
-export function leadOf(moved: number, ms: number, viewHeight: number): number {
-  if (!(ms > 0) || ms > LEAD_MS) return 0;
-  const lead = (moved / ms) * LEAD_MS;
-  const most = 2 * viewHeight;
-  return Math.max(-most, Math.min(most, lead));
-}
-
-/**
  * The indices [from, to) of the items that overlap `view` widened by `margin` on both sides.
  * Items are laid out in rows down the page, so their spans never go up from one to the next;
  * the first is found by bisection, and only the near ones after it are read.
