@@ -357,6 +357,12 @@ function printGoals(before: Round, after: Round): void {
       ratio(cost(after, `offscreen@${size}`), cost(before, 'unchanged@32')),
       1,
     );
+    if (size !== 32)
+      line(
+        `  and against "nothing changes" at ${size}, before (a push of the same size)`,
+        ratio(cost(after, `offscreen@${size}`), cost(before, `unchanged@${size}`)),
+        1,
+      );
     line(
       `4 change at ${size}: after against before`,
       ratio(cost(after, `four@${size}`), cost(before, `four@${size}`)),
