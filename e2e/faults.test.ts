@@ -179,6 +179,8 @@ test('connections refused for 10 s: paying says Not connected, and works once th
   await expect(page.getByRole('alert').filter({ hasText: 'Not connected' })).toBeVisible();
   await shot(page, 'fault-not-connected');
   expect(sent(sim, 'bir_tender_request')).toBe(0);
+  // A real wait of about 12.5 s: the terminal's own back-off (0.5, 1, 2, 4, then 5 s) puts its
+  // first attempt after the 10 s refusal at 12.5 s from the cut, and that attempt is the point.
   await linkBack(page, sim, down);
   await confirm(page).click();
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
