@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
-import { liters, nextStepOf, pesos, presetText, pumpStatusLook } from './panelModel';
+import { liters, peso } from '../src/forecourt/format';
+import { nextStepOf, presetText, pumpStatusLook } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 export interface PumpCardProps {
@@ -42,11 +43,11 @@ function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps
         </span>
       </header>
       <p className="PumpCard-grade">
-        {pump.grade} · {pesos(pump.price)}/L
+        {pump.grade} · {peso(pump.price)}/L
       </p>
       <p className="PumpCard-display" aria-label={`Pump ${pump.no} display`}>
         <span>{liters(pump.liters)}</span>
-        <span className="PumpCard-amount">{pesos(pump.amount)}</span>
+        <span className="PumpCard-amount">{peso(pump.amount)}</span>
       </p>
       <p className="PumpCard-meta">
         {[pump.nozzle ? `nozzle ${pump.nozzle}` : '', presetText(pump.preset), pump.attendant]

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import type { PanelCommand, PanelLogLine, PanelState } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
-import { ageText, labelOf, liters, pesos, serverAddressFor } from './panelModel';
+import { liters, peso } from '../src/forecourt/format';
+import { ageText, labelOf, serverAddressFor } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 type Run = (command: string, args: readonly string[]) => Promise<RunResult>;
@@ -45,7 +46,7 @@ export function DeliveriesSection({ state, now }: { state: PanelState; now: numb
                 <strong>
                   Pump {d.pump} · {d.grade}
                 </strong>
-                <strong className="num">{pesos(d.amount)}</strong>
+                <strong className="num">{peso(d.amount)}</strong>
               </div>
               <div className="Row-line Muted">
                 <span>
@@ -76,7 +77,7 @@ export function ReceiptsSection({ state }: { state: PanelState }) {
                   {r.siNumber ??
                     (r.error ? <span className="Bad">failed: {r.error}</span> : 'pending…')}
                 </strong>
-                <strong className="num">{pesos(r.total)}</strong>
+                <strong className="num">{peso(r.total)}</strong>
               </div>
               <div className="Row-line Muted">
                 <span title={r.device}>{r.deviceName ?? (shortId(r.device) || 'no terminal')}</span>

@@ -1,3 +1,4 @@
+import { peso } from '../src/forecourt/format';
 import { STATUS_STYLES, displayStatusOf, type StatusStyle } from '../src/forecourt/pumpStatus';
 import { readableOn } from '../src/ui/contrast';
 import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
@@ -24,14 +25,9 @@ export function serverAddressFor(listenHost: string, pageHost: string): string {
   return LOOPBACK_NAME.test(pageHost) ? "this computer's LAN address" : pageHost;
 }
 
-export const pesos = (amount: number) =>
-  `₱${amount.toLocaleString('en-PH', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-export const liters = (qty: number) => `${qty.toFixed(2)} L`;
-
 export function presetText(preset: PanelPump['preset']): string {
   if (!preset) return '';
-  if (preset.kind === 'amount') return `preset ${pesos(preset.pesos)}`;
+  if (preset.kind === 'amount') return `preset ${peso(preset.pesos)}`;
   if (preset.kind === 'volume') return `preset ${preset.liters} L`;
   return `full tank (${preset.liters} L)`;
 }
