@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import type { PanelCommand, PanelLogLine, PanelState } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
 import { liters, peso } from '../src/forecourt/format';
-import { ageText, labelOf, serverAddressFor } from './panelModel';
+import { ageText, serverAddressFor } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 type Run = (command: string, args: readonly string[]) => Promise<RunResult>;
@@ -180,6 +180,32 @@ export function MembersSection({ state }: { state: PanelState }) {
   );
 }
 
+/** Each command with its usage line and help, as the prompt's help lists it. */
+function CommandRows({
+  commands,
+  run,
+  suggestions,
+  onResult,
+}: {
+  commands: readonly PanelCommand[];
+  run: Run;
+  suggestions?: Readonly<Record<string, readonly string[]>>;
+  onResult: OnResult;
+}) {
+  return (
+    <ul className="Faults">
+      {commands.map((c) => (
+        <li key={c.name} className="Fault">
+          <p className="Fault-help">
+            <span className="mono">{c.usage}</span> — {c.help}
+          </p>
+          <CommandForm command={c} run={run} suggestions={suggestions} onResult={onResult} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export function ForecourtSection({
   state,
   commands,
@@ -196,16 +222,7 @@ export function ForecourtSection({
       <p className="Muted">
         Random customers {state.customers ? 'on' : 'off'} · flow speed ×{state.speed}
       </p>
-      <ul className="Faults">
-        {commands.map((c) => (
-          <li key={c.name} className="Fault">
-            <p className="Fault-help">
-              <span className="mono">{c.usage}</span> — {c.help}
-            </p>
-            <CommandForm command={c} run={run} onResult={onResult} />
-          </li>
-        ))}
-      </ul>
+      <CommandRows commands={commands} run={run} onResult={onResult} />
     </Section>
   );
 }
@@ -243,22 +260,12 @@ export function FaultsSection({
         )}
         {clear && <CommandForm command={clear} run={run} onResult={onResult} />}
       </div>
-      <ul className="Faults">
-        {commands.map((c) => (
-          <li key={c.name} className="Fault">
-            <p className="Fault-help">
-              <span className="mono">{c.usage}</span> — {c.help}
-            </p>
-            <CommandForm
-              command={c}
-              run={run}
-              label={labelOf(c)}
-              suggestions={{ TYPE: messageTypes, DEVICE: devices }}
-              onResult={onResult}
-            />
-          </li>
-        ))}
-      </ul>
+      <CommandRows
+        commands={commands}
+        run={run}
+        suggestions={{ TYPE: messageTypes, DEVICE: devices }}
+        onResult={onResult}
+      />
     </Section>
   );
 }
