@@ -1,4 +1,4 @@
-import { fromCentavos, toCentavos } from '../forecourt/money';
+import { fromCentavos, linePesos, sumPesos, toCentavos } from '../forecourt/money';
 import type { ShiftDelivery, ShiftEntry, ShiftLine, ShiftOwner } from './shiftLedger';
 
 /** What the terminal knew of a tender when it sent it. */
@@ -17,16 +17,16 @@ export type TenderAnswer =
   | { readonly outcome: 'paid'; readonly orNumber: string; readonly receiptStamp: string }
   | { readonly outcome: 'refused' | 'unknown'; readonly error: string };
 
-function saleTotal(deliveries: readonly ShiftDelivery[], lines: readonly ShiftLine[]): number {
-  let c = 0;
-  for (const d of deliveries) c += toCentavos(d.amount);
-  for (const l of lines) c += toCentavos(l.price * l.qty);
-  return c;
+/** Whole centavos, summed as the fixed sale's total is. */
+function saleCentavos(deliveries: readonly ShiftDelivery[], lines: readonly ShiftLine[]): number {
+  return toCentavos(
+    sumPesos([...deliveries.map((d) => d.amount), ...lines.map((l) => linePesos(l.price, l.qty))]),
+  );
 }
 
 /** The entry a tender's outcome makes. */
 export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: number): ShiftEntry {
-  const total = saleTotal(facts.deliveries, facts.lines);
+  const total = saleCentavos(facts.deliveries, facts.lines);
   const tendered = toCentavos(facts.tendered);
   const change = facts.method === 'cash' ? Math.max(0, tendered - total) : 0;
   const base = {
