@@ -109,10 +109,10 @@ function errorText(error: unknown): string {
   }
 }
 
-/** The terminal's one session with the forecourt controller. */
 /** The controller's own answer refused a request (as against no answer, or no link). */
 export class ControllerError extends Error {}
 
+/** The terminal's one session with the forecourt controller. */
 export class ControllerClient {
   readonly url: string;
   readonly deviceId: string;
