@@ -13,7 +13,7 @@ import type {
 } from './forecourtState';
 import type { TenderPayload } from './ForecourtService';
 import type { FrozenSale, SalePhase, TenderAttempt } from './saleLife';
-import { flag, list, num, oneOf, optional, record, text, Unreadable } from './strictJson';
+import { flag, list, num, oneOf, optional, present, record, text, Unreadable } from './strictJson';
 
 /** Preference key of the sale in progress. */
 export const SALE_SNAPSHOT_KEY = 'zelk.sale';
@@ -128,7 +128,7 @@ function award(value: unknown): LoyaltyAward {
     memberId: text(a.memberId),
     points: num(a.points),
     status,
-    ...(error === undefined ? {} : { error }),
+    ...present({ error }),
   };
 }
 
@@ -190,9 +190,7 @@ function frozenSale(value: unknown): FrozenSale {
     phase,
     maybeReceived: flag(s.maybeReceived),
     paidElsewhere: list(s.paidElsewhere).map(delivery),
-    ...(tried === undefined ? {} : { attempt: tried }),
-    ...(error === undefined ? {} : { error }),
-    ...(receiptRef === undefined ? {} : { receipt: receiptRef }),
+    ...present({ attempt: tried, error, receipt: receiptRef }),
   };
 }
 
