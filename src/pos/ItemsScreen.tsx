@@ -3,8 +3,7 @@ import type { CartLube } from '../forecourt/ForecourtStore';
 import type { ListedProduct } from '../forecourt/decodeCatalog';
 import { peso } from '../forecourt/format';
 import { useForecourtState } from '../forecourt/useForecourtState';
-import { saleLocked } from '../forecourt/saleLife';
-import { SALE_LOCKED_TEXT, SALE_PAID_TEXT } from '../sale/TransactionScreen';
+import { saleLockedTextOf } from '../sale/TransactionScreen';
 import { useProductCatalog } from '../sale/useProductCatalog';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
@@ -30,9 +29,7 @@ export function ItemsScreen({ onPumps }: ItemsScreenProps) {
   const catalog = useProductCatalog();
   const cart = useForecourtState((s) => s.cartLubes);
   // While a tender may be paid, or is, its sale cannot take a line; say so rather than drop the tap.
-  const locked = useForecourtState((s) =>
-    saleLocked(s.sale) ? (s.sale?.phase === 'paid' ? SALE_PAID_TEXT : SALE_LOCKED_TEXT) : undefined,
-  );
+  const locked = useForecourtState((s) => saleLockedTextOf(s.sale));
   const add = (p: ListedProduct) =>
     store.dispatch({
       type: 'incLube',

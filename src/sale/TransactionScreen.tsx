@@ -9,7 +9,7 @@ import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { AMBER } from '../ui/theme';
-import { saleLocked } from '../forecourt/saleLife';
+import { saleLocked, type FrozenSale } from '../forecourt/saleLife';
 import type { SaleSelection } from './saleDeliveries';
 import { pointsToEarn, saleTotals } from './saleTotals';
 import './TransactionScreen.css';
@@ -17,6 +17,12 @@ import './TransactionScreen.css';
 export const SALE_LOCKED_TEXT =
   'Payment sent to the controller: this sale cannot change until it answers.';
 export const SALE_PAID_TEXT = 'This sale is paid: open it to finish.';
+
+/** Why the sale takes no change now; undefined while it can be changed. */
+export function saleLockedTextOf(sale: FrozenSale | undefined): string | undefined {
+  if (!saleLocked(sale)) return undefined;
+  return sale?.phase === 'paid' ? SALE_PAID_TEXT : SALE_LOCKED_TEXT;
+}
 
 export interface TransactionScreenProps {
   pump: PumpView;
@@ -98,7 +104,7 @@ export function TransactionScreen({
         {locked ? (
           <p className="TransactionScreen-locked card" role="status">
             <Icons.Register size={18} />
-            {sale?.phase === 'paid' ? SALE_PAID_TEXT : SALE_LOCKED_TEXT}
+            {saleLockedTextOf(sale)}
           </p>
         ) : null}
         {awaiting !== undefined && !locked ? (
