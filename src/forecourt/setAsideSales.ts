@@ -148,17 +148,26 @@ export function setAsideSummaryOf(entry: SetAsideSale): SetAsideSummary {
   };
 }
 
+const noStamps: ReadonlySet<string> = new Set();
+const heldOf = new WeakMap<readonly SetAsideSale[], ReadonlySet<string>>();
+
 /**
  * Stamps of deliveries held by sales set aside that may be paid and are not released: a new
  * tender of one would take the customer's money a second time.
  */
 export function heldStampsOf(list: readonly SetAsideSale[] | undefined): ReadonlySet<string> {
+  if (list === undefined) return noStamps;
+  // Asked on each render of the payment screen; a list is never changed in place, so the
+  // stored sales are read once per list rather than on every keystroke.
+  const known = heldOf.get(list);
+  if (known) return known;
   const held = new Set<string>();
-  for (const entry of list ?? []) {
+  for (const entry of list) {
     if (entry.released) continue;
     const { summary } = setAsideRowOf(entry);
     if (summary.mayBePaid) for (const d of summary.deliveries) held.add(d.STAMP);
   }
+  heldOf.set(list, held);
   return held;
 }
 
