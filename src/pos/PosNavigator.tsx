@@ -161,7 +161,7 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
   // Rebuilt only when the tender pump or the wait moves, so the sale screens' memos hold.
   const selection = useMemo(() => selectionFor(tenderPumpNo, awaiting), [tenderPumpNo, awaiting]);
   const counts = {
-    tender: tenderCountOf({ tender, deliveries, cartLubes, sale: frozenSale }, selection),
+    tender: tenderCountOf({ tender, deliveries, sale: frozenSale }, selection),
     stack: stackCountOf({ tender, deliveries }),
   };
 

@@ -115,8 +115,7 @@ export function selectionFor(
 
 /** The number of deliveries of the current sale, counting the one the tender tab would pick. */
 export function tenderCountOf(
-  state: Pick<ForecourtState, 'tender' | 'deliveries'> &
-    Partial<Pick<ForecourtState, 'cartLubes' | 'sale'>>,
+  state: Pick<ForecourtState, 'tender' | 'deliveries'> & Partial<Pick<ForecourtState, 'sale'>>,
   selection?: SaleSelection,
 ): number {
   return prospectiveDeliveries(state, selection).length;
@@ -145,7 +144,7 @@ export function openTab(nav: NavState, tab: PosTab): NavStep {
  */
 export function openTenderTab(
   nav: NavState,
-  state: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender' | 'cartLubes' | 'sale'>,
+  state: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender' | 'sale'>,
 ): NavStep {
   const step = openTab(nav, 'tender');
   const pick = pickOnOpen(state, saleSelectionOf(nav, state));
@@ -160,7 +159,7 @@ export function backToPumps(): NavStep {
 export function leaveLoyaltyTab(
   nav: NavState,
   tenderCount: number,
-  state?: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender' | 'cartLubes' | 'sale'>,
+  state?: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender' | 'sale'>,
 ): NavStep {
   if (tenderCount === 0) return openTab(nav, 'pumps');
   return state ? openTenderTab(nav, state) : openTab(nav, 'tender');

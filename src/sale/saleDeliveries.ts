@@ -11,7 +11,7 @@ export interface SaleSelection {
 }
 
 type SaleLists = Pick<ForecourtState, 'tender' | 'deliveries'> &
-  Partial<Pick<ForecourtState, 'cartLubes' | 'sale'>>;
+  Partial<Pick<ForecourtState, 'sale'>>;
 
 /**
  * The deliveries of the sale: the fixed sale's once payment has opened, else the tender list

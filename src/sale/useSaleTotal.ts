@@ -16,8 +16,7 @@ export function useSaleTotal(selection?: SaleSelection): number {
     () =>
       sale
         ? sale.total
-        : saleTotals(prospectiveDeliveries({ tender, deliveries, cartLubes }, selection), cartLubes)
-            .total,
+        : saleTotals(prospectiveDeliveries({ tender, deliveries }, selection), cartLubes).total,
     [sale, tender, deliveries, cartLubes, selection],
   );
 }
