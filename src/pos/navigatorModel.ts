@@ -159,10 +159,9 @@ export function backToPumps(): NavStep {
 export function leaveLoyaltyTab(
   nav: NavState,
   tenderCount: number,
-  state?: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender' | 'sale'>,
+  state: Pick<ForecourtState, 'pumps' | 'deliveries' | 'tender' | 'sale'>,
 ): NavStep {
-  if (tenderCount === 0) return openTab(nav, 'pumps');
-  return state ? openTenderTab(nav, state) : openTab(nav, 'tender');
+  return tenderCount === 0 ? openTab(nav, 'pumps') : openTenderTab(nav, state);
 }
 
 export function goHome(): NavStep {
