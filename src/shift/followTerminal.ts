@@ -33,6 +33,7 @@ export function tenderFactsOf(
     owner,
     deliveries: sale.deliveries.map(shiftDeliveryOf),
     lines: sale.lubes.map((l) => ({ code: l.code, name: l.name, qty: l.qty, price: l.price })),
+    total: sale.total,
     method: attempt.method,
     tendered: attempt.amount,
     ...(member ? { member: { memberId: member.memberId, name: member.name } } : {}),

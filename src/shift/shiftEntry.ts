@@ -7,6 +7,11 @@ export interface TenderFacts {
   readonly owner: ShiftOwner;
   readonly deliveries: readonly ShiftDelivery[];
   readonly lines: readonly ShiftLine[];
+  /**
+   * The fixed sale's total, in pesos: what was paid for, whatever its parts add up to. Left out
+   * only by records made up without a sale, which are summed from their parts.
+   */
+  readonly total?: number;
   readonly method: string;
   /** The amount the payment carried. */
   readonly tendered: number;
@@ -17,7 +22,7 @@ export type TenderAnswer =
   | { readonly outcome: 'paid'; readonly orNumber: string; readonly receiptStamp: string }
   | { readonly outcome: 'refused' | 'unknown'; readonly error: string };
 
-/** Whole centavos, summed as the fixed sale's total is. */
+/** Whole centavos, summed as a fixed sale's total is. */
 function saleCentavos(deliveries: readonly ShiftDelivery[], lines: readonly ShiftLine[]): number {
   return toCentavos(
     sumPesos([...deliveries.map((d) => d.amount), ...lines.map((l) => linePesos(l.price, l.qty))]),
@@ -26,7 +31,10 @@ function saleCentavos(deliveries: readonly ShiftDelivery[], lines: readonly Shif
 
 /** The entry a tender's outcome makes. */
 export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: number): ShiftEntry {
-  const total = saleCentavos(facts.deliveries, facts.lines);
+  const total =
+    facts.total === undefined
+      ? saleCentavos(facts.deliveries, facts.lines)
+      : toCentavos(facts.total);
   const tendered = toCentavos(facts.tendered);
   const change = facts.method === 'cash' ? Math.max(0, tendered - total) : 0;
   const base = {

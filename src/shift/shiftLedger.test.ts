@@ -61,6 +61,13 @@ function run(...steps: Step[]): ShiftLedger {
 
 const totalsOf = (l: ShiftLedger) => shiftTotals(openShiftOf(l, juan)!);
 
+describe('an entry', () => {
+  it("takes the fixed sale's total, and the change from it, over a sum of its lines", () => {
+    const entry = shiftEntryOf(facts('t1', { total: 800, tendered: 1000 }), paid('OR-1'), T0);
+    expect(entry).toMatchObject({ total: 800, tendered: 1000, change: 200 });
+  });
+});
+
 describe('shift totals', () => {
   it.each([
     [
