@@ -1,6 +1,7 @@
 import type { TenderAttempt } from '../forecourt/saleLife';
-import { fromCentavos, toCentavos } from '../forecourt/money';
+import { fromCentavos } from '../forecourt/money';
 import { peso } from '../forecourt/format';
+import { changeCentavosOf } from './paymentModel';
 import type {
   CartLube,
   LoyaltyAward,
@@ -97,7 +98,7 @@ export interface ReceiptRow {
 export function tenderedRowsOf(attempt: TenderAttempt | undefined, total: number): ReceiptRow[] {
   if (!attempt) return [];
   if (attempt.method !== 'cash') return [{ label: 'Amount tendered', value: peso(attempt.amount) }];
-  const change = fromCentavos(Math.max(0, toCentavos(attempt.amount) - toCentavos(total)));
+  const change = fromCentavos(Math.max(0, changeCentavosOf(attempt.amount, total)));
   return [
     { label: 'Cash tendered', value: peso(attempt.amount) },
     { label: 'Change', value: peso(change), strong: true },

@@ -56,6 +56,11 @@ const HINTS: Record<Exclude<PaymentMethod, 'cash'>, string> = {
   ewallet: 'Customer transfers the amount due',
 };
 
+/** Cash handed over minus the amount due, in whole centavos: below 0 when it is short. */
+export function changeCentavosOf(tendered: number, amountDue: number): number {
+  return toCentavos(tendered) - toCentavos(amountDue);
+}
+
 export function paymentFiguresOf(
   method: PaymentMethod,
   cashText: string,
@@ -82,7 +87,7 @@ export function paymentFiguresOf(
       strip: { kind: 'blank' },
     };
   }
-  const changeCentavos = toCentavos(tendered) - toCentavos(amountDue);
+  const changeCentavos = changeCentavosOf(tendered, amountDue);
   const insufficient = changeCentavos < 0;
   return {
     blank: false,

@@ -1,5 +1,6 @@
 import type { CartLube, StackedDelivery } from '../forecourt/ForecourtStore';
 import { linePesos, sumPesos } from '../forecourt/money';
+import { saleTotalOf } from '../forecourt/saleLife';
 
 export { pointsToEarn } from '../forecourt/money';
 
@@ -18,7 +19,9 @@ export function saleTotals(
   deliveries: readonly Pick<StackedDelivery, 'LCD_AMT'>[],
   cartLubes: readonly Pick<CartLube, 'price' | 'qty'>[],
 ): SaleTotals {
-  const fuel = sumPesos(deliveries.map((d) => d.LCD_AMT));
-  const addOns = addOnsTotal(cartLubes);
-  return { fuel, addOns, total: sumPesos([fuel, addOns]) };
+  return {
+    fuel: sumPesos(deliveries.map((d) => d.LCD_AMT)),
+    addOns: addOnsTotal(cartLubes),
+    total: saleTotalOf(deliveries, cartLubes),
+  };
 }
