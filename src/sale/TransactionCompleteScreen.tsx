@@ -133,10 +133,7 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
           <hr className="divider" />
           <dl className="TransactionCompleteScreen-rows">
             <Row label="Total Paid" value={peso(total)} strong />
-            <Row
-              label="Method"
-              value={methodLabelOf(frozen?.attempt ? [frozen.attempt] : payment)}
-            />
+            <Row label="Method" value={methodLabelOf((frozen?.attempt ?? payment[0])?.method)} />
             {tendered.map((r) => (
               <Row key={r.label} label={r.label} value={r.value} strong={r.strong} />
             ))}

@@ -27,14 +27,15 @@ describe('receipt figures', () => {
   });
 
   it.each([
-    [[{ method: 'cash' as const, amount: 1 }], 'Cash'],
-    [[{ method: 'card' as const, amount: 1 }], 'Card / NFC'],
-    [[{ method: 'qr' as const, amount: 1 }], 'QR Code'],
-    [[{ method: 'ewallet' as const, amount: 1 }], 'E-Wallet'],
-    [[{ method: 'cheque' as never, amount: 1 }], '—'],
-    [[], '—'],
-  ])('labels the method of %j as %s', (payment, label) => {
-    expect(methodLabelOf(payment)).toBe(label);
+    ['cash', 'Cash'],
+    ['card', 'Card / NFC'],
+    ['qr', 'QR Code'],
+    ['ewallet', 'E-Wallet'],
+    ['cheque', '—'],
+    ['constructor', '—'],
+    [undefined, '—'],
+  ])('labels the method %s as %s', (method, label) => {
+    expect(methodLabelOf(method)).toBe(label);
   });
 
   it('heads the receipt with the first delivery, or the station when there is none', () => {

@@ -5,7 +5,6 @@ import { changeCentavosOf } from './paymentModel';
 import type {
   CartLube,
   LoyaltyAward,
-  PaymentEntry,
   SettlementProgress,
   SettleTarget,
   StackedDelivery,
@@ -22,10 +21,12 @@ export const paymentMethodLabels: Readonly<Record<string, string>> = {
 export const NO_METHOD_LABEL = '—';
 export const NO_DELIVERY_HEADING = 'Kestrin · Fuel + Lubes';
 
-export function methodLabelOf(payment: readonly PaymentEntry[]): string {
-  const key = payment[0]?.method;
+/** The receipt's name for a payment method. */
+export function methodLabelOf(method: string | undefined): string {
   return (
-    (key !== undefined && Object.hasOwn(paymentMethodLabels, key) && paymentMethodLabels[key]) ||
+    (method !== undefined &&
+      Object.hasOwn(paymentMethodLabels, method) &&
+      paymentMethodLabels[method]) ||
     NO_METHOD_LABEL
   );
 }

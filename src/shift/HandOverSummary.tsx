@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { peso } from '../forecourt/format';
 import { sumPesos } from '../forecourt/money';
+import { methodLabelOf } from '../sale/completeModel';
 import { focusOnMount } from '../ui/focusOnMount';
 import { EntryList } from './ShiftOverview';
 import { cashDifference, isOutstanding, shiftTotals, type Shift } from './shiftLedger';
@@ -8,7 +9,6 @@ import {
   dateTimeOf,
   differenceText,
   entryStatusOf,
-  methodLabelOf,
   methodRowsOf,
   pointsText,
   pumpsOf,

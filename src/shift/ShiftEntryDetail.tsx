@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import { liters, peso, ppm } from '../forecourt/format';
+import { methodLabelOf } from '../sale/completeModel';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import type { ShiftEntry } from './shiftLedger';
-import { dateTimeOf, entryStatusOf, methodLabelOf, receiptOf } from './shiftText';
+import { dateTimeOf, entryStatusOf, receiptOf } from './shiftText';
 
 /** One entry in full: what the attendant saw, what the controller answered, and its lines. */
 export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack: () => void }) {

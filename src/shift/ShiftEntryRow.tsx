@@ -1,14 +1,8 @@
 import { memo } from 'react';
 import { peso } from '../forecourt/format';
+import { methodLabelOf } from '../sale/completeModel';
 import type { ShiftEntry } from './shiftLedger';
-import {
-  entryRowLabel,
-  entryStatusOf,
-  methodLabelOf,
-  pumpsOf,
-  receiptOf,
-  timeOf,
-} from './shiftText';
+import { entryRowLabel, entryStatusOf, pumpsOf, receiptOf, timeOf } from './shiftText';
 
 /** One entry of a shift: receipt number, time, pump, amount and method; a tap opens it. */
 export const ShiftEntryRow = memo(function ShiftEntryRow({

@@ -1,6 +1,7 @@
 import { peso } from '../forecourt/format';
+import { methodLabelOf } from '../sale/completeModel';
 import type { ShiftTotals } from './shiftLedger';
-import { methodLabelOf, methodRowsOf, pointsText } from './shiftText';
+import { methodRowsOf, pointsText } from './shiftText';
 
 /** The shift's sums: cash in hand first, then sales by method, points and what is outstanding. */
 export function ShiftTotalsCard({ totals }: { totals: ShiftTotals }) {

@@ -1,14 +1,7 @@
 import { peso } from '../forecourt/format';
 import { paymentMethods } from '../sale/paymentModel';
-import { NO_METHOD_LABEL, paymentMethodLabels } from '../sale/completeModel';
+import { methodLabelOf } from '../sale/completeModel';
 import type { MethodTotal, ShiftEntry, ShiftTotals } from './shiftLedger';
-
-/** The receipt's name for a method. */
-export function methodLabelOf(method: string): string {
-  return (
-    (Object.hasOwn(paymentMethodLabels, method) && paymentMethodLabels[method]) || NO_METHOD_LABEL
-  );
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
