@@ -112,6 +112,18 @@ describe('AmountKeypad', () => {
     expect(screen.getByRole('textbox', { name: 'Phone' })).toHaveValue('1');
   });
 
+  it('leaves keys pressed inside a modal dialog to the dialog', async () => {
+    const keypad = renderKeypad();
+    render(
+      <div role="dialog" aria-modal="true">
+        <button type="button">Keep</button>
+      </div>,
+    );
+    screen.getByRole('button', { name: 'Keep' }).focus();
+    await keypad.user.keyboard('12{Backspace}');
+    expect(keypad.onChange).not.toHaveBeenCalled();
+  });
+
   it('leaves every key alone while turned off', async () => {
     const keypad = renderKeypad({ hardwareKeys: false });
     await keypad.user.keyboard('12');

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { hardwareKeyOf, type HardwareKey } from './hardwareKey';
+import { useScreenKeyDown } from './useScreenKeyDown';
 
 /** A field the keys belong to while it has focus. */
 function isEditable(target: EventTarget | null): boolean {
@@ -25,22 +25,12 @@ function activatesItself(target: EventTarget | null): boolean {
  * Keys typed into a text field, or pressed inside a modal dialog, are left alone.
  */
 export function useHardwareKeys(onKey: (key: HardwareKey) => void, enabled: boolean = true): void {
-  const latest = useRef(onKey);
-  useEffect(() => {
-    latest.current = onKey;
-  });
-  useEffect(() => {
-    if (!enabled) return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.isComposing) return;
-      const key = hardwareKeyOf(event);
-      if (key === null || isEditable(event.target)) return;
-      if (key === 'Enter' && activatesItself(event.target)) return;
-      if (event.target instanceof Element && event.target.closest('[aria-modal="true"]')) return;
-      event.preventDefault();
-      latest.current(key);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [enabled]);
+  useScreenKeyDown((event) => {
+    if (event.isComposing) return;
+    const key = hardwareKeyOf(event);
+    if (key === null || isEditable(event.target)) return;
+    if (key === 'Enter' && activatesItself(event.target)) return;
+    event.preventDefault();
+    onKey(key);
+  }, enabled);
 }
