@@ -13,10 +13,13 @@ export class SignIns {
 
   signIn(deviceId: string, sid: string): void {
     const sids = this.byDevice.get(deviceId) ?? new Set<string>();
+    // Taken out first so that the last one listed is the last one signed in.
+    sids.delete(sid);
     sids.add(sid);
     this.byDevice.set(deviceId, sids);
   }
 
+  /** The attendants signed in from the device, the last one to sign in last. */
   of(deviceId: string | undefined): string[] {
     return deviceId === undefined ? [] : [...(this.byDevice.get(deviceId) ?? [])];
   }

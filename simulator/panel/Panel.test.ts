@@ -4,6 +4,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { COMMANDS } from '../commands';
 import { startSimulator, type Simulator } from '../index';
+import { RawTerminal } from '../test/RawTerminal';
 import type { PanelServerMessage } from './feed';
 import { isLoopbackHost, panelNeedsToken, tokensMatch } from './panelAccess';
 
@@ -134,6 +135,21 @@ describe('the panel feed', () => {
       await peer.next('state', (m) =>
         m.state.faults.some((f) => f.text === 'drop the next 1 login_request'),
       );
+    });
+
+    it('shows who last signed in on each terminal, and nobody once the device is forgotten', async () => {
+      const t = await RawTerminal.signedIn(sim.url, 'dev-panel', sim.pairingCode, '5678');
+      try {
+        const attendant = () => sim.panel.state().terminals[0]?.attendant;
+        expect(attendant()).toBe('Maria Santos');
+        await t.request('login_request', { pin: '1234', tagId: '' });
+        await t.request('login_request', { pin: '5678', tagId: '' });
+        expect(attendant()).toBe('Maria Santos');
+        sim.forgetDevice('dev-panel');
+        expect(attendant()).toBeUndefined();
+      } finally {
+        t.close();
+      }
     });
 
     it.each([

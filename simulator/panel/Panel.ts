@@ -95,7 +95,6 @@ export class Panel {
   private lastState = '';
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly lastMessage = new Map<number, { type: string; at: number }>();
-  private readonly attendantOf = new Map<string, string>();
   private readonly receiptMeta = new Map<string, { methods: string[] }>();
 
   constructor(
@@ -159,6 +158,7 @@ export class Panel {
       if (!open.some((s) => s.id === id)) this.lastMessage.delete(id);
     const names = new Map(sim.acceptedDevices().map((d) => [d.deviceId, d.deviceName]));
     const receipts = sim.receipts().slice(-RECEIPTS_SHOWN).reverse();
+    const snameOf = new Map(sim.roster.map((a) => [a.sid, a.sname]));
     return {
       now: Date.now(),
       scenario: sim.scenarioName,
@@ -206,9 +206,11 @@ export class Panel {
         };
       }),
       terminals: open.map((s) => {
-        const key = s.deviceId ?? `#${s.id}`;
         const name = s.deviceId !== undefined ? names.get(s.deviceId) : undefined;
-        const attendant = this.attendantOf.get(key);
+        // NOTE: read from the device's sign-ins, not from the answers seen, so a forgotten
+        // device shows nobody signed in, and one kept over a restart still shows who is.
+        const sid = sim.signIns.of(s.deviceId).at(-1);
+        const attendant = sid === undefined ? undefined : (snameOf.get(sid) ?? sid);
         const last = this.lastMessage.get(s.id);
         return {
           session: s.id,
@@ -232,13 +234,8 @@ export class Panel {
   }
 
   private follow(seen: ExchangeSeen): void {
-    const key = seen.deviceId ?? `#${seen.session}`;
     for (const answer of seen.answers) {
       const body = answer.payload as Record<string, unknown> | undefined;
-      if (answer.type === 'login_response' && body?.success === true) {
-        const who = body.attendant as { sname?: unknown; sid?: unknown } | undefined;
-        if (typeof who?.sname === 'string') this.attendantOf.set(key, who.sname);
-      }
       if (answer.type === 'bir_tender_response' && typeof body?.stamp === 'string') {
         const payments = (seen.payload as { payments?: unknown }).payments;
         const methods = Array.isArray(payments)
