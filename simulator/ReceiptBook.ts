@@ -41,6 +41,11 @@ interface Attempt {
 // thousands of made-up ids only pushes out its own oldest ones.
 const MAX_REMEMBERED_REFUSALS = 1000;
 
+const copyOf = (r: ReceiptRecord): ReceiptRecord => ({
+  ...r,
+  deliveryStamps: [...r.deliveryStamps],
+  lines: [...r.lines],
+});
 const sameSet = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((s) => b.includes(s));
 const sameList = (a: readonly string[], b: readonly string[]) =>
@@ -119,11 +124,12 @@ export class ReceiptBook {
   }
 
   list(): ReceiptRecord[] {
-    return this.receipts.map((r) => ({
-      ...r,
-      deliveryStamps: [...r.deliveryStamps],
-      lines: [...r.lines],
-    }));
+    return this.receipts.map(copyOf);
+  }
+
+  /** The newest `count` receipts, newest first, without copying the rest. */
+  latest(count: number): ReceiptRecord[] {
+    return this.receipts.slice(-count).reverse().map(copyOf);
   }
 
   private decide(

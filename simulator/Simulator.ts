@@ -119,6 +119,7 @@ export class Simulator implements ExchangeHost {
   private stopped = false;
   private readonly lastStatus = new Map<number, number>();
   private readonly watchers = new Set<SimulatorWatcher>();
+  private changes = 0;
 
   constructor(options: SimulatorOptions = {}) {
     const scenario = resolveScenario(options.scenario);
@@ -279,6 +280,14 @@ export class Simulator implements ExchangeHost {
     }));
   }
 
+  /**
+   * Goes up with anything the control panel shows (pumps, deliveries, receipts, terminals,
+   * messages, settings) except the pending faults, whose waits run out by the clock alone.
+   */
+  get revision(): number {
+    return this.changes;
+  }
+
   /** Follows the log and the exchanges until the returned function is called. */
   watch(watcher: SimulatorWatcher): () => void {
     this.watchers.add(watcher);
@@ -343,17 +352,20 @@ export class Simulator implements ExchangeHost {
   }
 
   setAutoCustomers(on: boolean): void {
+    this.changes += 1;
     this.forecourt.autoCustomers = on;
   }
 
   setSpeed(speed: number): void {
     if (!(speed > 0)) throw new Error('speed must be above 0');
+    this.changes += 1;
     this.forecourt.speed = speed;
   }
 
   forgetDevice(deviceId: string): boolean {
     const forgotten = this.devices.forget(deviceId);
     if (forgotten) {
+      this.changes += 1;
       this.signIns.forget(deviceId);
       this.saveState();
       for (const c of this.sockets.connections) if (c.deviceId === deviceId) c.accepted = false;
@@ -474,6 +486,7 @@ export class Simulator implements ExchangeHost {
   // ---- transport ----
 
   private receive(connection: Connection, data: RawData, isBinary: boolean): void {
+    this.changes += 1;
     const frame = readFrame(data as Buffer, isBinary);
     if (!frame.ok) {
       this.log(`${this.label(connection)} ignored ${frame.ignored}`);
@@ -565,6 +578,7 @@ export class Simulator implements ExchangeHost {
   /** Pushes what changed since the last flush to every accepted terminal. */
   private flush(): void {
     const changes = this.forecourt.takeChanges();
+    if (changes.pumps.length > 0 || changes.deliveries) this.changes += 1;
     if (changes.pumps.length > 0) {
       const records = this.forecourt.records(changes.pumps);
       for (const r of records) {
@@ -595,6 +609,7 @@ export class Simulator implements ExchangeHost {
   private later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
+      this.changes += 1;
       action();
     }, ms);
     this.timers.add(timer);
@@ -620,6 +635,7 @@ export class Simulator implements ExchangeHost {
   }
 
   private log(text: string): void {
+    this.changes += 1;
     const t = new Date();
     const line = printable(text);
     for (const w of this.watchers) w.log?.(t.getTime(), line);

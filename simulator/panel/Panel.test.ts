@@ -137,6 +137,14 @@ describe('the panel feed', () => {
       );
     });
 
+    it('sends a state for a change that no exchange, log line or pump tick made', async () => {
+      const peer = await open();
+      // The welcome's state, then the feed's first.
+      await peer.next('state', () => peer.got.filter((m) => m.type === 'state').length >= 2);
+      sim.setSpeed(4);
+      await peer.next('state', (m) => m.state.speed === 4);
+    });
+
     it('shows who last signed in on each terminal, and nobody once the device is forgotten', async () => {
       const t = await RawTerminal.signedIn(sim.url, 'dev-panel', sim.pairingCode, '5678');
       try {

@@ -92,7 +92,8 @@ export class Panel {
   private readonly log: PanelLogLine[] = [];
   private logSeq = 0;
   private logSent = 0;
-  private lastState = '';
+  /** What the last state sent was taken at: the simulator's revision and the pending faults. */
+  private lastSent = '';
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly lastMessage = new Map<number, { type: string; at: number }>();
   private readonly receiptMeta = new Map<string, { methods: string[] }>();
@@ -151,13 +152,13 @@ export class Panel {
   }
 
   /** Everything the live view shows, as it is now. */
-  state(): PanelState {
+  state(faults = this.sim.faults.pending(Date.now())): PanelState {
     const sim = this.sim;
     const open = sim.sessions();
     for (const id of this.lastMessage.keys())
       if (!open.some((s) => s.id === id)) this.lastMessage.delete(id);
     const names = new Map(sim.acceptedDevices().map((d) => [d.deviceId, d.deviceName]));
-    const receipts = sim.receipts().slice(-RECEIPTS_SHOWN).reverse();
+    const receipts = sim.receiptBook.latest(RECEIPTS_SHOWN);
     const snameOf = new Map(sim.roster.map((a) => [a.sid, a.sname]));
     return {
       now: Date.now(),
@@ -229,7 +230,7 @@ export class Panel {
         points: m.points_balance,
         level: m.memberType,
       })),
-      faults: sim.faults.pending(Date.now()),
+      faults,
     };
   }
 
@@ -319,11 +320,15 @@ export class Panel {
   private publish(): void {
     const authed = [...this.clients].filter((c) => c.authed);
     if (authed.length === 0) return;
-    const state = this.state();
-    // The clock alone moving is no change; ages are counted on the page.
-    const key = JSON.stringify({ ...state, now: 0 });
-    if (key !== this.lastState) {
-      this.lastState = key;
+    // NOTE: a change is told by the simulator's revision rather than by comparing states,
+    // which on a long run would copy every receipt and serialise the lot ten times a second.
+    // The clock alone moving is no change (ages are counted on the page), but a fault's wait
+    // running out is.
+    const faults = this.sim.faults.pending(Date.now());
+    const key = `${this.sim.revision} ${JSON.stringify(faults)}`;
+    if (key !== this.lastSent) {
+      this.lastSent = key;
+      const state = this.state(faults);
       for (const c of authed) this.send(c, { type: 'state', state });
     }
     const fresh = this.log.filter((l) => l.seq > this.logSent);
@@ -336,7 +341,7 @@ export class Panel {
   private stopFeed(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
-    this.lastState = '';
+    this.lastSent = '';
   }
 
   private send(client: Client, message: PanelServerMessage): void {
