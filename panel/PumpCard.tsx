@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
 import { liters, peso } from '../src/forecourt/format';
-import { nextStepOf, presetText, pumpStatusLook } from './panelModel';
+import { nextStepOf, presetText, pumpStatusLook, samePump } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 export interface PumpCardProps {
@@ -93,8 +93,6 @@ function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps
     </article>
   );
 }
-
-const samePump = (a: PanelPump, b: PanelPump) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * A pump's card. Every state from the feed is a fresh object, so a card is drawn again only when

@@ -1,6 +1,13 @@
 import { COMMANDS, commandUsage } from '../simulator/commands';
-import type { PanelCommand } from '../simulator/panel/feed';
-import { ageText, placeCommands, presetText, pumpStatusLook, serverAddressFor } from './panelModel';
+import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
+import {
+  ageText,
+  placeCommands,
+  presetText,
+  pumpStatusLook,
+  samePump,
+  serverAddressFor,
+} from './panelModel';
 
 const offered: PanelCommand[] = COMMANDS.filter((c) => c.group !== 'prompt').map((c) => ({
   name: c.name,
@@ -66,5 +73,27 @@ describe('the control panel page', () => {
     ['::', '[::1]', "this computer's LAN address"],
   ])('tells the terminal of a simulator on %s, opened as %s: %s', (listen, page, told) => {
     expect(serverAddressFor(listen, page)).toBe(told);
+  });
+
+  const pump: PanelPump = {
+    no: 2,
+    status: 6,
+    grade: 'Diesel',
+    price: 65.4,
+    nozzle: 1,
+    liters: 3.2,
+    amount: 209.28,
+    attendant: 'Juan Dela Cruz',
+    preset: { kind: 'amount', pesos: 500 },
+  };
+  it.each<[string, Partial<PanelPump>, boolean]>([
+    ['the same reading again', { preset: { kind: 'amount', pesos: 500 } }, true],
+    ['more fuel', { liters: 3.3, amount: 215.82 }, false],
+    ['another attendant', { attendant: '' }, false],
+    ['another preset amount', { preset: { kind: 'amount', pesos: 1000 } }, false],
+    ['a preset of litres', { preset: { kind: 'volume', liters: 500 } }, false],
+    ['no preset', { preset: undefined }, false],
+  ])('%s reads as the same pump: %s', (_what, change, same) => {
+    expect(samePump(pump, { ...pump, ...change })).toBe(same);
   });
 });

@@ -32,6 +32,34 @@ export function presetText(preset: PanelPump['preset']): string {
   return `full tank (${preset.liters} L)`;
 }
 
+type Preset = NonNullable<PanelPump['preset']>;
+const presetSize = (p: Preset) => (p.kind === 'amount' ? p.pesos : p.liters);
+const is = <V>(a: V, b: V) => a === b;
+
+/** How each field of a pump is compared; every field must be named, so a new one is not missed. */
+const PUMP_FIELDS: {
+  readonly [K in keyof Required<PanelPump>]: (a: PanelPump[K], b: PanelPump[K]) => boolean;
+} = {
+  no: is,
+  status: is,
+  grade: is,
+  price: is,
+  nozzle: is,
+  liters: is,
+  amount: is,
+  attendant: is,
+  preset: (a, b) =>
+    a === b ||
+    (a !== undefined && b !== undefined && a.kind === b.kind && presetSize(a) === presetSize(b)),
+};
+
+/** Whether two readings of a pump are the same, field by field. */
+export function samePump(a: PanelPump, b: PanelPump): boolean {
+  return (Object.keys(PUMP_FIELDS) as (keyof PanelPump)[]).every((key) =>
+    (PUMP_FIELDS[key] as (x: unknown, y: unknown) => boolean)(a[key], b[key]),
+  );
+}
+
 /** "12 s", "4 min", "2 h 5 min": how long ago, at a glance. */
 export function ageText(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
