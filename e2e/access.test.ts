@@ -2,6 +2,8 @@ import {
   chooseMode,
   connectTo,
   expect,
+  LINK_LOST,
+  linkBack,
   PINS,
   registerAndPair,
   shot,
@@ -103,14 +105,15 @@ test('a lost link shows the banner, and it clears when the controller is back', 
   test.slow();
   await registerAndPair(page, sim);
   await signIn(page);
-  const banner = page.getByText('Connection lost — reconnecting…');
+  const banner = page.getByText(LINK_LOST);
   await expect(banner).toHaveCount(0);
 
+  const down = Date.now();
   const back = sim.restart({ downMs: 2500 });
   await expect(banner).toBeVisible();
   await shot(page, 'connection-lost');
   await back;
-  await expect(banner).toHaveCount(0, { timeout: 15_000 });
+  await linkBack(page, sim, down);
   await expect(page.getByRole('main')).toBeVisible();
 });
 

@@ -1,12 +1,20 @@
 import type { Page } from '@playwright/test';
 import type { DeliveryRecord, Simulator } from '../simulator/index';
-import { expect, pay, receiptRow, registerAndPair, shot, signIn, test } from './fixtures';
+import {
+  expect,
+  LINK_LOST as LOST,
+  linkBack,
+  pay,
+  receiptRow,
+  registerAndPair,
+  shot,
+  signIn,
+  test,
+} from './fixtures';
 
 // Faults in the middle of a real sale: each ends with the sale done exactly once, or clearly
 // not done, and nothing lost.
 test.use({ scenario: 'quiet' });
-
-const LOST = 'Connection lost — reconnecting…';
 
 function heading(page: Page) {
   return page.getByRole('heading', { level: 1 });
@@ -58,15 +66,6 @@ function sent(sim: Simulator, type: string): number {
  * banner. The banner alone is no sign: it hides during every reconnection attempt, also one the
  * controller is about to refuse.
  */
-async function linkBack(page: Page, sim: Simulator, since: number): Promise<void> {
-  await expect
-    .poll(() => sim.inbox().some((e) => e.type === 'handshake' && e.at >= since), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  await expect(page.getByText(LOST)).toHaveCount(0);
-}
-
 function retry(page: Page) {
   return page.getByRole('button', { name: 'Retry' });
 }

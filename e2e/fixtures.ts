@@ -97,6 +97,23 @@ export async function typePin(page: Page, pin: string): Promise<void> {
   }
 }
 
+/** The banner over the working screens while the link is down. */
+export const LINK_LOST = 'Connection lost — reconnecting…';
+
+/**
+ * Waits until the terminal is linked again: a handshake after `since` reached the controller, and
+ * the banner is gone. The banner going alone proves nothing: it also hides while each
+ * reconnection is tried, before the link is back.
+ */
+export async function linkBack(page: Page, sim: Simulator, since: number): Promise<void> {
+  await expect
+    .poll(() => sim.inbox().some((e) => e.type === 'handshake' && e.at >= since), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await expect(page.getByText(LINK_LOST)).toHaveCount(0);
+}
+
 /** Moves focus with the Tab key alone until it reaches `target`, as a keyboard user would. */
 export async function tabTo(page: Page, target: Locator, maxPresses = 25): Promise<void> {
   for (let i = 0; i < maxPresses; i++) {
