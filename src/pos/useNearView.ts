@@ -1,24 +1,21 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { holdLoopsIn, resumeLoopsIn } from '../ui/usePulse';
-import { NEAR_MARGIN, nearRange } from './nearView';
+import { holdLoops } from '../ui/usePulse';
+import { drawnSpan, nearRange } from './nearView';
 
 /** The attribute that marks a card in view or near it. */
 export const NEAR_ATTRIBUTE = 'data-near';
 
-/** How many views beyond the margin the first step of a move marks, in its direction. */
-const FIRST_LEAD = 2;
-
 /**
- * Keeps `data-near` on the children of a scrolling grid that are in view or within
- * `NEAR_MARGIN` of it, and on no other, and holds the pulses of the others. NOTE: off-screen
- * figure boxes skip their rendering (`content-visibility: auto`), and the browser finds out only
- * after drawing a frame that such a box came into view, so it would show empty for that frame;
- * the marks are set in the scroll event, which runs in the frame that first shows the new
- * scroll position, before it is drawn. In a fling the compositor scrolls on by itself while the
- * main thread is busy, as far as that takes: while the grid moves, every card from the view to
- * the end it moves towards is marked, and none is unmarked until it rests. The first step of a
- * move marks only `FIRST_LEAD` views further, so that drawing the rest, the longest frame of
- * the fling, happens while the cards in the way of the scroll are already drawn.
+ * Keeps `data-near` on the children of a scrolling grid that are in view or near it
+ * (`drawnSpan`), and on no other, and holds the pulses of the others. NOTE: off-screen figure
+ * boxes skip their rendering (`content-visibility: auto`), and the browser finds out only after
+ * drawing a frame that such a box came into view, so it would show empty for that frame; the
+ * marks are set in the scroll event, which runs in the frame that first shows the new scroll
+ * position, before it is drawn. In a fling the compositor scrolls on by itself while the main
+ * thread is busy, about as far again as it went since the last scroll event: while the grid
+ * moves, cards are marked ahead of the view by a multiple of that distance, none ahead is
+ * unmarked until the grid rests, and those left behind are unmarked as it goes, so that the
+ * pushes of the fling lay out no more than they must.
  * `layoutKey` changes whenever the grid's cards, or their sizes, may have changed.
  */
 export function useNearView(gridRef: RefObject<HTMLElement | null>, layoutKey: unknown): void {
@@ -30,59 +27,52 @@ export function useNearView(gridRef: RefObject<HTMLElement | null>, layoutKey: u
     let lastTop = grid.scrollTop;
     // 1 while the grid scrolls towards its end, -1 towards its start, 0 at rest.
     let moving = 0;
-    let first = false;
-    // `sweep` also holds the pulses of every card left unmarked, for cards that were
-    // drawn or started pulsing since the last look.
-    const mark = (sweep = false) => {
+    // `step`: how far the grid moved since the last look. `sweep` also holds the pulses of
+    // every card left unmarked, for cards that were drawn or started pulsing since then.
+    // Everything is read before anything is written, so that nothing is laid out twice.
+    const mark = (step = 0, sweep = false, first = false) => {
       const cards = grid.children;
       const view = grid.getBoundingClientRect();
-      const lead = first ? FIRST_LEAD * view.height : 0;
-      let [from, to] = nearRange(
+      const [from, to] = nearRange(
         cards.length,
         (i) => cards[i]!.getBoundingClientRect(),
-        {
-          top: view.top - (moving < 0 ? lead : 0),
-          bottom: view.bottom + (moving > 0 ? lead : 0),
-        },
-        view.height * NEAR_MARGIN,
+        drawnSpan(view, step, first),
       );
-      if (!first && moving > 0) to = cards.length;
-      if (!first && moving < 0) from = 0;
       const near = new Set<Element>();
       for (let i = from; i < to; i++) near.add(cards[i]!);
-      for (const card of marked) {
-        if (moving !== 0 || near.has(card)) continue;
+      const ahead = (card: Element) => {
+        const index = Array.prototype.indexOf.call(cards, card);
+        return moving > 0 ? index >= from : moving < 0 && index >= 0 && index < to;
+      };
+      const unmarked = [...marked].filter((card) => !near.has(card) && !(moving && ahead(card)));
+      const added = [...near].filter((card) => !marked.has(card));
+      for (const card of unmarked) {
         card.removeAttribute(NEAR_ATTRIBUTE);
-        holdLoopsIn(card);
         marked.delete(card);
       }
-      for (const card of near) {
-        if (marked.has(card)) continue;
+      for (const card of added) {
         card.setAttribute(NEAR_ATTRIBUTE, '');
-        resumeLoopsIn(card);
         marked.add(card);
       }
-      if (sweep) {
-        for (let i = 0; i < cards.length; i++) if (!marked.has(cards[i]!)) holdLoopsIn(cards[i]!);
-      }
+      const held = sweep ? [...cards].filter((card) => !marked.has(card)) : unmarked;
+      holdLoops(held, added);
     };
     const onScroll = () => {
       const top = grid.scrollTop;
-      const direction = top === lastTop ? moving : top > lastTop ? 1 : -1;
-      first = direction !== moving;
-      moving = direction;
+      const step = top - lastTop;
+      const first = step !== 0 && Math.sign(step) !== moving;
+      if (step !== 0) moving = Math.sign(step);
       lastTop = top;
-      mark();
+      mark(step, false, first);
     };
     // At rest the marks come back to the view and its margin.
     const onScrollEnd = () => {
       moving = 0;
-      first = false;
       lastTop = grid.scrollTop;
       mark();
     };
     const onResize = () => mark();
-    markRef.current = mark;
+    markRef.current = (sweep) => mark(0, sweep);
     grid.addEventListener('scroll', onScroll, { passive: true });
     grid.addEventListener('scrollend', onScrollEnd, { passive: true });
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : undefined;

@@ -38,24 +38,30 @@ export function startLoop(element: Element, keyframes: Keyframe[], periodMs: num
   return () => animation.cancel();
 }
 
-function loopsIn(element: Element): Animation[] {
-  if (typeof element.getAnimations !== 'function') return [];
-  return element
-    .getAnimations({ subtree: true })
-    .filter((a) => a.effect?.getTiming().iterations === Infinity);
+/** The endless loops of some elements and their descendants, looked up in one pass. */
+function loopsIn(elements: Iterable<Element>): Animation[] {
+  const within = new Set(elements);
+  if (within.size === 0 || typeof document.getAnimations !== 'function') return [];
+  return document.getAnimations().filter((animation) => {
+    const effect = animation.effect as KeyframeEffect | null;
+    if (effect?.getTiming().iterations !== Infinity) return false;
+    for (let node = effect.target; node; node = node.parentElement)
+      if (within.has(node)) return true;
+    return false;
+  });
 }
 
 /**
- * Holds the endless loops of an element and its descendants where they stand: out of sight,
- * they cost the compositor, and every frame's layering, work for nothing.
+ * Holds the endless loops of some elements and their descendants where they stand, and lets
+ * those of others run again, back in step with every other loop: out of sight, they cost the
+ * compositor, and every frame's layering, work for nothing. NOTE: every loop is looked up
+ * before any is changed, as a look-up after a change recalculates the style first.
  */
-export function holdLoopsIn(element: Element): void {
-  for (const animation of loopsIn(element)) animation.pause();
-}
-
-/** Lets them run again, back in step with every other loop. */
-export function resumeLoopsIn(element: Element): void {
-  for (const animation of loopsIn(element)) {
+export function holdLoops(held: Iterable<Element>, resumed: Iterable<Element> = []): void {
+  const holding = loopsIn(held);
+  const resuming = loopsIn(resumed);
+  for (const animation of holding) animation.pause();
+  for (const animation of resuming) {
     animation.play();
     animation.startTime = 0;
   }
