@@ -17,17 +17,16 @@ export function useForecourtText(
   return useCallback(
     (element: HTMLElement | null) => {
       if (!element) return;
-      let shown: string | undefined;
+      // One text node, kept: a push writes its data and nothing else.
+      let shown = textOf(store.getState());
+      const node = element.ownerDocument.createTextNode(shown);
+      element.replaceChildren(node);
       const update = () => {
         const text = textOf(store.getState());
         if (text === shown) return;
-        // Changing the text node in place restyles less than replacing it.
-        const node = element.firstChild;
-        if (node instanceof Text && node === element.lastChild) node.data = text;
-        else element.textContent = text;
+        node.data = text;
         shown = text;
       };
-      update();
       return store.subscribe(update);
     },
     [store, textOf],

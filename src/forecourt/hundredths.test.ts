@@ -1,0 +1,35 @@
+import { digitHundredthsOf, hundredthsOf, smallHundredthsOf } from './hundredths';
+
+describe('hundredths held in a double', () => {
+  it('reads exactly what the digit-by-digit reading reads, across every size it takes', () => {
+    // A fixed pseudo-random walk: halves, float noise and every magnitude from 10⁻⁶ to 10¹³.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const values = [
+      0.005,
+      1.005,
+      2.675,
+      8.345,
+      0.1 + 0.2,
+      1e-6,
+      9999999999999.99,
+      999999999999.995,
+    ];
+    for (let i = 0; i < 20000; i++) {
+      const x = 10 ** Math.floor(next() * 19 - 6) * (1 + 9 * next());
+      values.push(x, -x, Math.round(x * 1000) / 1000 + 0.005);
+    }
+    for (const x of values) {
+      expect([x, smallHundredthsOf(x)]).toEqual([x, Number(digitHundredthsOf(x))]);
+      expect(hundredthsOf(x)).toBe(digitHundredthsOf(x));
+    }
+  });
+
+  it.each([1e13, -1e13, 1e21, 9.99e-7, Number.NaN, Infinity, -Infinity])(
+    'leaves %s to the digit-by-digit reading',
+    (x) => {
+      expect(smallHundredthsOf(x)).toBeUndefined();
+      expect(hundredthsOf(x)).toBe(digitHundredthsOf(x));
+    },
+  );
+});
