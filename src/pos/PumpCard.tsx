@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { ForecourtState, PumpState } from '../forecourt/ForecourtStore';
 import { liters, peso, ppm } from '../forecourt/format';
@@ -11,6 +11,7 @@ import { readableOn } from '../ui/contrast';
 import { AMBER, SURFACE } from '../ui/theme';
 import { PulseWash } from '../ui/PulseWash';
 import { withAlpha } from '../ui/withAlpha';
+import { drawOnce, withNeighbours } from './drawOnce';
 import './PumpCard.css';
 
 export interface PumpCardProps {
@@ -18,6 +19,7 @@ export interface PumpCardProps {
   /** The pump has a stacked delivery (in tender or not). */
   hasTender: boolean;
   onTap: () => void;
+  cardRef?: Ref<HTMLButtonElement>;
 }
 
 const EMPHASISED = new Set(['calling', 'fueling', 'finished']);
@@ -28,13 +30,14 @@ const STRIP_TEXT: Partial<Record<PumpView['status'], string>> = {
 };
 
 /** One pump of the overview grid; tapping anywhere hands the pump to the navigator. */
-export function PumpCard({ pump, hasTender, onTap }: PumpCardProps) {
+export function PumpCard({ pump, hasTender, onTap, cardRef }: PumpCardProps) {
   const style = STATUS_STYLES[pump.status];
   const emphasised = EMPHASISED.has(pump.status);
   const strip = STRIP_TEXT[pump.status];
 
   return (
     <button
+      ref={cardRef}
       type="button"
       className="PumpCard pulse-host"
       data-status={pump.status}
@@ -210,7 +213,8 @@ function cardShapeOf(pump: PumpState | undefined): string {
 
 /**
  * The grid's card for one pump. It renders again only when its pump's status, grade or price
- * changes; the running figures follow every push on their own (`PumpFigure`).
+ * changes; the running figures follow every push on their own (`PumpFigure`), and away from
+ * the view the card is not drawn at all.
  */
 export const PumpCardSlot = memo(function PumpCardSlot({
   pumpNo,
@@ -224,6 +228,11 @@ export const PumpCardSlot = memo(function PumpCardSlot({
     return entry ? toPumpView(pumpNo, entry) : undefined;
   }, [store, pumpNo, shape]);
   const onTap = useCallback(() => onSelectPump(pumpNo), [onSelectPump, pumpNo]);
+  const cardRef = useRef<HTMLButtonElement>(null);
+  // A new look may be a new height, for the card and the row it shares.
+  useLayoutEffect(() => {
+    if (cardRef.current) drawOnce(withNeighbours(cardRef.current));
+  }, [view, hasTender]);
   if (!view) return null;
-  return <PumpCard pump={view} hasTender={hasTender} onTap={onTap} />;
+  return <PumpCard pump={view} hasTender={hasTender} onTap={onTap} cardRef={cardRef} />;
 });

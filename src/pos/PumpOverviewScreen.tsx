@@ -19,6 +19,7 @@ import {
 import { ShiftButton } from '../shift/ShiftButton';
 import { PumpCardSlot } from './PumpCard';
 import { useKeptScroll, type ScrollPlace } from './useKeptScroll';
+import { useDrawnSizes } from './useDrawnSizes';
 import { useNearView } from './useNearView';
 import './PumpOverviewScreen.css';
 
@@ -53,6 +54,8 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
   // Placed before the near marks are first taken, so the cards it scrolls to are drawn.
   useKeptScroll(gridRef, gridPlace);
   useNearView(gridRef, rosterKey);
+  const members = useMemo(() => shown.map((pump) => pump.id).join(' '), [shown]);
+  useDrawnSizes(gridRef, members);
 
   return (
     <div className="PumpOverviewScreen screen">
