@@ -158,6 +158,30 @@ test.describe('128 pumps', () => {
     await shot(page, 'pos-overview-128-fuelling');
   });
 
+  test('pumps that change away from the view leave the list as long as with every card drawn', async ({
+    page,
+    sim,
+  }) => {
+    await openOverview(page, sim);
+    const far = [101, 105, 110, 117, 124];
+    // Taller once fuelling: their rows grow while no card of theirs is drawn.
+    for (const pump of far) expect(sim.authorize(pump, { presetAmount: 5000 })).toBe(true);
+    for (const pump of far) {
+      await expect(card(page, pump)).toHaveAttribute('data-status', 'fueling');
+      await expect(card(page, pump)).not.toBeInViewport();
+    }
+    const length = () =>
+      grid(page).evaluate(
+        (g) =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(g.scrollHeight))),
+          ),
+      );
+    const kept = await length();
+    await page.addStyleTag({ content: '.PumpCard { content-visibility: visible !important; }' });
+    expect(kept).toBe(await length());
+  });
+
   test('a thumb scrolls the grid, and the attendant comes back from a pump to where it stood', async ({
     page,
     sim,
