@@ -1,11 +1,12 @@
 /**
- * Whether a fling through every pump fuelling ever shows a figure box empty: off-screen figure
- * boxes are not drawn, and the compositor scrolls a fling on by itself while the main thread is
+ * Whether a fling through every pump fuelling ever shows a figure box empty: off-screen cards
+ * and figure boxes are not drawn, and the compositor scrolls a fling on by itself while the main thread is
  * busy, so a card could come into view before its figures are drawn. Flings the whole list at
  * 128 pumps (or `[pumps]`) with the CPU slowed as the push bench does, keeps the browser's
  * picture of every frame (its trace screenshots), and counts the frames in which a whole figure
- * box is in view with no text in it. The boxes are painted magenta for the count (this alone
- * differs from the app), which needs no knowledge of where the cards are.
+ * box is in view with no text in it. The boxes are painted magenta for the count, and so are the
+ * cards under their bodies, so a card with nothing drawn in it counts as an empty box (this alone
+ * differs from the app); the count needs no knowledge of where the cards are.
  * `npx tsx bench/pushes/flingShots.ts [pumps] [folder]` (the pictures go to the folder, if
  * given); BENCH_DIST=folder measures a build made elsewhere.
  */
@@ -20,7 +21,9 @@ const GRID = `document.querySelector('.PumpOverviewScreen-grid')`;
 const FLING_SPEED = 4000;
 const MAGENTA = `document.addEventListener('DOMContentLoaded', () => {
   const style = document.createElement('style');
-  style.textContent = '.PumpCard-live { background: #ff00ff !important; }';
+  style.textContent =
+    '.PumpCard, .PumpCard-live { background: #ff00ff !important; } ' +
+    '.PumpCard-body { background: var(--surface) !important; }';
   document.head.append(style);
 });`;
 /** The figure boxes' columns on the 390 px wide viewport, inside their borders. */
