@@ -17,7 +17,16 @@ describe('hundredths held in a double', () => {
     ];
     for (let i = 0; i < 20000; i++) {
       const x = 10 ** Math.floor(next() * 19 - 6) * (1 + 9 * next());
-      values.push(x, -x, Math.round(x * 1000) / 1000 + 0.005);
+      // Halves of a centavo as typed, and a hair either side of them.
+      const half = Math.round(x * 100) / 100 + 0.005;
+      values.push(
+        x,
+        -x,
+        half,
+        half * (1 + 4e-16),
+        half * (1 - 4e-16),
+        Number(half.toPrecision(15)),
+      );
     }
     for (const x of values) {
       expect([x, smallHundredthsOf(x)]).toEqual([x, Number(digitHundredthsOf(x))]);

@@ -40,11 +40,19 @@ export function smallHundredthsOf(x: number): number | undefined {
   const abs = Math.abs(x);
   // NaN fails both comparisons; tiny values print with an exponent.
   if (!(abs < SMALL) || (abs !== 0 && abs < 1e-6)) return undefined;
-  // With at most 13 whole digits, 15 significant digits always print a point and two decimals.
-  const text = abs.toPrecision(15);
-  const point = text.indexOf('.');
-  let result = Number(text.slice(0, point) + text.slice(point + 1, point + 3));
-  if (text.charCodeAt(point + 3) >= FIVE) result += 1;
+  let result: number;
+  const scaled = abs * 100;
+  // The 15 digits and this product differ by less than 10⁻¹⁴ of it: away from a half, both
+  // round to the same whole number, and no text is needed.
+  if (Math.abs(scaled - Math.floor(scaled) - 0.5) > scaled * 1e-14) {
+    result = Math.round(scaled);
+  } else {
+    // With at most 13 whole digits, 15 significant digits always print a point and two decimals.
+    const text = abs.toPrecision(15);
+    const point = text.indexOf('.');
+    result = Number(text.slice(0, point) + text.slice(point + 1, point + 3));
+    if (text.charCodeAt(point + 3) >= FIVE) result += 1;
+  }
   // No negative zero: a figure that rounds to nothing is nothing.
   return x < 0 && result > 0 ? -result : result;
 }
