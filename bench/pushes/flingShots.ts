@@ -8,7 +8,9 @@
  * cards under their bodies, so a card with nothing drawn in it counts as an empty box (this alone
  * differs from the app); the count needs no knowledge of where the cards are.
  * `npx tsx bench/pushes/flingShots.ts [pumps] [folder]` (the pictures go to the folder, if
- * given); BENCH_DIST=folder measures a build made elsewhere.
+ * given); BENCH_DIST=folder measures a build made elsewhere, BENCH_DIST=before,after builds in
+ * turns, BENCH_RUNS=n rounds of each (interleaved) with the median and the most of them: a
+ * fling's frames vary much from one run to the next on a slowed CPU.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -71,11 +73,17 @@ async function emptyBoxes(jpeg: Buffer): Promise<{ boxes: number; empty: number 
   return { boxes, empty };
 }
 
-async function main(): Promise<void> {
-  const size = Number(process.argv[2] ?? 128);
-  const folder = process.argv[3] ? path.resolve(process.argv[3]) : undefined;
+interface FlingShots {
+  pictures: number;
+  boxes: number;
+  /** When each frame with an empty box was shown, in ms after the gesture was sent. */
+  emptyAt: number[];
+}
+
+/** One fling through `size` pumps, all fuelling, of the build in `dist` (this checkout's if none). */
+async function fling(size: number, dist: string | undefined, folder?: string): Promise<FlingShots> {
   if (folder) mkdirSync(folder, { recursive: true });
-  const bench = await openBenchPage([MAGENTA]);
+  const bench = await openBenchPage([MAGENTA], dist);
   const forecourt: BenchPump[] = Array.from({ length: size }, () => ({ status: 5, moving: true }));
   let round = 0;
   let pushing = true;
@@ -92,6 +100,7 @@ async function main(): Promise<void> {
       bench.session,
       async () => {
         await sleep(200);
+        await bench.evaluate("performance.mark('bench:fling')");
         await bench.session.send('Input.synthesizeScrollGesture', {
           x: 195,
           y: 480,
@@ -103,28 +112,60 @@ async function main(): Promise<void> {
       },
       [...TRACE_CATEGORIES, 'disabled-by-default-devtools.screenshot'],
     );
-    const pictures = events
+    const start = events.find((e) => e.name === 'bench:fling')?.ts;
+    if (start === undefined) throw new Error('the fling mark is not in the trace');
+    const shots = events
       .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string')
-      .sort((a, b) => a.ts - b.ts)
-      .map((e) => Buffer.from(e.args!.snapshot as string, 'base64'));
+      .sort((a, b) => a.ts - b.ts);
     let boxes = 0;
-    const emptyFrames: number[] = [];
-    for (const [i, picture] of pictures.entries()) {
+    const emptyAt: number[] = [];
+    for (const [i, shot] of shots.entries()) {
+      const picture = Buffer.from(shot.args!.snapshot as string, 'base64');
       const seen = await emptyBoxes(picture);
       boxes += seen.boxes;
-      if (seen.empty > 0) emptyFrames.push(i);
+      if (seen.empty > 0) emptyAt.push(Math.round((shot.ts - start) / 1000));
       if (folder) writeFileSync(path.join(folder, `${String(i).padStart(3, '0')}.jpg`), picture);
     }
-    console.log(
-      `a fling through ${size} pumps, all fuelling, at ${FLING_SPEED} px/s, CPU slowed ${CPU_SLOWDOWN}×, pushes every 150 ms: ` +
-        `${pictures.length} frames pictured, ${boxes} whole figure boxes seen, ` +
-        `${emptyFrames.length} frames with an empty one${emptyFrames.length ? ` (pictures ${emptyFrames.join(', ')})` : ''}`,
-    );
+    return { pictures: shots.length, boxes, emptyAt };
   } finally {
     pushing = false;
     await pusher;
     await bench.close();
   }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)]!;
+};
+
+async function main(): Promise<void> {
+  const size = Number(process.argv[2] ?? 128);
+  const folder = process.argv[3] ? path.resolve(process.argv[3]) : undefined;
+  const builds = process.env.BENCH_DIST ? process.env.BENCH_DIST.split(',') : [undefined];
+  const rounds = Number(process.env.BENCH_RUNS ?? 1);
+  const counts = builds.map(() => [] as number[]);
+  console.log(
+    `flings through ${size} pumps, all fuelling, at ${FLING_SPEED} px/s, CPU slowed ${CPU_SLOWDOWN}×, pushes every 150 ms; ` +
+      `frames with an empty figure box (when they were shown, ms after the gesture was sent)`,
+  );
+  for (let r = 0; r < rounds; r++) {
+    for (const [b, dist] of builds.entries()) {
+      const where =
+        folder && (builds.length > 1 || rounds > 1) ? path.join(folder, `${b}-${r}`) : folder;
+      const shots = await fling(size, dist, where);
+      counts[b]!.push(shots.emptyAt.length);
+      console.log(
+        `${dist ?? 'this checkout'}, round ${r + 1}: ${shots.pictures} frames pictured, ${shots.boxes} whole figure boxes seen, ` +
+          `${shots.emptyAt.length} frames with an empty one${shots.emptyAt.length ? ` (at ${shots.emptyAt.join(', ')} ms)` : ''}`,
+      );
+    }
+  }
+  if (rounds > 1)
+    for (const [b, dist] of builds.entries())
+      console.log(
+        `${dist ?? 'this checkout'}: frames with an empty box per round ${counts[b]!.join(', ')}; median ${median(counts[b]!)}, most ${Math.max(...counts[b]!)}`,
+      );
 }
 
 main().catch((error: unknown) => {
