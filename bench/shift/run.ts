@@ -42,6 +42,7 @@ function longShift(count: number): ShiftLedger {
           },
         ],
         lines: i % 5 === 0 ? [{ code: 'OIL', name: 'Castrol GTX 10W-40', qty: 1, price: 480 }] : [],
+        total: amount + (i % 5 === 0 ? 480 : 0),
         method: methods[i % methods.length]!,
         tendered: i % 4 === 0 ? amount + 100 : amount,
         ...(i % 7 === 0 ? { member: { memberId: 'M-0001', name: 'Ana Reyes Cruz' } } : {}),

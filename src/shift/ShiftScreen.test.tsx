@@ -25,6 +25,7 @@ function entry(id: string, answer: TenderAnswer, over: Partial<TenderFacts> = {}
         { stamp: `S-${id}`, pump: 3, grade: 'Diesel', litres: 13, amount: 850, price: 65.38 },
       ],
       lines: [],
+      total: 850,
       method: 'cash',
       tendered: 1000,
       ...over,

@@ -1,4 +1,4 @@
-import { fromCentavos, linePesos, sumPesos, toCentavos } from '../forecourt/money';
+import { fromCentavos, toCentavos } from '../forecourt/money';
 import type { ShiftDelivery, ShiftEntry, ShiftLine, ShiftOwner } from './shiftLedger';
 
 /** What the terminal knew of a tender when it sent it. */
@@ -7,11 +7,8 @@ export interface TenderFacts {
   readonly owner: ShiftOwner;
   readonly deliveries: readonly ShiftDelivery[];
   readonly lines: readonly ShiftLine[];
-  /**
-   * The fixed sale's total, in pesos: what was paid for, whatever its parts add up to. Left out
-   * only by records made up without a sale, which are summed from their parts.
-   */
-  readonly total?: number;
+  /** The fixed sale's total, in pesos: what was paid for. */
+  readonly total: number;
   readonly method: string;
   /** The amount the payment carried. */
   readonly tendered: number;
@@ -22,19 +19,9 @@ export type TenderAnswer =
   | { readonly outcome: 'paid'; readonly orNumber: string; readonly receiptStamp: string }
   | { readonly outcome: 'refused' | 'unknown'; readonly error: string };
 
-/** Whole centavos, summed as a fixed sale's total is. */
-function saleCentavos(deliveries: readonly ShiftDelivery[], lines: readonly ShiftLine[]): number {
-  return toCentavos(
-    sumPesos([...deliveries.map((d) => d.amount), ...lines.map((l) => linePesos(l.price, l.qty))]),
-  );
-}
-
 /** The entry a tender's outcome makes. */
 export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: number): ShiftEntry {
-  const total =
-    facts.total === undefined
-      ? saleCentavos(facts.deliveries, facts.lines)
-      : toCentavos(facts.total);
+  const total = toCentavos(facts.total);
   const tendered = toCentavos(facts.tendered);
   const change = facts.method === 'cash' ? Math.max(0, tendered - total) : 0;
   const base = {

@@ -31,6 +31,7 @@ function facts(id: string, over: Partial<TenderFacts> = {}): TenderFacts {
     owner: juan,
     deliveries: [fuel(`S-${id}`, 850)],
     lines: [],
+    total: 850,
     method: 'cash',
     tendered: 850,
     ...over,
@@ -92,6 +93,7 @@ describe('shift totals', () => {
         tender(
           facts('t2', {
             lines: [{ code: 'OIL', name: 'Engine oil', qty: 2, price: 240 }],
+            total: 1330,
             tendered: 2000,
           }),
           paid('OR-2'),
@@ -171,7 +173,11 @@ describe('settlement', () => {
   it('an add-ons-only sale has nothing to settle', () => {
     const l = run(
       tender(
-        facts('t1', { deliveries: [], lines: [{ code: 'W', name: 'Wash', qty: 1, price: 150 }] }),
+        facts('t1', {
+          deliveries: [],
+          lines: [{ code: 'W', name: 'Wash', qty: 1, price: 150 }],
+          total: 150,
+        }),
         paid('OR-1'),
       ),
     );
