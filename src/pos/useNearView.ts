@@ -44,8 +44,14 @@ export function useNearView(gridRef: RefObject<HTMLElement | null>, layoutKey: u
         const index = Array.prototype.indexOf.call(cards, card);
         return moving > 0 ? index >= from : moving < 0 && index >= 0 && index < to;
       };
-      const unmarked = [...marked].filter((card) => !near.has(card) && !(moving && ahead(card)));
+      const unmarked = new Set(
+        [...marked].filter((card) => !near.has(card) && !(moving && ahead(card))),
+      );
       const added = [...near].filter((card) => !marked.has(card));
+      const staysMarked = (card: Element) =>
+        near.has(card) || (marked.has(card) && !unmarked.has(card));
+      // Before anything changes, so that looking the loops up recalculates no style.
+      holdLoops(sweep ? [...cards].filter((card) => !staysMarked(card)) : unmarked, added);
       for (const card of unmarked) {
         card.removeAttribute(NEAR_ATTRIBUTE);
         marked.delete(card);
@@ -54,9 +60,8 @@ export function useNearView(gridRef: RefObject<HTMLElement | null>, layoutKey: u
         card.setAttribute(NEAR_ATTRIBUTE, '');
         marked.add(card);
       }
-      const held = sweep ? [...cards].filter((card) => !marked.has(card)) : unmarked;
-      holdLoops(held, added);
     };
+
     const onScroll = () => {
       const top = grid.scrollTop;
       const step = top - lastTop;

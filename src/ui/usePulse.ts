@@ -38,32 +38,31 @@ export function startLoop(element: Element, keyframes: Keyframe[], periodMs: num
   return () => animation.cancel();
 }
 
-/** The endless loops of some elements and their descendants, looked up in one pass. */
-function loopsIn(elements: Iterable<Element>): Animation[] {
-  const within = new Set(elements);
-  if (within.size === 0 || typeof document.getAnimations !== 'function') return [];
-  return document.getAnimations().filter((animation) => {
-    const effect = animation.effect as KeyframeEffect | null;
-    if (effect?.getTiming().iterations !== Infinity) return false;
-    for (let node = effect.target; node; node = node.parentElement)
-      if (within.has(node)) return true;
-    return false;
-  });
-}
-
 /**
  * Holds the endless loops of some elements and their descendants where they stand, and lets
  * those of others run again, back in step with every other loop: out of sight, they cost the
- * compositor, and every frame's layering, work for nothing. NOTE: every loop is looked up
- * before any is changed, as a look-up after a change recalculates the style first.
+ * compositor, and every frame's layering, work for nothing. NOTE: the loops are looked up in
+ * one pass over the document's animations, which brings the style up to date first: called
+ * before anything else changes in the frame, that costs nothing.
  */
 export function holdLoops(held: Iterable<Element>, resumed: Iterable<Element> = []): void {
-  const holding = loopsIn(held);
-  const resuming = loopsIn(resumed);
-  for (const animation of holding) animation.pause();
-  for (const animation of resuming) {
-    animation.play();
-    animation.startTime = 0;
+  const holding = new Set(held);
+  const resuming = new Set(resumed);
+  if (holding.size + resuming.size === 0 || typeof document.getAnimations !== 'function') return;
+  for (const animation of document.getAnimations()) {
+    const effect = animation.effect as KeyframeEffect | null;
+    if (effect?.getTiming().iterations !== Infinity) continue;
+    for (let node = effect.target; node; node = node.parentElement) {
+      if (holding.has(node)) {
+        animation.pause();
+        break;
+      }
+      if (resuming.has(node)) {
+        animation.play();
+        animation.startTime = 0;
+        break;
+      }
+    }
   }
 }
 
