@@ -158,6 +158,38 @@ test.describe('128 pumps', () => {
     await shot(page, 'pos-overview-128-fuelling');
   });
 
+  test('a pump fuelling far below the fold is read out with its figures of now', async ({
+    page,
+    sim,
+  }) => {
+    await openOverview(page, sim);
+    const pump = 121;
+    expect(sim.authorize(pump, { presetAmount: 5000 })).toBe(true);
+    const figures = card(page, pump).locator('.PumpCard-live');
+    await expect.poll(() => figures.textContent(), { timeout: 15_000 }).toMatch(/[1-9]\.\d\d L/);
+    sim.setSpeed(1e-9);
+    const { LCD_QTY, LCD_AMT } = sim.pump(pump)!;
+    await expect(figures).toHaveText(`${liters(LCD_QTY)}${peso(LCD_AMT)}`);
+    await expect(card(page, pump)).not.toBeInViewport();
+
+    // The browser's own accessibility tree: what a screen reader is given.
+    await card(page, pump).evaluate((el) => el.setAttribute('data-probe', ''));
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-probe]',
+    });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      nodeId,
+      fetchRelatives: false,
+    });
+    await cdp.detach();
+    expect(nodes[0]?.name?.value).toBe(
+      `Pump ${pump} Fueling Unleaded 91 ₱67.80/L ${liters(LCD_QTY)} ${peso(LCD_AMT)}`,
+    );
+  });
+
   test('pumps that change away from the view leave the list as long as with every card drawn', async ({
     page,
     sim,

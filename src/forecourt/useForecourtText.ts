@@ -32,3 +32,27 @@ export function useForecourtText(
     [store, textOf],
   );
 }
+
+/**
+ * A ref callback that keeps its element's `aria-label` equal to `labelOf(state)`, as
+ * `useForecourtText` keeps a text: for a name that follows the running figures.
+ */
+export function useForecourtLabel(
+  labelOf: (state: ForecourtState) => string,
+): RefCallback<HTMLElement> {
+  const { store } = useForecourt();
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return;
+      let shown = labelOf(store.getState());
+      element.setAttribute('aria-label', shown);
+      return store.subscribe(() => {
+        const label = labelOf(store.getState());
+        if (label === shown) return;
+        element.setAttribute('aria-label', label);
+        shown = label;
+      });
+    },
+    [store, labelOf],
+  );
+}

@@ -1,16 +1,17 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { ForecourtState, PumpState } from '../forecourt/ForecourtStore';
-import { liters, peso, ppm } from '../forecourt/format';
+import { ppm } from '../forecourt/format';
 import { FUEL_GRADES, STATUS_STYLES, toPumpView, type PumpView } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
-import { useForecourtText } from '../forecourt/useForecourtText';
+import { useForecourtLabel, useForecourtText } from '../forecourt/useForecourtText';
 import { Icons } from '../ui/Icons';
 import { StatusBadge } from '../ui/StatusBadge';
 import { readableOn } from '../ui/contrast';
 import { AMBER, SURFACE } from '../ui/theme';
 import { PulseWash } from '../ui/PulseWash';
 import { withAlpha } from '../ui/withAlpha';
+import { amountText, cardNameOf, STRIP_TEXT, TENDER_TITLE, volumeText } from './cardName';
 import { drawOnce, withNeighbours } from './drawOnce';
 import './PumpCard.css';
 
@@ -24,20 +25,37 @@ export interface PumpCardProps {
 
 const EMPHASISED = new Set(['calling', 'fueling', 'finished']);
 
-const STRIP_TEXT: Partial<Record<PumpView['status'], string>> = {
-  calling: 'TAP TO AUTHORIZE',
-  finished: 'TAP TO PAY',
-};
-
 /** One pump of the overview grid; tapping anywhere hands the pump to the navigator. */
 export function PumpCard({ pump, hasTender, onTap, cardRef }: PumpCardProps) {
   const style = STATUS_STYLES[pump.status];
   const emphasised = EMPHASISED.has(pump.status);
   const strip = STRIP_TEXT[pump.status];
+  const labelOf = useMemo(() => {
+    // As the figures: only a new entry of the pump is named anew.
+    let last: { entry: PumpState | undefined; label: string } | undefined;
+    return (state: ForecourtState) => {
+      const entry = state.pumps.get(pump.id);
+      if (!last || last.entry !== entry)
+        last = { entry, label: cardNameOf(pump, hasTender, entry ?? {}) };
+      return last.label;
+    };
+  }, [pump, hasTender]);
+  const labelRef = useForecourtLabel(labelOf);
+  const ref = useCallback(
+    (element: HTMLButtonElement | null) => {
+      assignRef(cardRef, element);
+      const stop = labelRef(element);
+      return () => {
+        assignRef(cardRef, null);
+        stop?.();
+      };
+    },
+    [cardRef, labelRef],
+  );
 
   return (
     <button
-      ref={cardRef}
+      ref={ref}
       type="button"
       className="PumpCard pulse-host"
       data-status={pump.status}
@@ -72,6 +90,11 @@ export function PumpCard({ pump, hasTender, onTap, cardRef }: PumpCardProps) {
   );
 }
 
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
 // The parts that do not follow the running figures are memoised, so a change of status
 // renders only what it moved.
 const Badge = memo(StatusBadge);
@@ -94,7 +117,7 @@ const PumpCardHead = memo(function PumpCardHead({
       <span className="PumpCard-title">Pump {id}</span>
       {hasTender ? (
         <span className="PumpCard-tender">
-          <Icons.Register size={16} color={AMBER} title="Delivery ready for tender" />
+          <Icons.Register size={16} color={AMBER} title={TENDER_TITLE} />
         </span>
       ) : null}
     </span>
@@ -123,9 +146,6 @@ const PumpCardGrade = memo(function PumpCardGrade({
     </span>
   );
 });
-
-const volumeText = (pump: PumpState) => liters(pump.volume || 0);
-const amountText = (pump: PumpState) => peso(pump.amount || 0);
 
 /**
  * One running figure of a pump, written into the page as pushes move it, without rendering

@@ -162,6 +162,48 @@ describe('PumpOverviewScreen figures', () => {
   });
 });
 
+/** A card's words in their order, as its content shows them (icon titles included). */
+function wordsOf(element: Element): string {
+  const words: string[] = [];
+  const walk = (node: Node) => {
+    if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') return;
+    if (node.nodeType === Node.TEXT_NODE) words.push(node.textContent ?? '');
+    node.childNodes.forEach(walk);
+  };
+  walk(element);
+  return words.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+describe('PumpOverviewScreen card names', () => {
+  // A card away from the view is not drawn, and no name is read from undrawn content.
+  it('carry the words each card shows, in every status, and follow the figures', () => {
+    const store = new ForecourtStore();
+    pushPumps(store, {
+      1: pumpState(Calling),
+      2: pumpState(Stack, { amount: 1234.5, volume: 18.87 }),
+      3: pumpState(Stop),
+      4: pumpState(Offline),
+      5: pumpState(Fuel, { volume: 4.2, amount: 274.68 }),
+      6: pumpState(Idle, { itemName: 'Kerosene' }),
+      7: pumpState(Idle),
+    });
+    const d = delivery(2, 'S2');
+    pushDeliveries(store, [d]);
+    renderOverview(store);
+    const cards = [1, 2, 3, 4, 5, 6, 7].map(card);
+    for (const c of cards) expect(c.getAttribute('aria-label')).toBe(wordsOf(c));
+    expect(card(2).getAttribute('aria-label')).toBe(
+      'Pump 2 Delivery ready for tender Finished Diesel ₱65.40/L ₱1,234.50 18.87 L TAP TO PAY',
+    );
+
+    act(() => pushPumps(store, { 5: pumpState(Fuel, { volume: 5, amount: 327 }) }));
+    expect(card(5).getAttribute('aria-label')).toBe(
+      'Pump 5 Fueling Diesel ₱65.40/L 5.00 L ₱327.00',
+    );
+    expect(card(5).getAttribute('aria-label')).toBe(wordsOf(card(5)));
+  });
+});
+
 describe('PumpOverviewScreen pulses', () => {
   afterEach(() => {
     delete (Element.prototype as Partial<Element>).animate;
