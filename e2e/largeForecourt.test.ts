@@ -274,4 +274,25 @@ test.describe('128 pumps', () => {
     await expect.poll(() => loopOf(120)).toBe('running in step');
     await expect.poll(() => loopOf(2)).toMatch(/^paused/);
   });
+
+  test('once the grid rests after a long move, only the cards in view and near it are drawn', async ({
+    page,
+    sim,
+  }) => {
+    await openOverview(page, sim);
+    // One long step: the move draws far ahead of it, and the rest must free that again.
+    await grid(page).evaluate((g) => g.scrollBy(0, 3000));
+    // How far the farthest drawn card is from the view, in heights of the view (0: in view).
+    const farthest = () =>
+      grid(page).evaluate((g) => {
+        const view = g.getBoundingClientRect();
+        const away = [...g.querySelectorAll(':scope > [data-near]')].map((card) => {
+          const { top, bottom } = card.getBoundingClientRect();
+          return Math.max(0, view.top - bottom, top - view.bottom) / view.height;
+        });
+        return away.length ? Math.max(...away) : -1;
+      });
+    await expect.poll(farthest).toBeGreaterThanOrEqual(0);
+    await expect.poll(farthest).toBeLessThanOrEqual(0.5);
+  });
 });
