@@ -1,17 +1,25 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import type { ForecourtState, PumpState } from '../forecourt/ForecourtStore';
+import type { PumpState } from '../forecourt/ForecourtStore';
 import { ppm } from '../forecourt/format';
 import { FUEL_GRADES, STATUS_STYLES, toPumpView, type PumpView } from '../forecourt/pumpStatus';
 import { useForecourtState } from '../forecourt/useForecourtState';
-import { useForecourtLabel, useForecourtText } from '../forecourt/useForecourtText';
 import { Icons } from '../ui/Icons';
 import { StatusBadge } from '../ui/StatusBadge';
 import { readableOn } from '../ui/contrast';
 import { AMBER, SURFACE } from '../ui/theme';
 import { PulseWash } from '../ui/PulseWash';
 import { withAlpha } from '../ui/withAlpha';
-import { amountText, cardNameOf, STRIP_TEXT, TENDER_TITLE, volumeText } from './cardName';
+import { STRIP_TEXT, TENDER_TITLE } from './cardName';
+import { followCard } from './cardWriter';
 import { drawOnce, withNeighbours } from './drawOnce';
 import './PumpCard.css';
 
@@ -30,27 +38,22 @@ export function PumpCard({ pump, hasTender, onTap, cardRef }: PumpCardProps) {
   const style = STATUS_STYLES[pump.status];
   const emphasised = EMPHASISED.has(pump.status);
   const strip = STRIP_TEXT[pump.status];
-  const labelOf = useMemo(() => {
-    // As the figures: only a new entry of the pump is named anew.
-    let last: { entry: PumpState | undefined; label: string } | undefined;
-    return (state: ForecourtState) => {
-      const entry = state.pumps.get(pump.id);
-      if (!last || last.entry !== entry)
-        last = { entry, label: cardNameOf(pump, hasTender, entry ?? {}) };
-      return last.label;
-    };
-  }, [pump, hasTender]);
-  const labelRef = useForecourtLabel(labelOf);
+  const { store } = useForecourt();
+  const volumeRef = useRef<HTMLSpanElement>(null);
+  const amountRef = useRef<HTMLSpanElement>(null);
+  // The figure boxes are refs of the card's own children, so they are in place by now.
   const ref = useCallback(
-    (element: HTMLButtonElement | null) => {
-      assignRef(cardRef, element);
-      const stop = labelRef(element);
+    (card: HTMLButtonElement | null) => {
+      assignRef(cardRef, card);
+      if (!card) return undefined;
+      const parts = { card, volume: volumeRef.current, amount: amountRef.current };
+      const stop = followCard(store, parts, pump, hasTender);
       return () => {
+        stop();
         assignRef(cardRef, null);
-        stop?.();
       };
     },
-    [cardRef, labelRef],
+    [store, pump, hasTender, cardRef],
   );
 
   return (
@@ -76,7 +79,12 @@ export function PumpCard({ pump, hasTender, onTap, cardRef }: PumpCardProps) {
         {pump.fuelGrade !== undefined ? (
           <PumpCardGrade name={pump.fuelGrade} price={pump.pricePerLiter || 0} />
         ) : null}
-        <PumpCardDetail pump={pump} color={style.color} />
+        <PumpCardDetail
+          pump={pump}
+          color={style.color}
+          volumeRef={volumeRef}
+          amountRef={amountRef}
+        />
       </span>
       {strip ? (
         <span
@@ -148,57 +156,34 @@ const PumpCardGrade = memo(function PumpCardGrade({
 });
 
 /**
- * One running figure of a pump, written into the page as pushes move it, without rendering
- * the card again.
+ * The card's lines below its grade. The running figures' boxes are rendered empty: the card
+ * writes them on every push (`followCard`), and React owns none of their children.
  */
-function PumpFigure({
-  pumpNo,
-  text,
-  className,
+function PumpCardDetail({
+  pump,
   color,
+  volumeRef,
+  amountRef,
 }: {
-  pumpNo: number;
-  text: (pump: PumpState) => string;
-  className: string;
-  color?: string;
+  pump: PumpView;
+  color: string;
+  volumeRef: RefObject<HTMLSpanElement | null>;
+  amountRef: RefObject<HTMLSpanElement | null>;
 }) {
-  const textOf = useMemo(() => {
-    // The store keeps an unchanged pump's entry by reference: only a new entry is formatted.
-    let last: { pump: PumpState | undefined; text: string } | undefined;
-    return (state: ForecourtState) => {
-      const pump = state.pumps.get(pumpNo);
-      if (!last || last.pump !== pump) last = { pump, text: pump ? text(pump) : '' };
-      return last.text;
-    };
-  }, [pumpNo, text]);
-  return <span ref={useForecourtText(textOf)} className={className} style={{ color }} />;
-}
-
-function PumpCardDetail({ pump, color }: { pump: PumpView; color: string }) {
   switch (pump.status) {
     case 'finished':
       return (
         <span className="PumpCard-figures">
-          <PumpFigure
-            pumpNo={pump.id}
-            text={amountText}
-            className="PumpCard-amount"
-            color={color}
-          />
-          <PumpFigure pumpNo={pump.id} text={volumeText} className="PumpCard-volume" />
+          <span ref={amountRef} className="PumpCard-amount" style={{ color }} />
+          <span ref={volumeRef} className="PumpCard-volume" />
         </span>
       );
     case 'fueling':
       // What the pump's display reports; there is no preset here to give a percentage.
       return (
         <span className="PumpCard-live" style={{ borderColor: withAlpha(color, 0.3) }}>
-          <PumpFigure pumpNo={pump.id} text={volumeText} className="PumpCard-volume" />
-          <PumpFigure
-            pumpNo={pump.id}
-            text={amountText}
-            className="PumpCard-amount"
-            color={color}
-          />
+          <span ref={volumeRef} className="PumpCard-volume" />
+          <span ref={amountRef} className="PumpCard-amount" style={{ color }} />
         </span>
       );
     case 'error':
