@@ -7,9 +7,9 @@ export const NEAR_ATTRIBUTE = 'data-near';
 
 /**
  * Keeps `data-near` on the children of a scrolling grid that are in view or near it
- * (`drawnSpan`), and on no other, and holds the pulses of the others. NOTE: off-screen figure
- * boxes skip their rendering (`content-visibility: auto`), and the browser finds out only after
- * drawing a frame that such a box came into view, so it would show empty for that frame; the
+ * (`drawnSpan`), and on no other, and holds the pulses of the others. NOTE: off-screen cards
+ * skip their rendering (`content-visibility: auto`), and the browser finds out only after
+ * drawing a frame that such a card came into view, so it would show empty for that frame; the
  * marks are set in the scroll event, which runs in the frame that first shows the new scroll
  * position, before it is drawn. In a fling the compositor scrolls on by itself while the main
  * thread is busy, about as far again as it went since the last scroll event: while the grid
