@@ -37,6 +37,17 @@ function card(id: number): HTMLElement {
   return screen.getByRole('button', { name: new RegExp(`^Pump ${id}(?!\\d)`) });
 }
 
+/** One pump in each status a card draws, an unknown grade among them. */
+const EVERY_STATUS = {
+  1: pumpState(Calling),
+  2: pumpState(Stack, { amount: 1234.5, volume: 18.87 }),
+  3: pumpState(Stop),
+  4: pumpState(Offline),
+  5: pumpState(Fuel, { volume: 4.2, amount: 274.68 }),
+  6: pumpState(Idle, { itemName: 'Kerosene' }),
+  7: pumpState(Idle),
+};
+
 describe('PumpOverviewScreen', () => {
   it('narrows to the assigned pumps the store holds, sorted, and follows pushes', () => {
     const store = new ForecourtStore();
@@ -98,14 +109,7 @@ describe('PumpOverviewScreen', () => {
 
   it('draws each card by its status', () => {
     const store = new ForecourtStore();
-    pushPumps(store, {
-      1: pumpState(Calling),
-      2: pumpState(Stack, { amount: 1234.5, volume: 18.87 }),
-      3: pumpState(Stop),
-      4: pumpState(Offline),
-      5: pumpState(Fuel, { volume: 4.2, amount: 274.68 }),
-      6: pumpState(Idle, { itemName: 'Kerosene' }),
-    });
+    pushPumps(store, EVERY_STATUS);
     renderOverview(store);
     expect(within(card(1)).getByText('TAP TO AUTHORIZE')).toBeInTheDocument();
     expect(within(card(1)).getByTestId('pump-card-pulse')).toBeInTheDocument();
@@ -178,15 +182,7 @@ describe('PumpOverviewScreen card names', () => {
   // A card away from the view is not drawn, and no name is read from undrawn content.
   it('carry the words each card shows, in every status, and follow the figures', () => {
     const store = new ForecourtStore();
-    pushPumps(store, {
-      1: pumpState(Calling),
-      2: pumpState(Stack, { amount: 1234.5, volume: 18.87 }),
-      3: pumpState(Stop),
-      4: pumpState(Offline),
-      5: pumpState(Fuel, { volume: 4.2, amount: 274.68 }),
-      6: pumpState(Idle, { itemName: 'Kerosene' }),
-      7: pumpState(Idle),
-    });
+    pushPumps(store, EVERY_STATUS);
     const d = delivery(2, 'S2');
     pushDeliveries(store, [d]);
     renderOverview(store);
