@@ -32,13 +32,12 @@ async function failOnKeptSale(page: Page): Promise<void> {
   expect(id, 'the sale is kept with its transaction').toBeTruthy();
   await page.addInitScript(
     ({ amount, id }) => {
-      const toPrecision = Number.prototype.toPrecision;
-      Number.prototype.toPrecision = function (this: number, digits?: number) {
+      // Every reading of an amount in hundredths starts from its size.
+      const abs = Math.abs;
+      Math.abs = (x: number) => {
         const sale = localStorage.getItem('CapacitorStorage.zelk.sale') ?? '';
-        if (Number(this) === amount && sale.includes(id)) {
-          throw new TypeError('the kept sale cannot be drawn');
-        }
-        return toPrecision.call(this, digits);
+        if (x === amount && sale.includes(id)) throw new TypeError('the kept sale cannot be drawn');
+        return abs(x);
       };
     },
     { amount: AMOUNT, id: id ?? '' },
