@@ -3,8 +3,8 @@ import { digitHundredthsOf, hundredthsOf, smallHundredthsOf } from './hundredths
 describe('hundredths held in a double', () => {
   it('reads exactly what the digit-by-digit reading reads, across every size it takes', () => {
     // A fixed pseudo-random walk: halves, float noise and every magnitude from 10⁻⁶ to 10¹³.
-    let seed = 7;
-    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    let state = 7;
+    const next = () => (state = (state * 48271) % 2147483647) / 2147483647;
     const values = [
       0.005,
       1.005,
