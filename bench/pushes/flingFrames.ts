@@ -1,4 +1,32 @@
+import type { RawSession } from '../rawChromium';
 import type { TraceEvent } from './traceRecorder';
+
+/** How fast a fling moves the list, in CSS pixels a second: a hard flick of a thumb. */
+export const FLING_SPEED = 4000;
+
+/** The trace mark put just before and just after a fling. */
+export const FLING_MARK = 'bench:fling';
+
+/**
+ * Flings the overview's grid down by `distance` px at `FLING_SPEED`, between two `FLING_MARK`s.
+ * NOTE: the headless browser's synthetic touch drag does not scroll the page; its synthetic
+ * scroll gesture of the default source (precise wheel steps at the speed given) is scrolled by
+ * the compositor thread as a touch fling is.
+ */
+export async function flingGrid(
+  bench: { session: RawSession; evaluate<T>(expression: string): Promise<T> },
+  distance: number,
+): Promise<void> {
+  await bench.evaluate(`performance.mark('${FLING_MARK}')`);
+  await bench.session.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 480,
+    yDistance: -distance,
+    speed: FLING_SPEED,
+    gestureSourceType: 'default',
+  });
+  await bench.evaluate(`performance.mark('${FLING_MARK}')`);
+}
 
 /** What the display showed while the list was flung. */
 export interface FlingFrames {

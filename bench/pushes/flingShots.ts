@@ -17,10 +17,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { forecourtRecords, type BenchPump } from './benchController';
 import { CPU_SLOWDOWN, openBenchPage, sleep } from './benchPage';
+import { FLING_MARK, FLING_SPEED, flingGrid } from './flingFrames';
 import { recordTrace, TRACE_CATEGORIES } from './traceRecorder';
 
 const GRID = `document.querySelector('.PumpOverviewScreen-grid')`;
-const FLING_SPEED = 4000;
 const MAGENTA = `document.addEventListener('DOMContentLoaded', () => {
   const style = document.createElement('style');
   style.textContent =
@@ -100,19 +100,12 @@ async function fling(size: number, dist: string | undefined, folder?: string): P
       bench.session,
       async () => {
         await sleep(200);
-        await bench.evaluate("performance.mark('bench:fling')");
-        await bench.session.send('Input.synthesizeScrollGesture', {
-          x: 195,
-          y: 480,
-          yDistance: -distance,
-          speed: FLING_SPEED,
-          gestureSourceType: 'default',
-        });
+        await flingGrid(bench, distance);
         await sleep(200);
       },
       [...TRACE_CATEGORIES, 'disabled-by-default-devtools.screenshot'],
     );
-    const start = events.find((e) => e.name === 'bench:fling')?.ts;
+    const start = events.find((e) => e.name === FLING_MARK)?.ts;
     if (start === undefined) throw new Error('the fling mark is not in the trace');
     const shots = events
       .filter((e) => e.name === 'Screenshot' && typeof e.args?.snapshot === 'string')

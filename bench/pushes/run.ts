@@ -17,7 +17,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { forecourtRecords, type BenchPump } from './benchController';
 import { CPU_SLOWDOWN, openBenchPage, sleep, type BenchPage } from './benchPage';
-import { flingFrames } from './flingFrames';
+import { FLING_MARK, FLING_SPEED, flingFrames, flingGrid } from './flingFrames';
 import { COST_PARTS, PUSH_MARK, mainThreadBusy, pushFrames, type PushFrame } from './frameCosts';
 import { recordTrace } from './traceRecorder';
 
@@ -35,8 +35,6 @@ const SIZES = (process.env.BENCH_SIZES ?? '32,64,128')
 const ONLY = process.env.BENCH_LOADS?.split(',');
 const GAP_MS = 150;
 const FRAME_MS = 1000 / 60;
-/** How fast the fling moves the list, in CSS pixels a second: a hard flick of a thumb. */
-const FLING_SPEED = 4000;
 
 const Status = { idle: 1, calling: 3, fuelling: 5 } as const;
 
@@ -230,24 +228,13 @@ async function measureFling(bench: BenchPage, size: number, fuelling: boolean): 
     const distance = await bench.evaluate<number>(`${GRID}.scrollHeight - ${GRID}.clientHeight`);
     const events = await recordTrace(bench.session, async () => {
       await sleep(200);
-      await bench.evaluate("performance.mark('bench:fling')");
-      // NOTE: the headless browser's synthetic touch drag does not scroll the page; its
-      // synthetic scroll gesture of the default source (precise wheel steps at the speed
-      // given) is scrolled by the compositor thread as a touch fling is.
-      await bench.session.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: 480,
-        yDistance: -distance,
-        speed: FLING_SPEED,
-        gestureSourceType: 'default',
-      });
-      await bench.evaluate("performance.mark('bench:fling')");
+      await flingGrid(bench, distance);
       await sleep(200);
     });
     keepTrace(`fling-${fuelling ? 'fuelling' : 'idle'}-${size}`, events);
     const top = await bench.evaluate<number>(`${GRID}.scrollTop`);
     if (top < distance - 2) throw new Error(`the fling stopped at ${top} of ${distance} px`);
-    const [from, to] = events.filter((e) => e.name === 'bench:fling').map((e) => e.ts);
+    const [from, to] = events.filter((e) => e.name === FLING_MARK).map((e) => e.ts);
     if (from === undefined || to === undefined)
       throw new Error('the fling marks are not in the trace');
     return { ...flingFrames(events, from, to), seconds: (to - from) / 1e6 };
