@@ -153,7 +153,11 @@ const outside = [
   {
     files: ['e2e/**/*.ts'],
     rules: restrictTo(
-      onlyFromTerminal('The browser tests', ['[a-z]+/testing/[A-Za-z]+', 'forecourt/format']),
+      onlyFromTerminal('The browser tests', [
+        '[a-z]+/testing/[A-Za-z]+',
+        'forecourt/format',
+        'ui/theme',
+      ]),
       {
         regex: climbsTo('simulator', ['index', 'test/[A-Za-z]+']),
         message: 'The browser tests start the simulator through simulator/index.',
