@@ -27,6 +27,7 @@ const LAYERS = [
   'link',
   'forecourt',
   'ui',
+  'print',
   'access',
   'scanner',
   'sale',
@@ -35,7 +36,7 @@ const LAYERS = [
   'pos',
   'app',
 ];
-const SCREEN_LAYERS = ['access', 'scanner', 'sale', 'shift', 'quick', 'pos'];
+const SCREEN_LAYERS = ['print', 'access', 'scanner', 'sale', 'shift', 'quick', 'pos'];
 
 /** Import patterns for every folder above `layer`. */
 function higherThan(layer) {

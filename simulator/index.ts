@@ -21,3 +21,5 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   await simulator.start();
   return simulator;
 }
+export { readSlips, slipText, plainOf, markedOf, CUT_MARK } from './printer/EscPosReader';
+export type { ReadSlip, SlipLine, SlipSpan } from './printer/EscPosReader';
