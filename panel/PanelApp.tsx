@@ -12,6 +12,7 @@ import {
   ShowSection,
   TerminalsSection,
 } from './Sections';
+import { PrinterSection } from './PrinterSection';
 import { usePanelFeed, type RunResult } from './usePanelFeed';
 
 /** Ticks once a second, for the ages shown. */
@@ -120,6 +121,7 @@ export function PanelApp() {
             <div className="Side">
               <DeliveriesSection state={state} now={now} />
               <ReceiptsSection state={state} />
+              <PrinterSection printer={state.printer} run={feed.run} />
               <TerminalsSection
                 state={state}
                 now={now}

@@ -27,6 +27,7 @@ describe('the control panel page', () => {
         ...places.forecourt,
         ...places.fault,
         ...places.show,
+        ...places.printer,
         ...(places.clear ? [places.clear] : []),
       ].map((c) => c.name),
     );

@@ -117,12 +117,17 @@ export function nextStepOf(status: number): string | undefined {
  */
 export function placeCommands(commands: readonly PanelCommand[]) {
   const onDevice = (c: PanelCommand) => c.args.some((a) => a.name === 'DEVICE');
+  // The printer's faults are switches in its own section, and its slips are drawn there.
+  const onPrinter = (c: PanelCommand) => c.name === 'printer' || c.name === 'slips';
   return {
     pump: commands.filter((c) => c.group === 'pump'),
     device: commands.filter(onDevice),
     forecourt: commands.filter((c) => c.group === 'forecourt'),
-    fault: commands.filter((c) => c.group === 'fault' && c.name !== 'clear-faults'),
+    fault: commands.filter(
+      (c) => c.group === 'fault' && c.name !== 'clear-faults' && !onPrinter(c),
+    ),
     clear: commands.find((c) => c.name === 'clear-faults'),
-    show: commands.filter((c) => c.group === 'show'),
+    show: commands.filter((c) => c.group === 'show' && !onPrinter(c)),
+    printer: commands.filter(onPrinter),
   };
 }

@@ -96,6 +96,7 @@ build.on('exit', async (buildCode) => {
   }
   const code = /Pairing code\s+(\d{6})/.exec(banner)?.[1] ?? '(see above)';
   const panelUrl = /Control panel\s+(\S+)/.exec(banner)?.[1];
+  const printerAt = /Printer\s+(\d[\d.]*:\d+)/.exec(banner)?.[1];
   const pins = [...banner.matchAll(/PIN (\d+)\s+([^(]+?) \(/g)].map((m) => `${m[1]} ${m[2]}`);
   console.log(
     [
@@ -105,6 +106,9 @@ build.on('exit', async (buildCode) => {
         ? [`Control panel  ${panelUrl}  (the forecourt: fuel a pump, stack a sale, inject faults)`]
         : []),
       `On the terminal's registration screen: controller ${APP_HOST}, port ${CONTROLLER_PORT}, pairing code ${code}.`,
+      ...(printerAt
+        ? [`Receipt printer ${printerAt}  (on the terminal's Printer screen: Network printer)`]
+        : []),
       pins.length ? `Demo PINs: ${pins.join(', ')}.` : 'PINs: as in the roster file.',
       'Ctrl-C stops the app server and the simulator.',
       '',

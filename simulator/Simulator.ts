@@ -7,6 +7,7 @@ import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
 import { handleHttp } from './httpRoutes';
 import { Panel, type PanelOptions } from './panel/Panel';
+import { ReceiptPrinter, type PrinterOptions } from './printer/ReceiptPrinter';
 import { Inbox, type InboxEntry } from './Inbox';
 import { LoyaltyBook, type MemberRecord } from './LoyaltyBook';
 import { printable, stamped } from './logLine';
@@ -52,6 +53,8 @@ export interface SimulatorOptions {
   products?: readonly ProductRecord[] | null;
   /** The control panel at /panel/: where its page is built, and its token. */
   panel?: PanelOptions;
+  /** A network receipt printer on its own port, beside the controller; none when left out. */
+  printer?: Pick<PrinterOptions, 'port' | 'slowMs'>;
   /** The time the waits on guessing run by; the wall clock unless a test moves its own. */
   clock?: () => number;
 }
@@ -103,6 +106,8 @@ export class Simulator implements ExchangeHost {
   readonly signIns: SignIns;
   readonly receiptDesk: ReceiptDesk;
   readonly panel: Panel;
+  /** The receipt printer the simulator plays, when one was asked for. */
+  readonly printer: ReceiptPrinter | undefined;
 
   private readonly products: readonly ProductRecord[] | undefined;
   private readonly stateFile: string | undefined;
@@ -173,6 +178,9 @@ export class Simulator implements ExchangeHost {
       deliverySeq: saved.deliverySeq,
     });
     for (const r of this.forecourt.records()) this.lastStatus.set(r.PUMP, r.STATUS);
+    this.printer = options.printer
+      ? new ReceiptPrinter({ ...options.printer, host: this.host, log: (l) => this.log(l) })
+      : undefined;
     this.panel = new Panel(this, options.panel);
     this.sockets = new SocketServer(this.host, options.port ?? DEFAULT_PORT, {
       http: (req, res) =>
@@ -204,6 +212,11 @@ export class Simulator implements ExchangeHost {
     return `http://${this.urlHost}:${this.port}`;
   }
 
+  /** "host:port" of the receipt printer, while it listens. */
+  get printerAddress(): string | undefined {
+    return this.printer?.listening ? `${this.urlHost}:${this.printer.port}` : undefined;
+  }
+
   private get urlHost(): string {
     if (this.host === '0.0.0.0' || this.host === '::') return '127.0.0.1';
     return this.host.includes(':') ? `[${this.host}]` : this.host;
@@ -212,6 +225,15 @@ export class Simulator implements ExchangeHost {
   /** Listens and starts the pumps' clock. */
   async start(): Promise<void> {
     await this.sockets.listen();
+    if (this.printer) {
+      // The controller's side works without the printer; a port in use only loses the printer.
+      try {
+        await this.printer.listen();
+        this.log(`receipt printer on ${this.urlHost}:${this.printer.port}`);
+      } catch (error) {
+        this.log(`receipt printer off: port ${this.printer.port}: ${(error as Error).message}`);
+      }
+    }
     this.lastTick = Date.now();
     this.ticker = setInterval(() => this.tick(), this.tickMs);
     this.log(`listening on ${this.url} (scenario ${this.scenarioName})`);
@@ -226,6 +248,7 @@ export class Simulator implements ExchangeHost {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     await this.sockets.close();
+    await this.printer?.close();
     this.saveState();
     this.log('stopped');
   }

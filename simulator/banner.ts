@@ -19,6 +19,12 @@ function pumpList(pumps: readonly number[]): string {
   return `pumps ${runs.join(', ')}`;
 }
 
+function printerLine(sim: Simulator): string {
+  if (!sim.printer) return 'none (--no-printer)';
+  if (!sim.printer.listening) return `off: port ${sim.printer.port} could not be opened`;
+  return `${sim.printerAddress} (raw ESC/POS; its slips show on the control panel)`;
+}
+
 /** What the operator needs at start: where to point the terminal, the code, who can sign in. */
 export function startBanner(
   sim: Simulator,
@@ -31,6 +37,7 @@ export function startBanner(
     `  Pump QR texts ${sim.httpUrl}/qr`,
     `  Control panel ${sim.httpUrl}/panel/`,
     ...(sim.panel.tokenRequired ? [`  Panel token   ${sim.panel.token}`] : []),
+    `  Printer       ${printerLine(sim)}`,
     `  Pairing code  ${sim.pairingCode}`,
     '  Attendants:',
     ...options.roster.map(

@@ -23,6 +23,8 @@ describe('command line', () => {
         '--no-customers',
         '--panel-token',
         'open-sesame',
+        '--printer-port',
+        '9101',
         '--quiet',
         '--verbose',
       ]),
@@ -37,11 +39,18 @@ describe('command line', () => {
       rosterFile: 'r.json',
       autoCustomers: false,
       panelToken: 'open-sesame',
+      printerPort: 9101,
       quiet: true,
       verbose: true,
       help: false,
     });
-    expect(parseCliArgs([])).toMatchObject({ host: '127.0.0.1', port: 8080, scenario: 'default' });
+    expect(parseCliArgs([])).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      scenario: 'default',
+      printerPort: 9100,
+    });
+    expect(parseCliArgs(['--no-printer'])).toMatchObject({ printerPort: null });
   });
 
   it.each([

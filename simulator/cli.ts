@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     autoCustomers: options.autoCustomers,
     ...(options.noCatalogue ? { products: null } : {}),
     log: !options.quiet,
+    ...(options.printerPort !== null ? { printer: { port: options.printerPort } } : {}),
     panel: {
       showPins: !roster,
       ...(options.panelToken !== undefined ? { token: options.panelToken } : {}),

@@ -1,4 +1,5 @@
 import { MIN_TOKEN_LENGTH } from './panel/panelAccess';
+import { RAW_PRINT_PORT } from './printer/ReceiptPrinter';
 import { scenarioNames } from './scenarios';
 
 export interface CliOptions {
@@ -15,6 +16,8 @@ export interface CliOptions {
   noCatalogue?: boolean;
   /** The control panel's token, asked for when it is reachable beyond this computer. */
   panelToken?: string;
+  /** The receipt printer's port; none is opened when null. */
+  printerPort: number | null;
   quiet: boolean;
   verbose: boolean;
   help: boolean;
@@ -37,6 +40,8 @@ Options:
   --no-catalogue       serve no product catalogue (its request gets 404)
   --panel-token TOKEN  the control panel's token when --host reaches beyond this computer
                        (default: a fresh random token each start; at least 8 characters)
+  --printer-port N     port of the receipt printer it plays, raw ESC/POS (default 9100; 0 = any)
+  --no-printer         open no receipt printer
   --quiet              print the start banner only, not every exchange
   --verbose            also print each pump's nozzle QR text at start
   --help               this text
@@ -64,6 +69,7 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
     port: 8080,
     scenario: 'default',
     speed: 1,
+    printerPort: RAW_PRINT_PORT,
     quiet: false,
     verbose: false,
     help: false,
@@ -121,6 +127,16 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
         options.panelToken = token;
         break;
       }
+      case '--printer-port':
+        options.printerPort = number(
+          value(argv, i++, flag),
+          flag,
+          (n) => Number.isInteger(n) && n >= 0 && n <= 65535,
+        );
+        break;
+      case '--no-printer':
+        options.printerPort = null;
+        break;
       case '--quiet':
         options.quiet = true;
         break;

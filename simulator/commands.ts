@@ -1,5 +1,6 @@
 import { pumpQrText } from './httpRoutes';
 import { printable } from './logLine';
+import { PRINTER_COMMANDS } from './printer/printerCommands';
 import { waitInWords } from './SignInGuard';
 import type { Simulator } from './Simulator';
 
@@ -367,6 +368,7 @@ export const COMMANDS: readonly Command[] = [
       );
     },
   },
+  ...PRINTER_COMMANDS,
   {
     name: 'help',
     group: 'prompt',

@@ -6,6 +6,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { COMMANDS, commandUsage, findCommand, runCommandArgs } from '../commands';
 import { HANDLERS } from '../exchanges';
 import { PumpStatus } from '../Forecourt';
+import type { ReceiptPrinter } from '../printer/ReceiptPrinter';
 import type { ExchangeSeen, Simulator } from '../Simulator';
 import {
   PANEL_FEED_PATH,
@@ -13,6 +14,7 @@ import {
   type PanelClientMessage,
   type PanelCommand,
   type PanelLogLine,
+  type PanelPrinter,
   type PanelServerMessage,
   type PanelState,
 } from './feed';
@@ -38,6 +40,7 @@ export const DEFAULT_PANEL_DIR = path.resolve(
 export const FEED_INTERVAL_MS = 100;
 export const LOG_LINES_KEPT = 1000;
 export const RECEIPTS_SHOWN = 200;
+export const SLIPS_SHOWN = 20;
 const MAX_FEED_FRAME_BYTES = 16 * 1024;
 /** WebSocket close code for a page that gave a wrong token or spoke out of turn. */
 export const CLOSE_DENIED = 4001;
@@ -231,6 +234,24 @@ export class Panel {
         level: m.memberType,
       })),
       faults,
+      ...(sim.printer ? { printer: this.printerState(sim.printer) } : {}),
+    };
+  }
+
+  private printerState(printer: ReceiptPrinter): PanelPrinter {
+    const address = this.sim.printerAddress;
+    return {
+      ...(address !== undefined ? { address } : {}),
+      faults: printer.activeFaults(),
+      slips: printer
+        .slips()
+        .slice(0, SLIPS_SHOWN)
+        .map((s) => ({
+          seq: s.seq,
+          at: s.at,
+          lines: s.lines.map((l) => l.map((span) => ({ ...span }))),
+          cut: s.cut,
+        })),
     };
   }
 
@@ -325,7 +346,7 @@ export class Panel {
     // The clock alone moving is no change (ages are counted on the page), but a fault's wait
     // running out is.
     const faults = this.sim.faults.pending(Date.now());
-    const key = `${this.sim.revision} ${JSON.stringify(faults)}`;
+    const key = `${this.sim.revision} ${this.sim.printer?.revision} ${JSON.stringify(faults)}`;
     if (key !== this.lastSent) {
       this.lastSent = key;
       const state = this.state(faults);

@@ -56,6 +56,30 @@ export interface PanelMember {
   level: string;
 }
 
+/** A run of printed text in one style. */
+export interface PanelSlipSpan {
+  text: string;
+  bold: boolean;
+  double: boolean;
+}
+
+export interface PanelSlip {
+  seq: number;
+  at: number;
+  lines: PanelSlipSpan[][];
+  /** Whether the paper was cut after it (a slip whose connection ended first has none). */
+  cut: boolean;
+}
+
+/** The receipt printer the simulator plays. */
+export interface PanelPrinter {
+  /** "host:port", while it listens. */
+  address?: string;
+  faults: string[];
+  /** Newest first. */
+  slips: PanelSlip[];
+}
+
 export interface PanelCommandArg {
   name: string;
   kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice';
@@ -90,6 +114,8 @@ export interface PanelState {
   terminals: PanelTerminal[];
   members: PanelMember[];
   faults: { kind: string; text: string }[];
+  /** Left out when the simulator plays no printer. */
+  printer?: PanelPrinter;
 }
 
 export interface PanelLogLine {
