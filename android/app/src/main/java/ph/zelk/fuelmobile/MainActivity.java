@@ -3,6 +3,7 @@ package ph.zelk.fuelmobile;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import ph.zelk.fuelmobile.discovery.MorvexDiscoveryPlugin;
+import ph.zelk.fuelmobile.printer.MorvexPrinterPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -10,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins must be known before the bridge starts.
         registerPlugin(MorvexDiscoveryPlugin.class);
+        registerPlugin(MorvexPrinterPlugin.class);
         super.onCreate(savedInstanceState);
         bridge.getWebView().setWebChromeClient(new CameraRationaleChromeClient(bridge));
     }
