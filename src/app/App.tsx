@@ -14,6 +14,7 @@ import { saleIdentityOf, setAsideRowOf, type SetAsideRow } from '../forecourt/se
 import { recordSaleCrash, setAsideKeptSale, startSetAsideList } from './saleSetAside';
 import { reloadPage, ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SetAsideOffer } from './SetAsideOffer';
+import { PrinterHost } from './PrinterHost';
 import { ServicesHost } from './ServicesHost';
 import { ShiftBook } from '../shift/ShiftBook';
 import { TenderResume } from './TenderResume';
@@ -25,6 +26,8 @@ export interface AppProps {
   saleStorage?: KeyValueStore;
   /** Where the shift record is kept; the device's preference store unless a test says. */
   shiftStorage?: KeyValueStore;
+  /** Where the printer settings are kept; the device's preference store unless a test says. */
+  printerStorage?: KeyValueStore;
   /** The pairing record and mode read before the first render; without them each is loaded. */
   startup?: StartupValues;
   /** Starts the app afresh; the page's own reload unless a test says. */
@@ -35,6 +38,7 @@ export interface AppProps {
 export function App({
   saleStorage = preferenceStore,
   shiftStorage = preferenceStore,
+  printerStorage = preferenceStore,
   startup,
   reload = reloadPage,
 }: AppProps = {}) {
@@ -97,20 +101,22 @@ export function App({
         onMessage={routePush}
         initialPair={startup?.pair}
       >
-        <ServicesHost store={store} shift={shift}>
-          <ModeGate initialMode={startup?.mode}>
-            <AttendantAuth>
-              <MainFrame
-                notice={
-                  saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
-                }
-              >
-                <TenderResume />
-                <WorkingScreens resumeSale />
-              </MainFrame>
-            </AttendantAuth>
-          </ModeGate>
-        </ServicesHost>
+        <PrinterHost storage={printerStorage}>
+          <ServicesHost store={store} shift={shift}>
+            <ModeGate initialMode={startup?.mode}>
+              <AttendantAuth>
+                <MainFrame
+                  notice={
+                    saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
+                  }
+                >
+                  <TenderResume />
+                  <WorkingScreens resumeSale />
+                </MainFrame>
+              </AttendantAuth>
+            </ModeGate>
+          </ServicesHost>
+        </PrinterHost>
       </MorvexProvider>
     </ScreenErrorBoundary>
   );

@@ -21,6 +21,10 @@ import { pointsToEarn, saleTotals } from './saleTotals';
 import { settleSale } from './settleSale';
 import './TransactionCompleteScreen.css';
 import { focusOnMount } from '../ui/focusOnMount';
+import { usePrinter } from '../print/printerContext';
+import { PrintStatus } from '../print/PrintStatus';
+import { usePrinting } from '../print/usePrinting';
+import { receiptContentOf, receiptDocument } from './receiptDocument';
 
 export interface TransactionCompleteScreenProps {
   /** The sale is settled and cleared. */
@@ -85,6 +89,28 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
     if (finalizingRef.current) return;
     store.dispatch({ type: 'clearActive' });
     onHome();
+  };
+
+  // The first slip that comes out is the customer's receipt; any after it is a copy.
+  const printing = usePrinting();
+  const { service: printer } = usePrinter();
+  const printedOnce = useRef(false);
+  const printReceipt = () => {
+    void printing
+      .print(() =>
+        receiptDocument(receiptContentOf(store.getState()), {
+          station: printer.getSnapshot().station,
+          footer: {
+            at: Date.now(),
+            attendant: store.getState().attendant?.sname ?? '',
+            deviceId: printing.deviceId,
+          },
+          reprint: printedOnce.current,
+        }),
+      )
+      .then((ok) => {
+        if (ok) printedOnce.current = true;
+      });
   };
 
   const notice = finalizing ? undefined : settlementNoticeOf(settlement);
@@ -172,10 +198,13 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
           </section>
         ) : null}
 
-        <button type="button" className="btn btn-block" onClick={() => undefined}>
+        {/* NOTE: printing runs beside the sale and never holds it up; with no printer set up it
+            says so, with a way to the printer settings, where it once did nothing at all. */}
+        <button type="button" className="btn btn-block" onClick={printReceipt}>
           <Icons.Print size={20} />
           Print Receipt (Thermal)
         </button>
+        <PrintStatus state={printing.state} onRetry={printing.retry} onDismiss={printing.dismiss} />
       </div>
 
       <footer className="TransactionCompleteScreen-footer">
