@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import type { ConnState } from '../link/ControllerClient';
 import type { PairingRecord } from '../link/PairingRecord';
+import { PrinterSettingsScreen } from '../print/PrinterSettingsScreen';
+import { Icons } from '../ui/Icons';
 import { useModalFocus } from '../ui/useModalFocus';
 import { connectionLook } from './connectionLook';
 import './ConnectionDialog.css';
@@ -31,8 +33,23 @@ function CloseMark() {
   );
 }
 
-/** The link's state and controller address, with the unpair action behind a confirmation. */
-export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDialogProps) {
+/**
+ * The link's state and controller address, with the unpair action behind a confirmation, and
+ * the way to the printer settings, which take the dialog's place while they are open.
+ */
+export function ConnectionDialog(props: ConnectionDialogProps) {
+  const [printer, setPrinter] = useState(false);
+  if (printer) return <PrinterSettingsScreen onClose={() => setPrinter(false)} />;
+  return <ConnectionBox {...props} onPrinter={() => setPrinter(true)} />;
+}
+
+function ConnectionBox({
+  conn,
+  pair,
+  onClose,
+  onUnpair,
+  onPrinter,
+}: ConnectionDialogProps & { onPrinter(): void }) {
   // Lives only while the dialog is open, so every opening starts with the single unpair button.
   const [confirming, setConfirming] = useState(false);
   const boxRef = useModalFocus<HTMLDivElement>(onClose);
@@ -76,6 +93,10 @@ export function ConnectionDialog({ conn, pair, onClose, onUnpair }: ConnectionDi
           <span style={{ color: look.color }}>{look.text}</span>
         </div>
         <div className="ConnectionDialog-controller">{`Controller: ${controller}`}</div>
+        <button type="button" className="btn ConnectionDialog-printer" onClick={onPrinter}>
+          <Icons.Print size={18} />
+          Printer
+        </button>
         <hr className="ConnectionDialog-divider" />
         {confirming ? (
           <div className="dialog-actions">

@@ -196,6 +196,8 @@ describe('PinLoginScreen', () => {
     const dialog = screen.getByRole('dialog', { name: 'Connection' });
     expect(within(dialog).getByRole('button', { name: 'Close' })).toHaveFocus();
     await userEvent.tab();
+    expect(within(dialog).getByRole('button', { name: 'Printer' })).toHaveFocus();
+    await userEvent.tab();
     expect(within(dialog).getByRole('button', { name: 'Unpair this device' })).toHaveFocus();
     await userEvent.tab();
     expect(within(dialog).getByRole('button', { name: 'Close' })).toHaveFocus();

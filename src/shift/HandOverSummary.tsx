@@ -4,6 +4,8 @@ import { sumPesos } from '../forecourt/money';
 import { methodLabelOf } from '../sale/completeModel';
 import { focusOnMount } from '../ui/focusOnMount';
 import { EntryList } from './ShiftOverview';
+import { ShiftPrintButton } from './ShiftPrintButton';
+import { handOverDocument } from './shiftSlips';
 import { cashDifference, isOutstanding, shiftTotals, type Shift } from './shiftLedger';
 import {
   dateTimeOf,
@@ -124,6 +126,11 @@ export function HandOverSummary({ shift, justClosed, onDone, onEntry }: HandOver
         {justClosed ? null : <EntryList shift={shift} onEntry={onEntry} />}
       </div>
       <footer className="ShiftScreen-footer">
+        <ShiftPrintButton
+          label="Print"
+          attendant={shift.sname}
+          make={(options) => handOverDocument(shift, options)}
+        />
         <button type="button" className="btn btn-primary btn-block" onClick={onDone}>
           {justClosed ? 'Done' : 'Back'}
         </button>

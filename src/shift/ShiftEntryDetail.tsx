@@ -7,10 +7,14 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import type { ShiftEntry } from './shiftLedger';
 import { dateTimeOf, entryStatusOf, receiptOf } from './shiftText';
+import { useShiftView } from './shiftContext';
+import { ShiftPrintButton } from './ShiftPrintButton';
+import { entryReprint } from './shiftSlips';
 
 /** One entry in full: what the attendant saw, what the controller answered, and its lines. */
 export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack: () => void }) {
   const status = entryStatusOf(entry);
+  const attendant = useShiftView()?.owner?.sname ?? '';
   // NOTE: offered in a closed shift too, which is otherwise read-only: a delivery left unsettled
   // at closing can be settled from nowhere else, and its confirmation belongs to this entry.
   const retryable = entry.outcome === 'paid' && (entry.unsettled?.length ?? 0) > 0;
@@ -68,6 +72,14 @@ export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack:
             {entry.error ? <Row label="Reason" value={entry.error} wrap /> : null}
           </dl>
         </section>
+        {entry.outcome === 'paid' ? (
+          <ShiftPrintButton
+            label="Reprint receipt"
+            attendant={attendant}
+            at={entry.at}
+            make={(options) => entryReprint(entry, options)}
+          />
+        ) : null}
       </div>
       {retryable ? <SettleRetry entry={entry} /> : null}
     </div>

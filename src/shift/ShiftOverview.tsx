@@ -2,7 +2,10 @@ import { memo, useMemo, useState } from 'react';
 import { peso } from '../forecourt/format';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SetAsideList } from './SetAsideList';
+import { PrinterSettingsButton } from '../print/PrinterSettingsButton';
 import { ShiftEntryRow } from './ShiftEntryRow';
+import { ShiftPrintButton } from './ShiftPrintButton';
+import { shiftTotalsDocument } from './shiftSlips';
 import { ShiftTotalsCard } from './ShiftTotalsCard';
 import { shiftTotals, type Shift } from './shiftLedger';
 import { dateTimeOf } from './shiftText';
@@ -42,9 +45,15 @@ export function ShiftOverview({
         title="Shift"
         subtitle={`${shift.sname} · since ${dateTimeOf(shift.openedAt)}`}
         onBack={onBack}
+        trailing={<PrinterSettingsButton attendant={shift.sname} />}
       />
       <div className="ShiftScreen-body scroll">
         <ShiftTotalsCard totals={totals} />
+        <ShiftPrintButton
+          label="Print totals"
+          attendant={shift.sname}
+          make={(options) => shiftTotalsDocument(shift, options)}
+        />
         <SetAsideList />
         <EntryList shift={shift} onEntry={onEntry} />
         {closed.length > 0 ? (
