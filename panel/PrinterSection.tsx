@@ -30,7 +30,7 @@ function Slip({ slip }: { slip: PanelSlip }) {
         ))}
       </div>
       <div className={slip.cut ? 'Slip-cut' : 'Slip-cut Slip-cut--none'}>
-        {slip.cut ? '✂ cut' : 'not cut: the connection ended first'}
+        {slip.cut ? 'cut' : 'not cut: the connection ended first'}
       </div>
     </li>
   );

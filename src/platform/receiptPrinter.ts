@@ -51,7 +51,7 @@ export const PRINT_SLIP_ID = 'print-slip';
  * Puts the slip in the page for the browser's print dialog and opens it. The print stylesheet
  * shows only the slip, at the paper's width; the slip leaves the page once the dialog closes.
  */
-export function printInPage(job: PrintJob): void {
+export async function printInPage(job: PrintJob): Promise<void> {
   const doc = globalThis.document;
   doc.getElementById(PRINT_SLIP_ID)?.remove();
   const slip = doc.createElement('div');
@@ -66,6 +66,15 @@ export function printInPage(job: PrintJob): void {
     slip.append(row);
   }
   doc.body.append(slip);
+  // NOTE: a face is fetched only once something on screen uses it, and the slip is not on
+  // screen: unless asked for now, the dialog would lay the slip out in a stand-in face.
+  const family = globalThis.getComputedStyle?.(slip).fontFamily;
+  const text = slip.textContent ?? '';
+  if (family && doc.fonts) {
+    await Promise.all(
+      ['400', '700'].map((weight) => doc.fonts.load(`${weight} 16px ${family}`, text)),
+    ).catch(() => undefined);
+  }
   const done = () => slip.remove();
   globalThis.addEventListener('afterprint', done, { once: true });
   globalThis.print();
@@ -87,7 +96,7 @@ export const devicePrinter: PrinterAdapter = {
   },
   async print(choice, job, timeoutMs) {
     if (choice.kind === 'browser') {
-      printInPage(job);
+      await printInPage(job);
       return 'printed';
     }
     const plugin = printerPlugin();
