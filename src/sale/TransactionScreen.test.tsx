@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
-import { FUEL_GRADES } from '../forecourt/pumpStatus';
+import { FUEL_GRADES } from '../ui/pumpStyles';
 import { delivery } from '../forecourt/testing/fixtures';
 import { renderWithServices } from '../forecourt/testing/renderWithServices';
 import { TransactionScreen } from './TransactionScreen';
