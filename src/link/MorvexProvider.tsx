@@ -255,3 +255,11 @@ export function useMorvex(): MorvexContextValue {
   if (!value) throw new Error('useMorvex must be used inside MorvexProvider');
   return value;
 }
+
+/**
+ * Whether the controller said it is the bundled simulator, so demo shortcuts may show. Outside
+ * a link (a screen drawn on its own) there is no controller to say so: false.
+ */
+export function useSimulatorController(): boolean {
+  return useContext(MorvexContext)?.simulator === true;
+}
