@@ -18,6 +18,8 @@ export interface TenderAttempt {
   /** What the payment carries, in pesos. */
   readonly amount: number;
   readonly payload: TenderPayload;
+  /** The attendant who sent it: its outcome counts in their shift, whoever is signed in then. */
+  readonly by?: { readonly sid: string; readonly sname: string };
 }
 
 /**

@@ -41,6 +41,7 @@ const sending: FrozenSale = saleStep(openSale([delivery], paidSale.cartLubes, 'T
       discount: [],
       customer: { name: '', tin: '', address: '', businessStyle: '' },
     },
+    by: { sid: 'A1', sname: 'Juan' },
   },
 })!;
 const sendingSale: SaleSnapshot = {

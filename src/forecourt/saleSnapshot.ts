@@ -168,9 +168,15 @@ function payload(value: unknown): TenderPayload {
   };
 }
 
+function attendantRef(value: unknown): { sid: string; sname: string } {
+  const r = record(value);
+  return { sid: text(r.sid), sname: text(r.sname) };
+}
+
 function attempt(value: unknown): TenderAttempt {
   const a = record(value);
-  return { ...paymentEntry(a), payload: payload(a.payload) };
+  const by = optional(a.by, attendantRef);
+  return { ...paymentEntry(a), payload: payload(a.payload), ...present({ by }) };
 }
 
 function frozenSale(value: unknown): FrozenSale {

@@ -53,11 +53,13 @@ export async function tenderSale(
       choice.method,
       choice.amountPaid,
     );
+    const attendant = store.getState().attendant;
+    const by = attendant && { sid: attendant.sid, sname: attendant.sname };
     store.dispatch({
       type: 'saleEvent',
       event: {
         type: 'send',
-        attempt: { method: choice.method, amount: choice.amountPaid, payload },
+        attempt: { method: choice.method, amount: choice.amountPaid, payload, ...(by && { by }) },
       },
     });
   }
