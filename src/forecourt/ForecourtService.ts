@@ -303,6 +303,11 @@ export class ForecourtService {
     });
   }
 
+  /** Asks for the unpaid deliveries; the list comes back as a push for the store. */
+  askStackedDeliveries(): void {
+    this.client.send('GET_STACKED_DELIVERIES', {});
+  }
+
   /**
    * Asks the controller for its unpaid deliveries again and completes with the list it sends
    * (which the caller puts in the store, as this wait takes it before the push routing sees it).
