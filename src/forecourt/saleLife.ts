@@ -97,9 +97,20 @@ export function saleLocked(sale: FrozenSale | undefined): boolean {
   return sale?.phase === 'sending' || sale?.phase === 'unknown' || sale?.phase === 'paid';
 }
 
+/**
+ * Refused because another terminal paid some of its deliveries: the sale is over here. Nothing
+ * more is tendered for it; the attendant leaves it, and its unpaid deliveries go back to the
+ * stack as they were.
+ */
+// NOTE: the rest of the sale is not tendered on by itself: what the customer at this terminal
+// owes is no longer what the attendant fixed, and is for the attendant to put together again.
+export function endedElsewhere(sale: FrozenSale | undefined): boolean {
+  return sale?.phase === 'refused' && sale.paidElsewhere.length > 0;
+}
+
 /** Whether the attendant may pick the method and amount (no attempt whose outcome is open). */
 export function tenderEditable(sale: FrozenSale | undefined): boolean {
-  return sale?.phase === 'open' || sale?.phase === 'refused';
+  return (sale?.phase === 'open' || sale?.phase === 'refused') && !endedElsewhere(sale);
 }
 
 /**
