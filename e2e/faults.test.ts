@@ -57,6 +57,9 @@ function expectOneReceipt(sim: Simulator, delivery: DeliveryRecord): void {
   expect(issued).toHaveLength(1);
 }
 
+const RECEIPT_FAILED =
+  'The controller could not make the receipt (BIR service unavailable). Nothing was charged. Try again or choose another method.';
+
 function sent(sim: Simulator, type: string): number {
   return sim.inbox().filter((e) => e.type === type).length;
 }
@@ -206,7 +209,7 @@ test('a receipt error push: its text is shown, the delivery stays unpaid, the re
   await toPayment(page);
   sim.failNextReceipt('BIR service unavailable');
   await confirm(page).click();
-  await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', { timeout: 10_000 });
+  await expect(page.getByRole('alert')).toHaveText(RECEIPT_FAILED, { timeout: 10_000 });
   expect(sim.deliveries()).toHaveLength(1);
   await confirm(page).click();
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
@@ -226,8 +229,8 @@ test('a settlement never confirmed: named on the receipt; asking again confirms 
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(page.getByRole('button', { name: 'Finalizing…' })).toBeDisabled();
   await page.clock.fastForward(8_000);
-  await expect(page.getByRole('alert')).toContainText(
-    `Pump 3 · ${delivery.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
+  await expect(page.getByRole('alert')).toHaveText(
+    "The controller has not confirmed that Pump 3's delivery is settled. The sale is paid; it will be settled when you finish.",
   );
   // The controller did settle it; only its word was lost.
   expect(sim.deliveries()).toEqual([]);
@@ -316,7 +319,7 @@ test.describe('the page reloaded mid-sale', () => {
 
     sim.failNextReceipt('BIR service unavailable');
     await confirm(page).click();
-    await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', {
+    await expect(page.getByRole('alert')).toHaveText(RECEIPT_FAILED, {
       timeout: 10_000,
     });
     await reloadAndSignIn(page);

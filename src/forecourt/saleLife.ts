@@ -40,10 +40,15 @@ export interface FrozenSale {
   readonly maybeReceived: boolean;
   /** Why the last attempt did not end in a receipt. */
   readonly error?: string;
+  /** Whose word a refusal's `error` is: the tender's answer, or the receipt job that failed. */
+  readonly refusal?: Refusal;
   /** Deliveries taken out of the sale because another terminal's tender paid them. */
   readonly paidElsewhere: readonly StackedDelivery[];
   readonly receipt?: ReceiptRef;
 }
+
+/** Where a refusal came from: the answer to the tender, or the failure of its receipt job. */
+export type Refusal = 'tender' | 'receipt';
 
 export type SaleEvent =
   /** A first tender, or one after a refusal (then under a fresh id, in the payload). */
@@ -51,7 +56,12 @@ export type SaleEvent =
   /** The same tender again, after its answer was lost. */
   | { readonly type: 'retry' }
   | { readonly type: 'answered'; readonly transactionId: string; readonly receipt: ReceiptRef }
-  | { readonly type: 'refused'; readonly transactionId: string; readonly error: string }
+  | {
+      readonly type: 'refused';
+      readonly transactionId: string;
+      readonly error: string;
+      readonly refusal?: Refusal;
+    }
   /** The answer was lost: it may have been paid. */
   | { readonly type: 'lost'; readonly transactionId: string; readonly error: string }
   /** The tender never left the terminal (no link). */
@@ -148,7 +158,7 @@ export function saleStep(sale: FrozenSale, event: SaleEvent): FrozenSale | undef
       return { ...sale, phase: 'paid', receipt: event.receipt, error: undefined };
     case 'refused':
       if (!current(event)) return sale;
-      return { ...sale, phase: 'refused', error: event.error };
+      return { ...sale, phase: 'refused', error: event.error, refusal: event.refusal };
     case 'lost':
       if (!current(event)) return sale;
       return { ...sale, phase: 'unknown', maybeReceived: true, error: event.error };

@@ -128,7 +128,9 @@ describe('PaymentScreen', () => {
       r.controller.push('bir_tender_error', { stamp: 'R-1', error: 'BIR service unavailable' });
       await settle();
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('BIR service unavailable');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The controller could not make the receipt (BIR service unavailable). Nothing was charged. Try again or choose another method.',
+    );
     expect(r.onDone).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'E-Wallet' }));
     expect(screen.queryByRole('alert')).toBeNull();

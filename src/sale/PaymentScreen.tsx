@@ -21,6 +21,7 @@ import {
   largeChangeOf,
   paymentFiguresOf,
   paymentMethods,
+  refusalNoticeOf,
   type PaymentStrip,
 } from './paymentModel';
 import { saleDeliveries } from './saleDeliveries';
@@ -156,7 +157,7 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
   } else if (phase === 'unknown') {
     notices.push(sale?.error ? `${sale.error} — ${ANSWER_LOST_TEXT}` : ANSWER_LOST_TEXT);
   } else if (sale?.error !== undefined && phase !== 'sending' && sale.error !== seen) {
-    notices.push(sale.error);
+    notices.push(phase === 'refused' ? refusalNoticeOf(sale.error, sale.refusal) : sale.error);
   }
   if (held) notices.push(held);
 

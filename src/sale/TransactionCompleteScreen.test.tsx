@@ -142,7 +142,7 @@ describe('TransactionCompleteScreen', () => {
     });
     expect(r.onHome).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'Not confirmed by the controller: Pump 2 · S2-BBBBBBB (SETTLE_CONFIRMED timed out)',
+      "The controller has not confirmed that Pump 2's delivery is settled.",
     );
     expect(home()).toBeEnabled();
 
@@ -153,7 +153,7 @@ describe('TransactionCompleteScreen', () => {
       fake.pending.get('S2-BBBBBBBBBB')?.fail('disconnected');
       await settle();
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('Pump 2 · S2-BBBBBBB (disconnected)');
+    expect(screen.getByRole('alert')).toHaveTextContent("Pump 2's delivery is settled.");
 
     await userEvent.click(screen.getByRole('button', { name: 'Finish without confirmation' }));
     expect(r.onHome).toHaveBeenCalledTimes(1);

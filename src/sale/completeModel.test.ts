@@ -58,16 +58,28 @@ describe('settlement', () => {
     expect(deliveriesToSettle(left, sale)).toBe(left.outstanding);
   });
 
-  it('names every pump and stamp not confirmed', () => {
-    expect(settlementNoticeOf({ outstanding: [], failed: [] })).toBeUndefined();
-    expect(
-      settlementNoticeOf({
-        outstanding: [],
-        failed: [{ stamp: 'S4-BBBBBBBBBBBB', pump: 4, error: 'SETTLE_CONFIRMED timed out' }],
-      }),
-    ).toBe(
-      'Not confirmed by the controller: Pump 4 · S4-BBBBBBB (SETTLE_CONFIRMED timed out). The delivery may still show as unpaid.',
+  const failed = (pump: number, stamp: string) => ({
+    stamp,
+    pump,
+    error: 'SETTLE_CONFIRMED timed out',
+  });
+  const paid = 'The sale is paid; it will be settled when you finish.';
+  it.each([
+    ['one delivery', [failed(7, 'S7-AAAAAAAAAAAA')], "Pump 7's delivery is"],
+    ['two of one pump', [failed(3, 'S3-A'), failed(3, 'S3-B')], "Pump 3's deliveries are"],
+    [
+      'three pumps',
+      [failed(1, 'S1'), failed(3, 'S3'), failed(7, 'S7')],
+      'the deliveries of Pump 1, Pump 3 and Pump 7 are',
+    ],
+  ])('names by pump what is not confirmed, with no stamp or protocol word: %s', (_, list, what) => {
+    expect(settlementNoticeOf({ outstanding: [], failed: list })).toBe(
+      `The controller has not confirmed that ${what} settled. ${paid}`,
     );
+  });
+
+  it('has no notice while nothing failed', () => {
+    expect(settlementNoticeOf({ outstanding: [], failed: [] })).toBeUndefined();
   });
 });
 
