@@ -134,20 +134,85 @@ test.describe('a tender answer later than its receipt push', () => {
   });
 });
 
-test('the socket closed mid-request: the banner shows, the tender times out, and is retried by itself once the link is back', async ({
+/**
+ * Stops the page's clock: from here no time-out of the terminal runs out by itself, so a sale
+ * that completes did so without waiting one out. `runFor` moves it on for the reconnection.
+ */
+async function stopPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+test('the socket closed mid-request: the tender fails at once and goes again, the same one, once the link is back', async ({
   page,
   sim,
 }) => {
+  await page.clock.install();
   const delivery = await saleOnTender(page, sim);
   await toPayment(page);
   // The answer waits long enough for the socket it was meant for to be gone.
   sim.delayNext('bir_tender_request', 1_000);
   await confirm(page).click();
   await sim.waitForMessage('bir_tender_request');
+  await stopPageClock(page);
   sim.closeAllSockets();
   await expect(page.getByText(LOST)).toBeVisible();
-  await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 5_000 });
+  // The first reconnection, well inside the request's 8 s.
+  await page.clock.runFor(1_000);
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  expectOneTender(sim, 2);
+  await page.clock.resume();
+  await finish(page, sim, delivery);
+});
+
+test.describe('a receipt pushed while the link was down', () => {
+  test.use({ simOptions: { receiptDelayMs: 1_000 } });
+
+  test('is asked for again as soon as the link is back, with the same tender: one receipt', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    const delivery = await saleOnTender(page, sim);
+    await toPayment(page);
+    await confirm(page).click();
+    // The tender is answered at once; its receipt is made a second later.
+    await expect.poll(() => sim.receipts().length).toBe(1);
+    await stopPageClock(page);
+    sim.closeAllSockets();
+    await expect(page.getByText(LOST)).toBeVisible();
+    // Made while no socket of the terminal was open: the notice reached nobody.
+    await expect.poll(() => sim.receipts()[0]?.siNumber).toBeDefined();
+    await page.clock.runFor(1_000);
+    // Within the receipt's own 45 s wait, which the stopped clock never lets run out.
+    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+    expectOneTender(sim, 2);
+    await expect(receiptRow(page, 'OR Number')).toContainText(String(sim.receipts()[0]?.siNumber));
+    await page.clock.resume();
+    await finish(page, sim, delivery);
+  });
+});
+
+test("a receipt failure that comes late, after the retry's new job, is not that job's answer", async ({
+  page,
+  sim,
+}) => {
+  await page.clock.install();
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  // The first tender's answer is lost and its receipt job fails, the notice of it 4 s late.
+  sim.dropNext('bir_tender_request');
+  sim.failNextReceipt('BIR service unavailable');
+  sim.delayNext('bir_tender_error', 4_000);
+  await confirm(page).click();
+  await expect.poll(() => sim.receipts()[0]?.error).toBe('BIR service unavailable');
+  await page.clock.fastForward(8_000);
+  await expect(page.getByRole('alert')).toContainText('may have gone through');
+  // The retry's new job is receipted well after the first job's notice lands.
+  sim.delayNext('bir_receipt_ready', 8_000);
+  await retry(page).click();
+  await expect.poll(() => sim.receipts().length).toBe(2);
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 20_000 });
+  await expect(receiptRow(page, 'OR Number')).toContainText(String(sim.receipts()[1]?.siNumber));
   expectOneTender(sim, 2);
   await finish(page, sim, delivery);
 });
