@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import type { DeliveryRecord, Simulator } from '../simulator/index';
 import {
   expect,
+  keypadType,
   LINK_LOST as LOST,
   linkBack,
   pay,
+  PINS,
   receiptRow,
   registerAndPair,
   shot,
@@ -56,6 +58,13 @@ function expectOneReceipt(sim: Simulator, delivery: DeliveryRecord): void {
     .filter((r) => r.siNumber !== undefined && r.deliveryStamps.includes(delivery.STAMP));
   expect(issued).toHaveLength(1);
 }
+
+async function openShift(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Shift', exact: true }).click();
+  await expect(heading(page)).toHaveText('Shift');
+}
+
+const cashInHand = (page: Page) => page.getByTestId('cash-in-hand');
 
 const RECEIPT_FAILED =
   'The controller could not make the receipt (BIR service unavailable). Nothing was charged. Try again or choose another method.';
@@ -215,6 +224,47 @@ test("a receipt failure that comes late, after the retry's new job, is not that 
   await expect(receiptRow(page, 'OR Number')).toContainText(String(sim.receipts()[1]?.siNumber));
   expectOneTender(sim, 2);
   await finish(page, sim, delivery);
+});
+
+test("an attempt left unknown at sign-out counts in its attendant's shift when the next one's retry is receipted", async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  await page.clock.install();
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  sim.dropNext('bir_tender_request');
+  await keypadType(page, '1000');
+  await confirm(page).click();
+  await sim.waitForMessage('bir_tender_request');
+  await page.clock.fastForward(8_000);
+  await expect(page.getByRole('alert')).toContainText('may have gone through');
+  // Juan leaves the sale unknown and signs out; Maria signs in on the same terminal.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Pumps/ })
+    .click();
+  await page.getByRole('button', { description: /^Sign out/ }).click();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+  await signIn(page, PINS.maria);
+  // Her sign-in takes the sale up where it stood: its retry goes out by itself.
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  expectOneTender(sim, 2);
+  await finish(page, sim, delivery);
+
+  // Maria did not take the ₱850; Juan did, and his entry is receipted, not left unanswered.
+  await openShift(page);
+  await expect(cashInHand(page)).toHaveText('₱0.00');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { description: /^Sign out/ }).click();
+  await signIn(page, PINS.juan);
+  await openShift(page);
+  await expect(cashInHand(page)).toHaveText('₱850.00');
+  const or = String(sim.receipts()[0]?.siNumber);
+  await expect(page.getByRole('button', { name: new RegExp(`^${or}, `) })).toBeVisible();
+  await expect(page.getByText('No answer — not paid')).toHaveCount(0);
 });
 
 test('the controller restarted between the receipt and the settlement: settled once after it is back', async ({
