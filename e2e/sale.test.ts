@@ -211,9 +211,10 @@ test('an award the controller does not answer is reported, and "Retry award" awa
   sim.dropNext('AWARD_POINTS');
   await pay(page, { cash: '1000' });
   await expect(page.getByText('Awarding points…')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('Points not awarded — AWARD_POINTS timed out', {
-    timeout: 15_000,
-  });
+  await expect(page.getByRole('alert')).toHaveText(
+    'The controller did not answer the award. The sale is paid; Retry award asks again.',
+    { timeout: 15_000 },
+  );
   await expectAccessible(page, 'sale-complete-award-failed');
   await page.getByRole('button', { name: 'Retry award' }).click();
   await expect(page.getByText('+40 loyalty points awarded')).toBeVisible();

@@ -92,7 +92,9 @@ describe('TransactionCompleteScreen', () => {
       r.controller.answer('AWARD_POINTS', undefined, 'Member not found');
       await settle();
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('Points not awarded — Member not found');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The controller did not award the points (Member not found).',
+    );
     expect(screen.queryByText(/loyalty points awarded/)).toBeNull();
     expect(screen.getByText('1,250')).toBeVisible();
 
@@ -180,7 +182,9 @@ describe('TransactionCompleteScreen', () => {
         return;
       }
       // The failure is shown with its retry, the sale kept; a second Back ends it as it is.
-      expect(screen.getByRole('alert')).toHaveTextContent('Points not awarded — Member not found');
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The controller did not award the points (Member not found).',
+      );
       expect(r.store.getState().lastReceipt).toBeDefined();
       await userEvent.click(home());
       expect(r.onHome).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { peso } from '../forecourt/format';
 import { pointsToEarn, vatOf } from '../forecourt/money';
 import { delivery } from '../forecourt/testing/fixtures';
+import type { LoyaltyAward } from '../forecourt/ForecourtStore';
 import {
   awardLineOf,
   deliveriesToSettle,
@@ -85,14 +86,21 @@ describe('settlement', () => {
 
 describe('award line', () => {
   const award = { transactionId: 't', memberId: 'M', points: 60 };
-  it.each([
+  it.each<[LoyaltyAward | undefined, string, string]>([
     [undefined, 'pending', 'Awarding points…'],
     [{ ...award, status: 'pending' as const }, 'pending', 'Awarding points…'],
     [{ ...award, status: 'done' as const }, 'done', '+60 loyalty points awarded'],
+    ...['Not connected', 'AWARD_POINTS timed out', 'disconnected', ''].map(
+      (error): [LoyaltyAward, string, string] => [
+        { ...award, status: 'failed', error },
+        'failed',
+        'The controller did not answer the award. The sale is paid; Retry award asks again.',
+      ],
+    ),
     [
-      { ...award, status: 'failed' as const, error: 'Not connected' },
+      { ...award, status: 'failed' as const, error: 'Member not found' },
       'failed',
-      'Points not awarded — Not connected',
+      'The controller did not award the points (Member not found). The sale is paid; Retry award asks again.',
     ],
   ])('reads %j as %s', (a, kind, text) => {
     expect(awardLineOf(a)).toEqual({ kind, text });

@@ -77,6 +77,20 @@ function listed(names: readonly string[]): string {
   return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
+/**
+ * The terminal's own words for an answer that never came ("AWARD_POINTS timed out", the link
+ * gone): protocol words, not the controller's reason, so they are not shown.
+ */
+function noAnswer(error: string): boolean {
+  return (
+    error === '' ||
+    error === 'no answer' ||
+    error === 'disconnected' ||
+    error === 'Not connected' ||
+    /^\S+ timed out$/.test(error)
+  );
+}
+
 export type AwardLine =
   | { readonly kind: 'pending'; readonly text: string }
   | { readonly kind: 'done'; readonly text: string }
@@ -88,7 +102,11 @@ export function awardLineOf(award: LoyaltyAward | undefined): AwardLine {
     return { kind: 'done', text: `+${award.points} loyalty points awarded` };
   }
   if (award?.status === 'failed') {
-    return { kind: 'failed', text: `Points not awarded — ${award.error || 'no answer'}` };
+    const error = award.error ?? '';
+    const what = noAnswer(error)
+      ? 'The controller did not answer the award'
+      : `The controller did not award the points (${error})`;
+    return { kind: 'failed', text: `${what}. The sale is paid; Retry award asks again.` };
   }
   return { kind: 'pending', text: 'Awarding points…' };
 }
