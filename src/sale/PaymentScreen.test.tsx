@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
-import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { renderWithController } from '../forecourt/testing/renderWithController';
 import { delivery } from '../forecourt/testing/fixtures';
 import { PaymentScreen } from './PaymentScreen';
 
@@ -22,9 +22,10 @@ function renderPayment(store = saleStore()) {
   const onDone = vi.fn();
   const onBack = vi.fn();
   const onHome = vi.fn();
-  const r = renderWithServices(<PaymentScreen onBack={onBack} onDone={onDone} onHome={onHome} />, {
-    store,
-  });
+  const r = renderWithController(
+    <PaymentScreen onBack={onBack} onDone={onDone} onHome={onHome} />,
+    { store },
+  );
   return { ...r, onDone, onBack, onHome };
 }
 
