@@ -86,7 +86,10 @@ test('a receipt error shows its text; confirming again succeeds', async ({ page,
   sim.failNextReceipt('BIR service unavailable');
   await proceedToPayment(page).click();
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
-  await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveText(
+    'The controller could not make the receipt (BIR service unavailable). Nothing was charged. Try again or choose another method.',
+    { timeout: 15_000 },
+  );
   await shot(page, 'sale-payment-error');
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
@@ -111,8 +114,8 @@ async function payAndLoseSettlement(page: Page, sim: Simulator) {
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(page.getByRole('button', { name: 'Finalizing…' })).toBeDisabled();
   await page.clock.fastForward(SETTLE_WAIT_MS);
-  await expect(page.getByRole('alert')).toContainText(
-    `Pump 3 · ${stacked.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
+  await expect(page.getByRole('alert')).toHaveText(
+    "The controller has not confirmed that Pump 3's delivery is settled. The sale is paid; it will be settled when you finish.",
   );
   return stacked;
 }
@@ -211,9 +214,10 @@ test('an award the controller does not answer is reported, and "Retry award" awa
   sim.dropNext('AWARD_POINTS');
   await pay(page, { cash: '1000' });
   await expect(page.getByText('Awarding points…')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('Points not awarded — AWARD_POINTS timed out', {
-    timeout: 15_000,
-  });
+  await expect(page.getByRole('alert')).toHaveText(
+    'The controller did not answer the award. The sale is paid; Retry award asks again.',
+    { timeout: 15_000 },
+  );
   await expectAccessible(page, 'sale-complete-award-failed');
   await page.getByRole('button', { name: 'Retry award' }).click();
   await expect(page.getByText('+40 loyalty points awarded')).toBeVisible();

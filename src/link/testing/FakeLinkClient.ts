@@ -68,6 +68,8 @@ export class FakeLinkClient {
 
   watchPushes(): void {}
 
+  watchOpens(): void {}
+
   asClient(): ControllerClient {
     return this as unknown as ControllerClient;
   }
