@@ -141,6 +141,7 @@ const outside = [
         'forecourt/format',
         'forecourt/pumpStatus',
         'ui/contrast',
+        'ui/pumpStyles',
         'ui/fonts\\.css',
       ]),
       {
@@ -197,6 +198,7 @@ const outside = [
       onlyFromTerminal("The simulator's tests", [
         '(link|forecourt)/[A-Za-z]+',
         'sale/[A-Za-z]+Model',
+        'ui/(pumpStyles|paymentMethods)',
       ]),
       noPanelPage,
       noTools,

@@ -33,10 +33,12 @@ function run(command, args) {
 
 rmSync(out, { recursive: true, force: true });
 // The app code is held to the Java 8 library, which every Android version the app supports has.
+// NOTE: JDK 21 warns that release 8 is obsolete ("options"), and -Werror would make that fail the
+// run; every other warning still does, on 17 and 21 alike.
 run('javac', [
   '--release',
   '8',
-  '-Xlint:all',
+  '-Xlint:all,-options',
   '-Werror',
   '-d',
   join(out, 'main'),

@@ -1,7 +1,7 @@
 import { encodeBase64 } from '../link/base64';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type * as EscPosModule from './escPos';
 import type { PrinterAdapter, PrintOutcome } from '../platform/receiptPrinter';
-import { toEscPos } from './escPos';
 import { layOut, PAPER_COLUMNS, type PrintDocument } from './printDocument';
 import {
   decodePrinterSettings,
@@ -85,8 +85,15 @@ export class PrintService {
     const { choice, paper } = this.settings;
     if (!isSetUp(choice) || !this.adapter.kinds().includes(choice.kind))
       return { ok: false, failure: 'none' };
+    // NOTE: the encoder is fetched with the first slip, not with the app's start-up script.
+    let encoder: typeof EscPosModule;
+    try {
+      encoder = await import('./escPos');
+    } catch {
+      return { ok: false, failure: 'failed' };
+    }
     const job = {
-      dataB64: encodeBase64(toEscPos(document, paper)),
+      dataB64: encodeBase64(encoder.toEscPos(document, paper)),
       lines: layOut(document, PAPER_COLUMNS[paper]),
       paper,
     };

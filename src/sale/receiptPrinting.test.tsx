@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ForecourtService } from '../forecourt/ForecourtService';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { delivery } from '../forecourt/testing/fixtures';
-import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { renderWithController } from '../forecourt/testing/renderWithController';
 import { FakePrinter, printServiceWith } from '../print/testing/FakePrinter';
 import { withPrinter } from '../print/testing/withPrinter';
 import { TransactionCompleteScreen } from './TransactionCompleteScreen';
@@ -27,7 +27,7 @@ function renderPrinting(
   const service = printServiceWith(printer, settings);
   // The controller confirms every settlement at once.
   const forecourt = { settleDelivery: async (stamp: string) => ({ stamp }) };
-  renderWithServices(withPrinter(<TransactionCompleteScreen onHome={onHome} />, service), {
+  renderWithController(withPrinter(<TransactionCompleteScreen onHome={onHome} />, service), {
     store: paidStore(),
     forecourt: forecourt as unknown as ForecourtService,
   });
