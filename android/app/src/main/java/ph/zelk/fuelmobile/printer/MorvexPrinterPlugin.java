@@ -113,8 +113,7 @@ public class MorvexPrinterPlugin extends Plugin {
         try {
             BluetoothDevice device = adapter.getRemoteDevice(address);
             socket = device.createRfcommSocketToServiceRecord(SPP);
-            // Discovery slows a connection down a great deal.
-            adapter.cancelDiscovery();
+            cancelDiscovery(adapter);
             socket.connect();
             return EscPosLink.print(new PollingInputStream(socket.getInputStream(), timeoutMs), socket.getOutputStream(), data);
         } catch (IOException | RuntimeException e) {
@@ -127,6 +126,16 @@ public class MorvexPrinterPlugin extends Plugin {
                     // Closed either way.
                 }
             }
+        }
+    }
+
+    /** A discovery under way slows a connection down a great deal; stopping it needs BLUETOOTH_SCAN. */
+    @SuppressLint("MissingPermission")
+    private static void cancelDiscovery(BluetoothAdapter adapter) {
+        try {
+            adapter.cancelDiscovery();
+        } catch (SecurityException ignored) {
+            // Not ours to stop: connect all the same.
         }
     }
 
