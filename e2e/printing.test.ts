@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/index';
 import { expect, heading, openOverview, openTab, pay, shot, test } from './fixtures';
+import { expectAccessible, TOOL_PAGE } from './lookOver';
 import { givePrinterPlugin } from './printer';
 
 test.use({ scenario: 'quiet', simOptions: { printer: { port: 0 } } });
@@ -91,6 +92,7 @@ test('a cash receipt comes off the simulator’s printer as the screen shows it,
   );
   await expect(slips.first().locator('strong', { hasText: 'Total Paid' })).toBeVisible();
   await expect(section.getByText('cut', { exact: true })).toHaveCount(1);
+  await expectAccessible(panel, 'panel-printer', TOOL_PAGE);
   if (process.env.E2E_SHOTS)
     await panel.screenshot({ path: `${process.env.E2E_SHOTS}/printer-panel.png` });
 

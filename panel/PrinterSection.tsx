@@ -47,7 +47,7 @@ export function PrinterSection({
   if (!printer) {
     return (
       <Section title="Printer">
-        <p className="Empty">No receipt printer (started with --no-printer).</p>
+        <p className="Empty">No receipt printer: this simulator was started without one.</p>
       </Section>
     );
   }
