@@ -45,7 +45,8 @@ export function PrintStatus({ state, onRetry, onDismiss, settingsLink = true }: 
   }
   if (state.kind !== 'failed') return null;
   return (
-    <div className="PrintStatus">
+    // Brought into view as it appears: under the button, it may start below a small screen's fold.
+    <div className="PrintStatus" ref={(el) => el?.scrollIntoView?.({ block: 'nearest' })}>
       <ErrorNotice>{state.text}</ErrorNotice>
       <div className="PrintStatus-actions">
         {state.failure === 'none' ? (
