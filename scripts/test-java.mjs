@@ -62,7 +62,19 @@ const peer = spawn(process.execPath, [tsx, join(root, 'scripts/printer-peer.ts')
   stdio: ['pipe', 'pipe', 'inherit'],
 });
 const lines = createInterface({ input: peer.stdout });
-const nextLine = () => new Promise((resolve) => lines.once('line', resolve));
+// A peer that never speaks (it failed to start) ends the run rather than holding it.
+const nextLine = () =>
+  new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      console.error('not ok - the simulator printers did not answer');
+      peer.kill();
+      process.exit(1);
+    }, 30_000);
+    lines.once('line', (line) => {
+      clearTimeout(timer);
+      resolve(line);
+    });
+  });
 const ports = await nextLine();
 const java = spawnSync(
   'java',
