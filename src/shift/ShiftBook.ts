@@ -47,8 +47,7 @@ export interface ShiftBookOptions {
 }
 
 export type DropResult =
-  | { readonly ok: true; readonly drop: ShiftDrop }
-  | { readonly ok: false; readonly error: string };
+  { readonly ok: true; readonly drop: ShiftDrop } | { readonly ok: false; readonly error: string };
 
 type Step = (ledger: ShiftLedger) => ShiftLedger;
 

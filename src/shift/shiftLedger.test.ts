@@ -337,7 +337,14 @@ describe('the books: float, drops, litres by grade, the count', () => {
       deliveries: [
         diesel('S1', 13.001, 850.27),
         diesel('S2', 0.1, 6.54, 2),
-        { stamp: 'S3', pump: 3, grade: 'Unleaded 91', litres: 20.333, amount: 1200.45, price: 59.04 },
+        {
+          stamp: 'S3',
+          pump: 3,
+          grade: 'Unleaded 91',
+          litres: 20.333,
+          amount: 1200.45,
+          price: 59.04,
+        },
       ],
       total: 2057.26,
     });
@@ -368,7 +375,17 @@ describe('the books: float, drops, litres by grade, the count', () => {
   });
 
   it('the count by denomination makes the counted cash, centavos as one figure', () => {
-    const count = { n1000: 1, n500: 1, n100: 2, n20: 1, c20: 2, c10: 1, c5: 1, c1: 3, centavos: 0.75 };
+    const count = {
+      n1000: 1,
+      n500: 1,
+      n100: 2,
+      n20: 1,
+      c20: 2,
+      c10: 1,
+      c5: 1,
+      c1: 3,
+      centavos: 0.75,
+    };
     expect(drawerTotal(count)).toBe(1000 + 500 + 200 + 20 + 40 + 10 + 5 + 3 + 0.75);
     expect(drawerTotal({ n1000: 0, centavos: 0 })).toBe(0);
     expect(keptCount({ n500: 2, c1: 0, centavos: 0.5 })).toEqual({ n500: 2, centavos: 0.5 });
