@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
-import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { renderWithController } from '../forecourt/testing/renderWithController';
 import { delivery } from '../forecourt/testing/fixtures';
 import { LoyaltyScreen } from './LoyaltyScreen';
 
@@ -29,7 +29,7 @@ function saleStore(): ForecourtStore {
 function renderLoyalty(store = saleStore()) {
   const onDone = vi.fn();
   const onBack = vi.fn();
-  const r = renderWithServices(<LoyaltyScreen onBack={onBack} onDone={onDone} />, { store });
+  const r = renderWithController(<LoyaltyScreen onBack={onBack} onDone={onDone} />, { store });
   return { ...r, onDone, onBack };
 }
 

@@ -12,6 +12,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
+import { paymentMethods } from '../ui/paymentMethods';
 import { Spinner } from '../ui/Spinner';
 import { paymentMethodLabels } from './completeModel';
 import { ChangeCheckDialog } from './ChangeCheckDialog';
@@ -20,7 +21,6 @@ import {
   canConfirmPayment,
   largeChangeOf,
   paymentFiguresOf,
-  paymentMethods,
   type PaymentStrip,
 } from './paymentModel';
 import { saleDeliveries } from './saleDeliveries';

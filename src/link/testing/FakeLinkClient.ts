@@ -1,8 +1,4 @@
-import type {
-  ConnState,
-  ControllerClient,
-  ControllerClientOptions,
-} from '../../link/ControllerClient';
+import type { ConnState, ControllerClient, ControllerClientOptions } from '../ControllerClient';
 
 type Answer = (payload: unknown) => unknown;
 
