@@ -295,6 +295,14 @@ describe('the books: float, drops, litres by grade, the count', () => {
       100,
     ],
     [
+      'a float given after a refused tender is taken: no cash moved',
+      run(tender(facts('t0'), refused), float(1000), cashSale('t1', 100)),
+      1000,
+      100,
+      0,
+      1100,
+    ],
+    [
       'a drop larger than the cash in hand is not taken',
       run(float(100), cashSale('t1', 850), drop(950.01)),
       100,

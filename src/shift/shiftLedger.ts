@@ -451,9 +451,16 @@ export function countProblem(
   return undefined;
 }
 
-/** Whether the float may still be given: only before the shift's first sale or drop. */
+/**
+ * Whether the float may still be given: only before the shift's first sale or drop, so a float
+ * is never changed to cover a count. A refused tender moved no cash and leaves it open.
+ */
 export function floatOpen(shift: Shift): boolean {
-  return shift.entries.length === 0 && shift.carried === undefined && !shift.drops?.length;
+  return (
+    !shift.entries.some((e) => e.outcome !== 'refused') &&
+    shift.carried === undefined &&
+    !shift.drops?.length
+  );
 }
 
 /** Notes the open shift's float (blank is ₱0.00); once a sale or drop is recorded it stays. */
