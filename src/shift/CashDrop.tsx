@@ -70,7 +70,7 @@ export function CashDrop({ shift, onCancel, onDrop, onDone }: CashDropProps) {
           <button type="button" className="btn" onClick={() => setConfirming(false)}>
             Cancel
           </button>
-          <button type="button" className="btn btn-primary" onClick={confirm}>
+          <button type="button" className="btn btn-primary" data-main-action onClick={confirm}>
             Confirm drop
           </button>
         </footer>
@@ -99,7 +99,7 @@ export function CashDrop({ shift, onCancel, onDrop, onDone }: CashDropProps) {
           <button type="button" className="btn" onClick={onCancel}>
             Cancel
           </button>
-          <button type="button" className="btn btn-primary" onClick={review}>
+          <button type="button" className="btn btn-primary" data-main-action onClick={review}>
             Continue
           </button>
         </>

@@ -106,7 +106,12 @@ export function CloseShift({ shift, onCancel, onClose }: CloseShiftProps) {
               onChange={(e) => setNote(e.target.value)}
             />
           </label>
-          <button type="submit" className="btn btn-primary btn-block" disabled={!ready}>
+          <button
+            type="submit"
+            className="btn btn-primary btn-block"
+            data-main-action
+            disabled={!ready}
+          >
             Continue
           </button>
         </form>
@@ -129,7 +134,7 @@ export function CloseShift({ shift, onCancel, onClose }: CloseShiftProps) {
           <button type="button" className="btn" onClick={confirmBack}>
             Cancel
           </button>
-          <button type="button" className="btn btn-danger" onClick={close}>
+          <button type="button" className="btn btn-danger" data-main-action onClick={close}>
             Close shift
           </button>
         </footer>
@@ -157,7 +162,7 @@ export function CloseShift({ shift, onCancel, onClose }: CloseShiftProps) {
           <button type="button" className="btn" onClick={() => setStep('drawer')}>
             By denomination
           </button>
-          <button type="button" className="btn btn-primary" onClick={review}>
+          <button type="button" className="btn btn-primary" data-main-action onClick={review}>
             Continue
           </button>
         </>

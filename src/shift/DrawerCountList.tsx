@@ -92,7 +92,7 @@ export function DrawerCountList({
         <button type="button" className="btn" onClick={onCancel}>
           Cancel
         </button>
-        <button type="submit" form="DrawerCount" className="btn btn-primary">
+        <button type="submit" form="DrawerCount" className="btn btn-primary" data-main-action>
           Use this count
         </button>
       </footer>

@@ -9,17 +9,15 @@ import { DENOMINATIONS, denominationValue } from './drawerCount';
 import { EntryList } from './ShiftOverview';
 import { cashDifference, isOutstanding, shiftCash, shiftTotals, type Shift } from './shiftLedger';
 import { shiftCsvFile, shiftSummaryFile } from './shiftReport';
+import { gradeRowsOf, NO_REFERENCE, referencedPaymentsOf } from './shiftBooksText';
 import {
   dateTimeOf,
   differenceText,
   entryStatusOf,
-  gradeRowsOf,
   methodRowsOf,
-  NO_REFERENCE,
   pointsText,
   pumpsOf,
   receiptOf,
-  referencedPaymentsOf,
   timeOf,
 } from './shiftText';
 

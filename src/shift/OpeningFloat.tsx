@@ -31,7 +31,7 @@ export function OpeningFloat({ shift, onCancel, onSave }: OpeningFloatProps) {
           <button type="button" className="btn" onClick={onCancel}>
             Cancel
           </button>
-          <button type="button" className="btn btn-primary" onClick={save}>
+          <button type="button" className="btn btn-primary" data-main-action onClick={save}>
             Save float
           </button>
         </>

@@ -12,7 +12,8 @@ import {
   type ShiftDrop,
   type ShiftEntry,
 } from './shiftLedger';
-import { dateTimeOf, dropLabel, timeOf } from './shiftText';
+import { dropLabel } from './shiftBooksText';
+import { dateTimeOf, timeOf } from './shiftText';
 
 /**
  * Rows drawn on opening, enough to fill a tall phone below the totals, so a long shift opens as

@@ -1,7 +1,8 @@
 import { liters, peso } from '../forecourt/format';
 import { methodLabelOf } from '../sale/completeModel';
 import type { ShiftCash, ShiftTotals } from './shiftLedger';
-import { gradeRowsOf, methodRowsOf, pointsText } from './shiftText';
+import { gradeRowsOf } from './shiftBooksText';
+import { methodRowsOf, pointsText } from './shiftText';
 
 /**
  * The shift's sums: the cash the attendant should hold first, then how it is made, sales by

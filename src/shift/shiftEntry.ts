@@ -12,9 +12,9 @@ export interface TenderFacts {
   readonly method: string;
   /** The amount the payment carried. */
   readonly tendered: number;
-  readonly member?: { readonly memberId: string; readonly name: string };
-  /** The card terminal's or e-wallet's reference for the payment, when one was noted. */
+  /** The payment's approval code, transfer number or decoded code, when one was recorded. */
   readonly reference?: string;
+  readonly member?: { readonly memberId: string; readonly name: string };
 }
 
 export type TenderAnswer =
@@ -35,8 +35,8 @@ export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: numbe
     method: facts.method,
     tendered: fromCentavos(tendered),
     change: fromCentavos(change),
+    ...(facts.reference ? { reference: facts.reference } : {}),
     ...(facts.member ? { member: facts.member } : {}),
-    ...referenceOf(facts.reference),
   };
   if (answer.outcome !== 'paid') return { ...base, outcome: answer.outcome, error: answer.error };
   const unsettled = facts.deliveries.map((d) => d.stamp);
@@ -49,28 +49,4 @@ export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: numbe
     settlement: unsettled.length > 0 ? 'pending' : 'settled',
     unsettled,
   };
-}
-
-/** Whether the digits pass the Luhn check that every card number passes. */
-function luhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let d = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
-    sum += d;
-  }
-  return sum % 10 === 0;
-}
-
-/**
- * The reference as kept. NOTE: a reference is the card terminal's approval or trace number, not
- * card data; but one typed by hand could be a whole card number, which the record must never
- * hold, so a text that reads as one (13 to 19 digits passing the Luhn check) keeps its last four.
- */
-export function referenceOf(reference: string | undefined): { reference?: string } {
-  const ref = reference?.trim();
-  if (!ref) return {};
-  const digits = ref.replace(/[\s-]/g, '');
-  if (/^\d{13,19}$/.test(digits) && luhn(digits)) return { reference: `…${digits.slice(-4)}` };
-  return { reference: ref };
 }

@@ -429,7 +429,7 @@ describe('a reference', () => {
     ['a long trace number that is no card number', '4111111111111112', '4111111111111112'],
     ['blank: none', '  ', undefined],
   ])('%s', (_name, typed, kept) => {
-    const entry = shiftEntryOf(facts('t1', { method: 'card', reference: typed }), paid('OR-1'), T0);
-    expect(entry.reference).toBe(kept);
+    const l = run(tender(facts('t1', { method: 'card', reference: typed }), paid('OR-1')));
+    expect(openShiftOf(l, juan)!.entries[0]!.reference).toBe(kept);
   });
 });

@@ -1,6 +1,7 @@
 import { peso } from '../forecourt/format';
 import { fromCentavos, toCentavos } from '../forecourt/money';
 import type { DrawerCount } from './drawerCount';
+import { withKeptReference } from './keptReference';
 
 /** How long a shift's entries, and a closed shift, stay on the terminal. */
 export const SHIFT_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
@@ -57,6 +58,8 @@ export interface ShiftEntry {
   readonly tendered: number;
   /** Cash handed back. */
   readonly change: number;
+  /** The payment's approval code, transfer number or decoded code, when one was recorded. */
+  readonly reference?: string;
   readonly member?: { readonly memberId: string; readonly name: string };
   /** Points the controller confirmed awarding. */
   readonly points?: number;
@@ -68,8 +71,6 @@ export interface ShiftEntry {
   readonly error?: string;
   /** An unanswered tender whose deliveries a later receipt of this shift covers. */
   readonly resolvedBy?: string;
-  /** The card terminal's or e-wallet's reference for the payment, as the attendant noted it. */
-  readonly reference?: string;
 }
 
 export interface MethodTotal {
@@ -258,7 +259,7 @@ export function recordTender(
     ? ledger
     : openShift(ledger, owner, entry.at, newShiftId);
   const shift = openShiftOf(opened, owner)!;
-  const entries = withOutcome(shift.entries, entry);
+  const entries = withOutcome(shift.entries, withKeptReference(entry));
   return entries === shift.entries ? opened : replaceShift(opened, { ...shift, entries });
 }
 

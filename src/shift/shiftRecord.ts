@@ -74,13 +74,13 @@ function entry(value: unknown): ShiftEntry {
     ...present({
       orNumber: optional(e.orNumber, text),
       receiptStamp: optional(e.receiptStamp, text),
+      reference: optional(e.reference, text),
       member,
       points: optional(e.points, num),
       settlement: optional(e.settlement, (s) => oneOf(s, SETTLEMENTS)),
       unsettled: optional(e.unsettled, (u) => list(u).map(text)),
       error: optional(e.error, text),
       resolvedBy: optional(e.resolvedBy, text),
-      reference: optional(e.reference, text),
     }),
   };
   // NOTE: an entry that reads as paid without its receipt number would pass for a sale the

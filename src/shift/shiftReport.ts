@@ -5,17 +5,15 @@ import type { SharedFile } from '../platform/shareFile';
 import { methodLabelOf } from '../sale/completeModel';
 import { DENOMINATIONS, denominationValue } from './drawerCount';
 import { cashDifference, shiftCash, shiftTotals, type Shift, type ShiftEntry } from './shiftLedger';
+import { gradeRowsOf, NO_REFERENCE, referencedPaymentsOf } from './shiftBooksText';
 import {
   dateTimeOf,
   differenceText,
   entryStatusOf,
-  gradeRowsOf,
   methodRowsOf,
-  NO_REFERENCE,
   pointsText,
   pumpsOf,
   receiptOf,
-  referencedPaymentsOf,
   timeOf,
 } from './shiftText';
 
