@@ -57,6 +57,11 @@ export class FakeLinkClient {
     return (await answer(payload)) as T;
   }
 
+  /** A message from the controller, as the socket would hand it over. */
+  receive(type: string, payload?: unknown): void {
+    this.options.onMessage?.({ type, payload });
+  }
+
   waitForPush<T>(): Promise<T> {
     return new Promise<T>(() => {});
   }
