@@ -1,14 +1,13 @@
 import { useMemo, useState } from 'react';
 import { liters, peso } from '../forecourt/format';
 import { sumPesos } from '../forecourt/money';
-import type { FileSharer, SharedFile } from '../platform/shareFile';
+import type { FileSharer } from '../platform/shareFile';
 import { methodLabelOf } from '../sale/completeModel';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { focusOnMount } from '../ui/focusOnMount';
 import { DENOMINATIONS, denominationValue } from './drawerCount';
 import { EntryList } from './ShiftOverview';
 import { cashDifference, isOutstanding, shiftCash, shiftTotals, type Shift } from './shiftLedger';
-import { shiftCsvFile, shiftSummaryFile } from './shiftReport';
 import { gradeRowsOf, NO_REFERENCE, referencedPaymentsOf } from './shiftBooksText';
 import {
   dateTimeOf,
@@ -49,17 +48,22 @@ export function HandOverSummary({
   const [exporting, setExporting] = useState(false);
   const [exportError, setExportError] = useState<string>();
   const difference = cashDifference(shift);
-  const exportFile = (file: SharedFile) => {
+  const exportFile = (kind: 'csv' | 'summary') => {
     if (exporting) return;
     setExporting(true);
     setExportError(undefined);
-    sharer.share(file).then(
-      () => setExporting(false),
-      (error: unknown) => {
-        setExporting(false);
-        setExportError(error instanceof Error && error.message ? error.message : 'not shared');
-      },
-    );
+    // NOTE: the report and its CSV writer load on the first export; most shifts never export.
+    import('./shiftReport')
+      .then((report) =>
+        sharer.share(kind === 'csv' ? report.shiftCsvFile(shift) : report.shiftSummaryFile(shift)),
+      )
+      .then(
+        () => setExporting(false),
+        (error: unknown) => {
+          setExporting(false);
+          setExportError(error instanceof Error && error.message ? error.message : 'not shared');
+        },
+      );
   };
   const outstanding = useMemo(() => shift.entries.filter(isOutstanding), [shift.entries]);
   const salesTotal = sumPesos(Object.values(totals.byMethod).map((m) => m.amount));
@@ -248,7 +252,7 @@ export function HandOverSummary({
             type="button"
             className="btn"
             disabled={exporting}
-            onClick={() => exportFile(shiftCsvFile(shift))}
+            onClick={() => exportFile('csv')}
           >
             {exporting ? 'Exporting…' : 'Export CSV'}
           </button>
@@ -256,7 +260,7 @@ export function HandOverSummary({
             type="button"
             className="btn"
             disabled={exporting}
-            onClick={() => exportFile(shiftSummaryFile(shift))}
+            onClick={() => exportFile('summary')}
           >
             Export summary
           </button>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtProvider } from '../forecourt/ForecourtProvider';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
@@ -304,7 +304,10 @@ describe('the books on the Shift screen', () => {
     await user.click(screen.getByRole('button', { name: 'Close shift' }));
     await user.keyboard('{Enter}{Enter}');
     await user.click(screen.getByRole('button', { name: 'Export CSV' }));
+    expect(screen.getByRole('button', { name: 'Export summary' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export CSV' })).toBeEnabled());
     await user.click(screen.getByRole('button', { name: 'Export summary' }));
+    await waitFor(() => expect(shared).toHaveLength(2));
     expect(shared.map((f) => [f.name.replace(/\d+-\d+/, 'WHEN'), f.type])).toEqual([
       ['shift-juan-dela-cruz-WHEN.csv', 'text/csv'],
       ['shift-juan-dela-cruz-WHEN.txt', 'text/plain'],
