@@ -265,7 +265,12 @@ export function HandOverSummary({
             Export summary
           </button>
         </div>
-        <button type="button" className="btn btn-primary btn-block" onClick={onDone}>
+        <button
+          type="button"
+          className="btn btn-primary btn-block"
+          onClick={onDone}
+          data-main-action
+        >
           {justClosed ? 'Done' : 'Back'}
         </button>
       </footer>
