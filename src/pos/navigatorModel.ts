@@ -1,5 +1,5 @@
 import type { ForecourtAction, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
-import { pumpViewsOf, toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
 import { pickOnOpen, prospectiveDeliveries, type SaleSelection } from '../sale/saleDeliveries';
 
 export type PosTab = 'pumps' | 'stack' | 'items' | 'tender' | 'loyalty';
@@ -47,17 +47,8 @@ export function resumedNavOf(
   return pumpsHome;
 }
 
-/** Every pump of the store, ascending; not narrowed to the attendant's assignment. */
-export function pumpListOf(state: Pick<ForecourtState, 'pumps'>): PumpView[] {
-  return pumpViewsOf(state.pumps);
-}
-
 export function selectedViewOf(list: readonly PumpView[], selected?: number): PumpView | undefined {
   return selected === undefined ? undefined : list.find((v) => v.id === selected);
-}
-
-export function fallbackPumpOf(list: readonly PumpView[], selected?: number): PumpView | undefined {
-  return selectedViewOf(list, selected) ?? list[0];
 }
 
 export function saleInProgressOf(
