@@ -140,6 +140,7 @@ const outside = [
         'forecourt/format',
         'forecourt/pumpStatus',
         'ui/contrast',
+        'ui/pumpStyles',
         'ui/fonts\\.css',
       ]),
       {
@@ -196,6 +197,7 @@ const outside = [
       onlyFromTerminal("The simulator's tests", [
         '(link|forecourt)/[A-Za-z]+',
         'sale/[A-Za-z]+Model',
+        'ui/(pumpStyles|paymentMethods)',
       ]),
       noPanelPage,
       noTools,

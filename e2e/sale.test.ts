@@ -169,7 +169,7 @@ test('card, QR and e-wallet pay the amount due whatever the cash text holds; sho
   expect(sim.deliveries()).toEqual([]);
 });
 
-test('the Loyalty tab: a wrong number is refused, the NFC demo finds the customer, and it returns to the tender', async ({
+test("the Loyalty tab: a wrong number is refused, the simulator's NFC demo finds the customer, and it returns to the tender", async ({
   page,
   sim,
 }) => {
@@ -180,6 +180,8 @@ test('the Loyalty tab: a wrong number is refused, the NFC demo finds the custome
     .getByRole('button', { name: /Loyalty$/ })
     .click();
   await expect(heading(page)).toHaveText('Loyalty');
+  // The simulator says it is one: its demo customer is offered.
+  await expect(page.getByText('Try: 09171234567 (demo customer)')).toBeVisible();
   await expectAccessible(page, 'sale-loyalty-tab');
   await page.getByRole('textbox', { name: 'Phone number' }).fill('0999 000 0000');
   await page.getByRole('button', { name: 'Search' }).click();
@@ -188,6 +190,7 @@ test('the Loyalty tab: a wrong number is refused, the NFC demo finds the custome
   );
   await expectAccessible(page, 'sale-loyalty-not-found');
   await page.getByRole('button', { name: 'NFC', exact: true }).click();
+  await expect(page.getByRole('status')).toContainText('No NFC reader on this device');
   await expectAccessible(page, 'sale-loyalty-nfc');
   await page.getByRole('button', { name: 'Simulate tap →' }).click();
   await expect(page.getByRole('region', { name: 'Member Ana Reyes Cruz' })).toBeVisible();

@@ -1,9 +1,10 @@
 // The simulator keeps its own copies of what both ends of the link must agree on, so that it stays
 // independent of the terminal; these tests hold each copy equal to the terminal's.
-import { PumpStatusCode, FUEL_GRADES as TERMINAL_GRADES } from '../src/forecourt/pumpStatus';
+import { PumpStatusCode } from '../src/forecourt/pumpStatus';
+import { FUEL_GRADES as TERMINAL_GRADES } from '../src/ui/pumpStyles';
 import { toCentavos as terminalCentavos } from '../src/forecourt/money';
 import { fallbackCatalog } from '../src/sale/addOnsModel';
-import { paymentMethods } from '../src/sale/paymentModel';
+import { paymentMethods } from '../src/ui/paymentMethods';
 import { PumpStatus } from './Forecourt';
 import { DEFAULT_PRODUCTS } from './catalogue';
 import { toCentavos } from './centavos';

@@ -1,7 +1,7 @@
 import { ControllerError, type ControllerLink } from '../link/ControllerClient';
 import { platformHttpGet, type HttpGet } from '../platform/httpGet';
 import { decodeDeliveries } from './decodeStackedDelivery';
-import type { Attendant, CartLube, StackedDelivery } from './ForecourtStore';
+import type { CartLube, StackedDelivery } from './ForecourtStore';
 
 export const SETTLE_TIMEOUT_MS = 8000;
 /** How long a tender waits for the controller to report a receipt failure. */
@@ -50,14 +50,6 @@ export interface TenderResult {
   /** "" normally, "MOCK" when the receipt wait is skipped. */
   signature: string;
   stamp: string;
-}
-
-/** What a login answer may carry; the service hands it on unexamined. */
-export interface LoginAnswer {
-  success?: boolean;
-  attendant?: Attendant | null;
-  assignedPumps?: number[] | null;
-  message?: string | null;
 }
 
 export interface SettleConfirmation {

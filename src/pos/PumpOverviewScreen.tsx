@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { AppLogo } from '../ui/AppLogo';
 import { useBackControl } from '../ui/BackControlsProvider';
 import { LeaveAppDialog } from '../ui/LeaveAppDialog';
-import { STATUS_STYLES } from '../forecourt/pumpStatus';
+import { STATUS_STYLES } from '../ui/pumpStyles';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { focusOnMount } from '../ui/focusOnMount';
 import { Icons } from '../ui/Icons';

@@ -1,5 +1,5 @@
 import type { ForecourtAction, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
-import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { toPumpView } from '../forecourt/pumpStatus';
 import { pickOnOpen, prospectiveDeliveries, type SaleSelection } from '../sale/saleDeliveries';
 
 export type PosTab = 'pumps' | 'stack' | 'items' | 'tender' | 'loyalty';
@@ -45,10 +45,6 @@ export function resumedNavOf(
   if (state.tender.length > 0 || state.cartLubes.length > 0 || state.selectedLoyalty)
     return { tab: 'tender' };
   return pumpsHome;
-}
-
-export function selectedViewOf(list: readonly PumpView[], selected?: number): PumpView | undefined {
-  return selected === undefined ? undefined : list.find((v) => v.id === selected);
 }
 
 export function saleInProgressOf(

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { PinLoginScreen } from '../access/PinLoginScreen';
 import { FakeAudioContext } from '../access/testing/FakeAudioContext';
 import { pairedRecord, renderWithLink } from '../access/testing/renderWithLink';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { openSale } from '../forecourt/saleLife';
 import { Calling, delivery, Fuel, Idle, pumpState, Stack } from '../forecourt/testing/fixtures';
@@ -65,14 +65,14 @@ describe('the screen stays on', () => {
     const { wake, wrap } = feel();
     const store = forecourt();
     setUp?.(store);
-    renderWithServices(wrap(<ForecourtTerminal initialNav={nav} />), { store });
+    renderSignedIn(wrap(<ForecourtTerminal initialNav={nav} />), { store });
     expect(wake.awake).toBe(awake);
   });
 
   it('while the pump fuels on screen, and sleeps again once the sale moves to the tender', async () => {
     const { wake, wrap } = feel();
     const store = forecourt();
-    renderWithServices(
+    renderSignedIn(
       wrap(<ForecourtTerminal initialNav={{ tab: 'pumps', overlay: 'fueling', selected: 3 }} />),
       { store },
     );
@@ -99,7 +99,7 @@ describe('the screen stays on', () => {
         </>
       );
     }
-    renderWithServices(wrap(<Swap />));
+    renderSignedIn(wrap(<Swap />));
     await userEvent.click(screen.getByRole('button', { name: 'next' }));
     await settled();
     expect(wake.calls).toEqual(['keepAwake']);
@@ -122,7 +122,7 @@ describe('what the attendant feels', () => {
   it('a tick for each key pressed on the amount keypad, none for a hardware key', async () => {
     const { touch, wrap } = feel();
     const onChange = vi.fn();
-    renderWithServices(wrap(<AmountKeypad value="" onChange={onChange} />));
+    renderSignedIn(wrap(<AmountKeypad value="" onChange={onChange} />));
     await userEvent.click(screen.getByRole('button', { name: '5' }));
     await userEvent.click(screen.getByRole('button', { name: '⌫' }));
     fireEvent.keyDown(document, { key: '7' });

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { openSale, saleStep, tenderOut } from '../forecourt/saleLife';
 import { Calling, delivery, Fuel, Idle, pumpState } from '../forecourt/testing/fixtures';
@@ -45,7 +45,7 @@ function saleAtPayment(store: ForecourtStore, sent = false): void {
 /** Renders a navigator as the app does: the phone's Back routed, held while a tender is out. */
 function renderRouted(ui: ReactNode, store: ForecourtStore, mode?: 'tagpay' | 'loyalty') {
   const back = new FakeSystemBack();
-  const r = renderWithServices(
+  const r = renderSignedIn(
     <BackControlsProvider system={back} blocked={() => tenderOut(store.getState().sale)}>
       {ui}
     </BackControlsProvider>,

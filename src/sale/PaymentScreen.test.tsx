@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
-import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { renderWithController } from '../forecourt/testing/renderWithController';
 import { delivery } from '../forecourt/testing/fixtures';
 import { PaymentScreen } from './PaymentScreen';
 
@@ -21,7 +21,7 @@ function saleStore(deliveries: StackedDelivery[] = [delivery(3, 'S3', 1234.56)])
 function renderPayment(store = saleStore()) {
   const onDone = vi.fn();
   const onBack = vi.fn();
-  const r = renderWithServices(<PaymentScreen onBack={onBack} onDone={onDone} />, { store });
+  const r = renderWithController(<PaymentScreen onBack={onBack} onDone={onDone} />, { store });
   return { ...r, onDone, onBack };
 }
 

@@ -13,6 +13,7 @@ import { Icons } from '../ui/Icons';
 import { useKeepAwake } from '../ui/PhoneFeelProvider';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
+import { paymentMethods } from '../ui/paymentMethods';
 import { Spinner } from '../ui/Spinner';
 import { paymentMethodLabels } from './completeModel';
 import { ChangeCheckDialog } from './ChangeCheckDialog';
@@ -21,7 +22,6 @@ import {
   canConfirmPayment,
   largeChangeOf,
   paymentFiguresOf,
-  paymentMethods,
   type PaymentStrip,
 } from './paymentModel';
 import { saleDeliveries } from './saleDeliveries';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ForecourtService } from '../forecourt/ForecourtService';
 import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
-import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { renderWithController } from '../forecourt/testing/renderWithController';
 import { delivery } from '../forecourt/testing/fixtures';
 import { openSale, saleStep } from '../forecourt/saleLife';
 import { tenderPayloadOf } from './paymentModel';
@@ -50,7 +50,7 @@ function fakeSettlements() {
 
 function renderComplete(store = paidStore(), forecourt?: ForecourtService) {
   const onHome = vi.fn();
-  const r = renderWithServices(<TransactionCompleteScreen onHome={onHome} />, {
+  const r = renderWithController(<TransactionCompleteScreen onHome={onHome} />, {
     store,
     forecourt,
   });

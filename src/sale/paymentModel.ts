@@ -2,29 +2,6 @@ import type { CartLube, PaymentMethod, StackedDelivery } from '../forecourt/Fore
 import type { TenderPayload } from '../forecourt/ForecourtService';
 import { amountText, fromCentavos, toCentavos } from '../forecourt/money';
 
-export interface PaymentMethodStyle {
-  readonly key: PaymentMethod;
-  readonly label: string;
-  /** A text glyph, or the NFC icon. */
-  readonly icon: { readonly text: string } | 'NFC';
-  readonly color: string;
-  readonly background: string;
-}
-
-/** The tender methods, in button order. */
-export const paymentMethods: readonly PaymentMethodStyle[] = [
-  { key: 'cash', label: 'Cash', icon: { text: '₱' }, color: '#22C55E', background: '#052E16' },
-  { key: 'card', label: 'Card/NFC', icon: 'NFC', color: '#0EA5E9', background: '#082030' },
-  { key: 'qr', label: 'QR Code', icon: { text: 'QR' }, color: '#F59E0B', background: '#451A03' },
-  {
-    key: 'ewallet',
-    label: 'E-Wallet',
-    icon: { text: '📱' },
-    color: '#A855F7',
-    background: '#2E1065',
-  },
-];
-
 export const TENDER_FAILED_FALLBACK = 'Tender failed — please retry';
 
 /** The number the cash text spells ("500." is 500, ".5" is 0.5); 0 for "", "." or no number. */

@@ -1,8 +1,4 @@
-import type {
-  ConnState,
-  ControllerClient,
-  ControllerClientOptions,
-} from '../../link/ControllerClient';
+import type { ConnState, ControllerClient, ControllerClientOptions } from '../ControllerClient';
 
 type Answer = (payload: unknown) => unknown;
 
@@ -59,6 +55,11 @@ export class FakeLinkClient {
     const answer = this.answers.get(type);
     if (!answer) throw new Error('Not connected');
     return (await answer(payload)) as T;
+  }
+
+  /** A message from the controller, as the socket would hand it over. */
+  receive(type: string, payload?: unknown): void {
+    this.options.onMessage?.({ type, payload });
   }
 
   waitForPush<T>(): Promise<T> {
