@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { SystemBack } from '../platform/systemBack';
 import { BackControls, type BackHandler } from './BackControls';
 
@@ -24,7 +32,7 @@ export function BackControlsProvider({ system, blocked, children }: BackControls
   });
   const [controls] = useState(() => new BackControls(() => blockedRef.current?.() ?? false));
   useEffect(() => system.listen(() => controls.press()), [system, controls]);
-  const [route] = useState(() => ({ controls, system }));
+  const route = useMemo(() => ({ controls, system }), [controls, system]);
   return <BackRouteContext.Provider value={route}>{children}</BackRouteContext.Provider>;
 }
 
