@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
   // Android 15 draws the app edge to edge; the web view is kept clear of the status and
   // navigation bars (the page's safe-area insets cover web views that report them instead).
   android: { adjustMarginsForEdgeToEdge: 'auto' },
+  // NOTE: android.webContentsDebuggingEnabled is left unset on purpose: Capacitor then lets the
+  // web view be inspected only in a debuggable (debug) build, never in a release.
 };
 
 export default config;
