@@ -7,9 +7,12 @@ import { layOut, PAPER_COLUMNS, type PaperWidth, type PrintDocument } from './pr
  */
 const CODEPAGE = 'windows1252';
 
-/** NOTE: the peso sign is printed as "P", as receipts in the country commonly print it. */
+/**
+ * The text as the code page can print it. NOTE: the peso sign is printed as "P", as receipts in
+ * the country commonly print it; the minus sign as a hyphen.
+ */
 export function paperText(text: string): string {
-  return text.replaceAll('₱', 'P');
+  return text.replaceAll('₱', 'P').replaceAll('−', '-');
 }
 
 /** Lines fed before the cut, so the last printed line clears the cutter. */

@@ -1,4 +1,4 @@
-import { peso } from '../forecourt/format';
+import { liters, peso } from '../forecourt/format';
 import { sumPesos } from '../forecourt/money';
 import type { PrintBlock, PrintDocument } from '../print/printDocument';
 import { footerBlocks, headerBlocks, printedDateTime } from '../print/slipParts';
@@ -10,9 +10,12 @@ import {
   type ReceiptContent,
   type SlipOptions,
 } from '../sale/receiptDocument';
+import { DENOMINATIONS, denominationValue } from './drawerCount';
+import { gradeRowsOf, NO_REFERENCE, referencedPaymentsOf } from './shiftBooksText';
 import {
   cashDifference,
   isOutstanding,
+  shiftCash,
   shiftTotals,
   type Shift,
   type ShiftEntry,
@@ -25,6 +28,7 @@ import {
   pointsText,
   pumpsOf,
   receiptOf,
+  timeOf,
 } from './shiftText';
 
 /** A paid entry's receipt as it was printed at the sale. */
@@ -40,6 +44,7 @@ export function entryReceiptContent(entry: ShiftEntry): ReceiptContent {
     ],
     total: entry.total,
     method: methodLabelOf(entry.method),
+    ...(entry.reference ? { reference: entry.reference } : {}),
     tendered: cash
       ? [
           { label: 'Cash tendered', value: peso(entry.tendered) },
@@ -73,11 +78,29 @@ function methodBlocks(totals: ShiftTotals): PrintBlock[] {
   }));
 }
 
+const heading = (text: string): PrintBlock => ({ kind: 'text', text, bold: true });
+const row = (label: string, value: string, bold = false): PrintBlock => ({
+  kind: 'row',
+  label,
+  value,
+  bold,
+});
+
+function gradeBlocks(totals: ShiftTotals): PrintBlock[] {
+  return gradeRowsOf(totals).map(({ grade, total }) =>
+    row(`${grade} · ${liters(total.litres)}`, peso(total.amount)),
+  );
+}
+
 /** The closed shift's hand-over, with the figures of the hand-over screen. */
 export function handOverDocument(shift: Shift, options: SlipOptions): PrintDocument {
   const totals = shiftTotals(shift);
+  const cash = shiftCash(shift);
   const difference = cashDifference(shift);
   const outstanding = shift.entries.filter(isOutstanding);
+  const referenced = referencedPaymentsOf(shift);
+  const grades = gradeBlocks(totals);
+  const drawer = shift.drawer;
   const blocks: PrintBlock[] = [
     ...headerBlocks(options.station, options.reprint),
     { kind: 'text', text: 'Hand-over', align: 'center', bold: true, double: true },
@@ -89,31 +112,47 @@ export function handOverDocument(shift: Shift, options: SlipOptions): PrintDocum
       align: 'center',
     },
     { kind: 'rule' },
-    { kind: 'row', label: 'Expected cash in hand', value: peso(totals.cashInHand), bold: true },
-    {
-      kind: 'row',
-      label: 'Counted cash',
-      value: shift.counted === undefined ? 'Not counted' : peso(shift.counted),
-    },
-    {
-      kind: 'row',
-      label: 'Difference',
-      value: difference === undefined ? '—' : differenceText(difference),
-    },
-    { kind: 'rule' },
-    { kind: 'text', text: 'Sales by method', bold: true },
-    ...methodBlocks(totals),
-    {
-      kind: 'row',
-      label: `${totals.sales} ${totals.sales === 1 ? 'sale' : 'sales'}`,
-      value: peso(sumPesos(Object.values(totals.byMethod).map((m) => m.amount))),
-      bold: true,
-    },
-    ...(totals.points > 0
-      ? [{ kind: 'row', label: 'Points awarded', value: pointsText(totals.points) } as const]
+    row('Opening float', peso(cash.float)),
+    row('Cash sales less change', peso(cash.sales)),
+    row(`Drops · ${shift.drops?.length ?? 0}`, `− ${peso(cash.drops)}`),
+    row('Expected cash in hand', peso(cash.expected), true),
+    row('Counted cash', shift.counted === undefined ? 'Not counted' : peso(shift.counted)),
+    row('Difference', difference === undefined ? '—' : differenceText(difference)),
+    ...(shift.note ? [row('Reason', shift.note)] : []),
+    ...(drawer
+      ? [
+          { kind: 'rule' } as const,
+          heading('Count by denomination'),
+          ...DENOMINATIONS.filter((d) => drawer[d.key] !== undefined).map((d) =>
+            row(
+              d.kind === 'centavos' ? 'Centavos' : `${d.label} ${d.kind} × ${drawer[d.key] ?? 0}`,
+              peso(denominationValue(d, drawer[d.key])),
+            ),
+          ),
+        ]
       : []),
     { kind: 'rule' },
-    { kind: 'text', text: 'Unsettled or unconfirmed', bold: true },
+    heading('Sales by method'),
+    ...methodBlocks(totals),
+    row(
+      `${totals.sales} ${totals.sales === 1 ? 'sale' : 'sales'}`,
+      peso(sumPesos(Object.values(totals.byMethod).map((m) => m.amount))),
+      true,
+    ),
+    ...(totals.points > 0 ? [row('Points awarded', pointsText(totals.points))] : []),
+    { kind: 'rule' },
+    heading('Litres by grade'),
+    ...(grades.length > 0 ? grades : [{ kind: 'text', text: 'None' } as const]),
+    { kind: 'rule' },
+    heading('Card, QR and e-wallet'),
+    ...(referenced.length === 0
+      ? [{ kind: 'text', text: 'None' } as const]
+      : referenced.flatMap((e): PrintBlock[] => [
+          row(`${timeOf(e.at)} · ${receiptOf(e)} · ${methodLabelOf(e.method)}`, peso(e.total)),
+          { kind: 'text', text: `Ref ${e.reference ?? NO_REFERENCE}` },
+        ])),
+    { kind: 'rule' },
+    heading('Unsettled or unconfirmed'),
     ...(outstanding.length === 0 && totals.unsettled === 0 && totals.unknown === 0
       ? [{ kind: 'text', text: 'None' } as const]
       : outstanding.map((e): PrintBlock => ({
@@ -128,6 +167,8 @@ export function handOverDocument(shift: Shift, options: SlipOptions): PrintDocum
 /** The open shift's totals so far, with the figures of the Shift screen. */
 export function shiftTotalsDocument(shift: Shift, options: SlipOptions): PrintDocument {
   const totals = shiftTotals(shift);
+  const cash = shiftCash(shift);
+  const grades = gradeBlocks(totals);
   const outstanding: string[] = [];
   if (totals.unsettled > 0) outstanding.push(`${totals.unsettled} not settled`);
   if (totals.unknown > 0) outstanding.push(`${totals.unknown} never answered`);
@@ -138,11 +179,15 @@ export function shiftTotalsDocument(shift: Shift, options: SlipOptions): PrintDo
     { kind: 'text', text: shift.sname, align: 'center' },
     { kind: 'text', text: `Since ${printedDateTime(shift.openedAt)}`, align: 'center' },
     { kind: 'rule' },
-    { kind: 'row', label: 'Cash in hand', value: peso(totals.cashInHand), bold: true },
-    { kind: 'row', label: 'Sales', value: String(totals.sales) },
-    { kind: 'row', label: 'Points awarded', value: pointsText(totals.points) },
+    row('Cash in hand', peso(cash.expected), true),
+    row('Float', peso(cash.float)),
+    row('Cash sales', peso(cash.sales)),
+    row('Drops', peso(cash.drops)),
+    row('Sales', String(totals.sales)),
+    row('Points awarded', pointsText(totals.points)),
     { kind: 'rule' },
     ...methodBlocks(totals),
+    ...(grades.length > 0 ? [{ kind: 'rule' } as const, ...grades] : []),
     ...outstanding.map((text): PrintBlock => ({ kind: 'text', text })),
     ...footerBlocks(options.footer),
   ];
