@@ -75,6 +75,8 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
 
   await card.getByRole('button', { name: 'Finish now pump 2' }).click();
   const deliveries = panel.getByRole('region', { name: /^Unpaid deliveries/ });
+  // The click reaches the simulator over the panel's feed: its delivery is there once it has.
+  await expect.poll(() => sim.deliveries().length).toBe(1);
   const stacked = sim.deliveries()[0]!;
   await expect(deliveries).toContainText(money(stacked.LCD_AMT));
 
