@@ -1,7 +1,9 @@
 import { ControllerError, type ControllerLink } from '../link/ControllerClient';
 import { platformHttpGet, type HttpGet } from '../platform/httpGet';
 import { decodeDeliveries } from './decodeStackedDelivery';
-import type { CartLube, StackedDelivery } from './ForecourtStore';
+import type { StackedDelivery, TenderPayload } from './records';
+
+export type { TenderPaymentLine, TenderPayload } from './records';
 
 export const SETTLE_TIMEOUT_MS = 8000;
 /** How long a tender waits for the controller to report a receipt failure. */
@@ -27,22 +29,6 @@ export interface AuthorizePayload {
   presetType: number;
   sid: string;
   sname: string;
-}
-
-export interface TenderPaymentLine {
-  method: string;
-  /** Two decimals, no thousands separator. */
-  amount: string;
-  ref: string;
-}
-
-export interface TenderPayload {
-  transactionId: string;
-  deliveryStamps: string[];
-  lubes: CartLube[];
-  payments: TenderPaymentLine[];
-  discount: unknown[];
-  customer: { name: string; tin: string; address: string; businessStyle: string };
 }
 
 export interface TenderResult {

@@ -1,5 +1,10 @@
-import type { TenderPayload } from './ForecourtService';
-import type { CartLube, PaymentMethod, ReceiptRef, StackedDelivery } from './forecourtState';
+import type {
+  CartLube,
+  PaymentMethod,
+  ReceiptRef,
+  StackedDelivery,
+  TenderPayload,
+} from './records';
 import { linePesos, sumPesos } from './money';
 
 /**

@@ -7,6 +7,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import type { ShiftEntry } from './shiftLedger';
 import { dateTimeOf, entryStatusOf, receiptOf } from './shiftText';
+import { failureText } from '../link/failureText';
 import { useShiftView } from './shiftContext';
 import { ShiftPrintButton } from './ShiftPrintButton';
 import { entryReprint } from './shiftSlips';
@@ -102,7 +103,7 @@ function SettleRetry({ entry }: { entry: ShiftEntry }) {
     );
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) {
-      const reason = failed.reason instanceof Error ? failed.reason.message : '';
+      const reason = failureText(failed.reason);
       setError(`Not confirmed by the controller${reason ? ` (${reason})` : ''}`);
     }
     setBusy(false);

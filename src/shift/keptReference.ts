@@ -1,5 +1,3 @@
-import type { ShiftEntry } from './shiftLedger';
-
 /** Whether the digits pass the Luhn check that every card number passes. */
 function luhn(digits: string): boolean {
   let sum = 0;
@@ -25,10 +23,10 @@ export function keptReference(reference: string | undefined): string | undefined
 }
 
 /** The entry as the ledger keeps it: its reference as `keptReference` has it, if any. */
-export function withKeptReference(entry: ShiftEntry): ShiftEntry {
+export function withKeptReference<E extends { readonly reference?: string }>(entry: E): E {
   if (entry.reference === undefined) return entry;
   const reference = keptReference(entry.reference);
   if (reference === entry.reference) return entry;
   const { reference: _typed, ...rest } = entry;
-  return reference === undefined ? rest : { ...rest, reference };
+  return (reference === undefined ? rest : { ...rest, reference }) as E;
 }
