@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { devicePrinter, PRINT_SLIP_ID, type PrintJob } from './receiptPrinter';
 
@@ -34,6 +35,9 @@ describe('the device printer', () => {
     expect(devicePrinter.kinds()).toEqual(['none', 'browser']);
     giveStandIn({ outcome: 'printed' });
     expect(devicePrinter.kinds()).toEqual(['none', 'network', 'bluetooth', 'browser']);
+    // The phone app's web view prints nothing, so its dialog is not offered there.
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    expect(devicePrinter.kinds()).toEqual(['none', 'network', 'bluetooth']);
   });
 
   it('hands the plugin the printer and the slip, and takes its outcome', async () => {

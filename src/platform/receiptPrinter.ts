@@ -1,3 +1,4 @@
+import { isNativePlatform } from './native';
 import { printerPlugin } from './printerPlugin';
 
 /** Where a slip can go. */
@@ -91,7 +92,10 @@ export const devicePrinter: PrinterAdapter = {
     const plugin = printerPlugin();
     const kinds: PrinterKind[] = ['none'];
     if (plugin) kinds.push('network', 'bluetooth');
-    if (typeof globalThis.print === 'function' && globalThis.document) kinds.push('browser');
+    // NOTE: the phone app's web view has a print function that prints nothing; the dialog is
+    // offered only where a browser answers it.
+    if (!isNativePlatform() && typeof globalThis.print === 'function' && globalThis.document)
+      kinds.push('browser');
     return kinds;
   },
   async print(choice, job, timeoutMs) {
