@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBanner } from '../banner';
 import { runCommand } from '../commands';
@@ -43,6 +43,20 @@ describe('the simulator with its receipt printer', () => {
     expect(sim.panel.state().printer?.faults).toEqual(['paper-out', 'slow']);
     expect((await runCommand(sim, 'printer ready')).output).toBe('printer ready');
     expect(sim.printer!.activeFaults()).toEqual([]);
+  });
+
+  it('goes on without its printer when the port is taken, and says so', async () => {
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', () => r()));
+    const port = (taken.address() as { port: number }).port;
+    try {
+      sim = await startSimulator({ port: 0, log: false, printer: { port } });
+      expect(sim.printerAddress).toBeUndefined();
+      expect(banner(sim)).toContain(`Printer       off: port ${port} could not be opened`);
+      expect((await runCommand(sim, 'pumps')).output).toContain('pump 1');
+    } finally {
+      taken.close();
+    }
   });
 
   it('plays none unless asked, and says so', async () => {
