@@ -27,6 +27,8 @@ export const test = base.extend<SimOptions & { sim: Simulator }>({
     const sim = await startSimulator({
       autoCustomers: false,
       log: false,
+      // The terminal's page is the run's own preview server, on a port picked for the run.
+      allowedOrigins: [`http://127.0.0.1:${process.env.E2E_PORT ?? ''}`],
       ...simOptions,
       panel: { dir: e2ePanelDir(process.env.E2E_PORT ?? ''), ...simOptions.panel },
       scenario,

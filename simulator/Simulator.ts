@@ -1,5 +1,6 @@
 import type { RawData } from 'ws';
 import type { ProductRecord } from './catalogue';
+import { ConnectionGuard } from './ConnectionGuard';
 import { DeviceRegistry, loadState, saveState, type AcceptedDevice } from './DeviceRegistry';
 import { dispatch, type ReadFrame } from './dispatch';
 import type { ExchangeHost, Session } from './exchanges';
@@ -54,6 +55,15 @@ export interface SimulatorOptions {
   panel?: PanelOptions;
   /** The time the waits on guessing run by; the wall clock unless a test moves its own. */
   clock?: () => number;
+  /**
+   * Browser origins whose pages may open the terminal socket; the terminal's own addresses
+   * (`npm start`'s and the phone app's) by default. Sockets without an `Origin` are always taken.
+   */
+  allowedOrigins?: readonly string[];
+  /** Open terminal sockets one address may hold. */
+  maxConnectionsPerAddress?: number;
+  /** How long a new socket has to handshake before it is closed. */
+  handshakeDeadlineMs?: number;
 }
 
 /** One exchange with a terminal, as the control panel follows it. */
@@ -103,6 +113,7 @@ export class Simulator implements ExchangeHost {
   readonly signIns: SignIns;
   readonly receiptDesk: ReceiptDesk;
   readonly panel: Panel;
+  readonly connectionGuard: ConnectionGuard;
 
   private readonly products: readonly ProductRecord[] | undefined;
   private readonly stateFile: string | undefined;
@@ -174,21 +185,32 @@ export class Simulator implements ExchangeHost {
     });
     for (const r of this.forecourt.records()) this.lastStatus.set(r.PUMP, r.STATUS);
     this.panel = new Panel(this, options.panel);
-    this.sockets = new SocketServer(this.host, options.port ?? DEFAULT_PORT, {
-      http: (req, res) =>
-        this.panel.http(req, res) ||
-        handleHttp(req, res, {
-          products: () => this.products,
-          pumpNos: () => this.forecourt.pumpNumbers(),
-        }),
-      otherUpgrade: (req, socket, head) => this.panel.upgrade(req, socket, head),
-      closing: () => this.panel.closeAll(),
-      refusing: () => this.faults.refusing(Date.now()),
-      opened: (c, remote) => this.log(`${this.label(c)} connected from ${remote}`),
-      frame: (c, data, isBinary) => this.receive(c, data, isBinary),
-      closed: (c, code) => this.log(`${this.label(c)} closed (${code})`),
-      log: (line) => this.log(line),
+    this.connectionGuard = new ConnectionGuard({
+      allowedOrigins: options.allowedOrigins,
+      maxPerAddress: options.maxConnectionsPerAddress,
+      handshakeDeadlineMs: options.handshakeDeadlineMs,
     });
+    this.sockets = new SocketServer(
+      this.host,
+      options.port ?? DEFAULT_PORT,
+      {
+        http: (req, res) =>
+          this.panel.http(req, res) ||
+          handleHttp(req, res, {
+            products: () => this.products,
+            pumpNos: () => this.forecourt.pumpNumbers(),
+          }),
+        otherUpgrade: (req, socket, head) => this.panel.upgrade(req, socket, head),
+        closing: () => this.panel.closeAll(),
+        refusing: () => this.faults.refusing(Date.now()),
+        opened: (c, remote) => this.log(`${this.label(c)} connected from ${remote}`),
+        frame: (c, data, isBinary) => this.receive(c, data, isBinary),
+        closed: (c, code) => this.log(`${this.label(c)} closed (${code})`),
+        log: (line) => this.log(line),
+      },
+      undefined,
+      this.connectionGuard,
+    );
   }
 
   /** The port listened on; a free one when 0 was asked for. */
