@@ -118,11 +118,16 @@ test('faults wait as pending until they strike, and "Clear faults" cancels them'
 }) => {
   const panel = await openPanel(page, sim);
   const faults = panel.getByRole('region', { name: 'Faults' });
-  await faults.getByRole('combobox', { name: 'Drop: type' }).fill('login_request');
+  // Picked by its words, not by its type.
+  await faults
+    .getByRole('combobox', { name: 'Drop: message' })
+    .selectOption({ label: 'settlement confirmation — SETTLE_CONFIRMED' });
   await faults.getByRole('button', { name: 'Drop', exact: true }).click();
   await faults.getByRole('button', { name: 'Fail the next receipt' }).click();
   await expect(
-    faults.getByRole('listitem').filter({ hasText: 'drop the next 1 login_request' }),
+    faults
+      .getByRole('listitem')
+      .filter({ hasText: 'drop the next settlement confirmation (SETTLE_CONFIRMED)' }),
   ).toBeVisible();
   await expect(faults).toContainText('fail the next receipt: BIR service unavailable');
   await faults.getByRole('button', { name: 'Clear faults' }).click();
@@ -131,13 +136,15 @@ test('faults wait as pending until they strike, and "Clear faults" cancels them'
 
   // One armed for the terminal strikes when the pump it watches moves, and leaves the list.
   await openOverview(page, sim);
-  await faults.getByRole('combobox', { name: 'Send twice: type' }).fill('pump_states_update');
+  await faults
+    .getByRole('combobox', { name: 'Send twice: message' })
+    .selectOption('pump_states_update');
   await faults.getByRole('spinbutton', { name: 'Send twice: count' }).fill('2');
   await faults.getByRole('button', { name: 'Send twice', exact: true }).click();
-  const twice = faults.getByRole('listitem').filter({ hasText: /pump_states_update twice/ });
-  await expect(twice).toHaveText('send the next 2 pump_states_update twice');
+  const twice = faults.getByRole('listitem').filter({ hasText: /pump_states_update\) twice/ });
+  await expect(twice).toHaveText('send the next 2 × pump status update (pump_states_update) twice');
   await pumpCard(panel, 2).getByRole('button', { name: 'Lift nozzle pump 2' }).click();
-  await expect(twice).toHaveText('send the next 1 pump_states_update twice');
+  await expect(twice).toHaveText('send the next pump status update (pump_states_update) twice');
   await pumpCard(panel, 2).getByRole('button', { name: 'Hang up pump 2' }).click();
   await expect(faults).toContainText('No fault armed.');
   await faults.getByRole('button', { name: 'Sign-in waits', exact: true }).click();

@@ -134,7 +134,7 @@ export function PanelApp() {
               state={state}
               commands={places.fault}
               clear={places.clear}
-              messageTypes={feed.messageTypes}
+              faultTargets={feed.faultTargets}
               run={feed.run}
               onResult={onResult}
             />

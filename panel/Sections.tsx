@@ -1,5 +1,10 @@
 import { useMemo, useState } from 'react';
-import type { PanelCommand, PanelLogLine, PanelState } from '../simulator/panel/feed';
+import type {
+  PanelCommand,
+  PanelFaultTarget,
+  PanelLogLine,
+  PanelState,
+} from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
 import { liters, peso } from '../src/forecourt/format';
 import { ageText, serverAddressFor } from './panelModel';
@@ -185,11 +190,13 @@ function CommandRows({
   commands,
   run,
   suggestions,
+  messages,
   onResult,
 }: {
   commands: readonly PanelCommand[];
   run: Run;
   suggestions?: Readonly<Record<string, readonly string[]>>;
+  messages?: readonly PanelFaultTarget[];
   onResult: OnResult;
 }) {
   return (
@@ -199,7 +206,13 @@ function CommandRows({
           <p className="Fault-help">
             <span className="mono">{c.usage}</span> — {c.help}
           </p>
-          <CommandForm command={c} run={run} suggestions={suggestions} onResult={onResult} />
+          <CommandForm
+            command={c}
+            run={run}
+            suggestions={suggestions}
+            messages={messages}
+            onResult={onResult}
+          />
         </li>
       ))}
     </ul>
@@ -231,14 +244,14 @@ export function FaultsSection({
   state,
   commands,
   clear,
-  messageTypes,
+  faultTargets,
   run,
   onResult,
 }: {
   state: PanelState;
   commands: readonly PanelCommand[];
   clear: PanelCommand | undefined;
-  messageTypes: readonly string[];
+  faultTargets: readonly PanelFaultTarget[];
   run: Run;
   onResult: OnResult;
 }) {
@@ -263,7 +276,8 @@ export function FaultsSection({
       <CommandRows
         commands={commands}
         run={run}
-        suggestions={{ TYPE: messageTypes, DEVICE: devices }}
+        suggestions={{ DEVICE: devices }}
+        messages={faultTargets}
         onResult={onResult}
       />
     </Section>

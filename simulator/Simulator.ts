@@ -3,6 +3,7 @@ import type { ProductRecord } from './catalogue';
 import { ConnectionGuard } from './ConnectionGuard';
 import { DeviceRegistry, loadState, saveState, type AcceptedDevice } from './DeviceRegistry';
 import { dispatch, type ReadFrame } from './dispatch';
+import { faultSubject } from './faultTargets';
 import type { ExchangeHost, Session } from './exchanges';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
@@ -440,17 +441,17 @@ export class Simulator implements ExchangeHost {
 
   dropNext(type: string, count = 1): void {
     this.faults.dropNext(type, count);
-    this.log(`dropping the next ${count} ${type}`);
+    this.log(`dropping ${faultSubject(type, count)}`);
   }
 
   delayNext(type: string, ms: number, count = 1): void {
     this.faults.delayNext(type, ms, count);
-    this.log(`delaying the next ${count} ${type} by ${ms} ms`);
+    this.log(`delaying ${faultSubject(type, count)} by ${ms} ms`);
   }
 
   duplicateNext(type: string, count = 1): void {
     this.faults.duplicateNext(type, count);
-    this.log(`sending the next ${count} ${type} twice`);
+    this.log(`sending ${faultSubject(type, count)} twice`);
   }
 
   failNextReceipt(message = 'BIR service unavailable'): void {

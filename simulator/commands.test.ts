@@ -36,20 +36,33 @@ describe('the command table', () => {
     ],
     [
       'drop login_request 2',
-      'dropping the next 2 login_request',
+      'dropping the next 2 × answer to the sign-in (login_request)',
       (s) => expect(s.faults.take('login_request')).toEqual({ drop: true }),
     ],
     [
       'delay handshake 500',
-      'delaying the next 1 handshake by 500 ms',
+      'delaying the next answer to the handshake (handshake) by 500 ms',
       (s) => expect(s.faults.take('handshake')).toEqual({ drop: false, delayMs: 500 }),
     ],
     [
       'twice pump_states_update',
-      'sending the next 1 pump_states_update twice',
+      'sending the next pump status update (pump_states_update) twice',
       (s) => expect(s.faults.takeDuplicate('pump_states_update')).toBe(true),
     ],
+    [
+      // Typed in any case, it arms the table's own spelling, on which the fault strikes.
+      'drop settle_confirmed',
+      'dropping the next settlement confirmation (SETTLE_CONFIRMED)',
+      (s) => expect(s.faults.take('SETTLE_CONFIRMED')).toEqual({ drop: true }),
+    ],
     ['drop', 'error: drop TYPE [COUNT]', () => {}],
+    ...['drop bir_tender_response', 'delay no_such_type 100', 'twice heartbeat'].map(
+      (line): [string, RegExp, (sim: Simulator) => void] => [
+        line,
+        /^error: no message has the type "\w+"; known: handshake, pairing_request, .*SETTLE_CONFIRMED$/,
+        (s) => expect(s.faults.pending(Date.now())).toEqual([]),
+      ],
+    ),
     [
       'fail-receipt BIR  down',
       'the next receipt will fail',

@@ -1,3 +1,4 @@
+import { faultSubject, readFaultTarget } from './faultTargets';
 import { pumpQrText } from './httpRoutes';
 import { printable } from './logLine';
 import { waitInWords } from './SignInGuard';
@@ -11,7 +12,8 @@ export interface CommandResult {
 /** How one argument is read; the panel draws its field from the same description. */
 export interface CommandArg {
   name: string;
-  kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice';
+  /** `message`: a message type a fault can fall on, as the fault table lists them. */
+  kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice' | 'message';
   optional?: boolean;
   /** For `choice`: the words accepted. */
   choices?: readonly string[];
@@ -68,7 +70,7 @@ const listOr = (lines: readonly string[], none: string) =>
   say(lines.length ? lines.join('\n') : none);
 
 const PUMP: CommandArg = { name: 'N', kind: 'pump' };
-const TYPE: CommandArg = { name: 'TYPE', kind: 'text', hint: 'message type' };
+const TYPE: CommandArg = { name: 'TYPE', kind: 'message', hint: 'message type' };
 const COUNT: CommandArg = { name: 'COUNT', kind: 'whole', optional: true, hint: '1' };
 
 export const COMMANDS: readonly Command[] = [
@@ -245,10 +247,10 @@ export const COMMANDS: readonly Command[] = [
     args: [TYPE, COUNT],
     help: 'never send the next answers to (or pushes of) TYPE',
     run: (sim, [type, c]) => {
-      const t = needed(type, 'drop TYPE [COUNT]');
+      const t = readFaultTarget(type, 'drop TYPE [COUNT]').type;
       const count = countOf(c);
       sim.dropNext(t, count);
-      return say(`dropping the next ${count} ${t}`);
+      return say(`dropping ${faultSubject(t, count)}`);
     },
   },
   {
@@ -257,11 +259,11 @@ export const COMMANDS: readonly Command[] = [
     args: [TYPE, { name: 'MS', kind: 'whole', hint: 'ms' }, COUNT],
     help: 'send the next answers to (or pushes of) TYPE MS late',
     run: (sim, [type, m, c]) => {
-      const t = needed(type, 'delay TYPE MS [COUNT]');
+      const t = readFaultTarget(type, 'delay TYPE MS [COUNT]').type;
       const ms = whole(m, 'delay');
       const count = countOf(c);
       sim.delayNext(t, ms, count);
-      return say(`delaying the next ${count} ${t} by ${ms} ms`);
+      return say(`delaying ${faultSubject(t, count)} by ${ms} ms`);
     },
   },
   {
@@ -270,10 +272,10 @@ export const COMMANDS: readonly Command[] = [
     args: [TYPE, COUNT],
     help: 'send the next answers to (or pushes of) TYPE twice',
     run: (sim, [type, c]) => {
-      const t = needed(type, 'twice TYPE [COUNT]');
+      const t = readFaultTarget(type, 'twice TYPE [COUNT]').type;
       const count = countOf(c);
       sim.duplicateNext(t, count);
-      return say(`sending the next ${count} ${t} twice`);
+      return say(`sending ${faultSubject(t, count)} twice`);
     },
   },
   {

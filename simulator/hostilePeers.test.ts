@@ -22,7 +22,6 @@ afterEach(async () => {
 });
 
 const paired = (deviceId: string) => terminals.paired(deviceId);
-const stranger = () => terminals.open();
 /** A device not yet accepted that has handshaken, as every terminal does on opening. */
 const newcomer = (deviceId: string) => terminals.greeted(deviceId);
 

@@ -39,7 +39,6 @@ async function reconnect(deviceId: string): Promise<RawTerminal> {
   expect((await t.next('handshake_ack')).payload).toEqual({ success: true });
   return t;
 }
-const open = () => terminals.open();
 const message = (m: { payload?: unknown }) => (m.payload as { message?: string }).message;
 const tender = (stamp: string) => ({
   transactionId: `tx-${stamp}`,

@@ -133,8 +133,15 @@ describe('the panel feed', () => {
       expect(await peer.next('result', (m) => m.id === 3)).toMatchObject({ ok: false });
       peer.send({ type: 'run', id: 4, command: 'drop', args: ['login_request'] });
       await peer.next('state', (m) =>
-        m.state.faults.some((f) => f.text === 'drop the next 1 login_request'),
+        m.state.faults.some(
+          (f) => f.text === 'drop the next answer to the sign-in (login_request)',
+        ),
       );
+      peer.send({ type: 'run', id: 5, command: 'drop', args: ['bir_tender_response'] });
+      expect(await peer.next('result', (m) => m.id === 5)).toMatchObject({
+        output: expect.stringMatching(/^error: no message has the type "bir_tender_response"/),
+        ok: false,
+      });
     });
 
     it('sends a state for a change that no exchange, log line or pump tick made', async () => {

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import { COMMANDS, commandUsage, findCommand, runCommandArgs } from '../commands';
-import { HANDLERS } from '../exchanges';
+import { FAULT_TARGETS } from '../faultTargets';
 import { PumpStatus } from '../Forecourt';
 import type { ExchangeSeen, Simulator } from '../Simulator';
 import {
@@ -63,16 +63,6 @@ const COMMAND_LIST: PanelCommand[] = COMMANDS.filter((c) => c.group !== 'prompt'
 }));
 
 const STATUSES = Object.entries(PumpStatus).map(([name, code]) => ({ code, name }));
-const PUSH_TYPES = [
-  'pump_states_update',
-  'stacked_deliveries_response',
-  'SETTLE_CONFIRMED',
-  'bir_receipt_ready',
-  'bir_tender_error',
-];
-const MESSAGE_TYPES = [...new Set([...HANDLERS.keys(), ...PUSH_TYPES])].filter(
-  (t) => t !== 'heartbeat',
-);
 
 /**
  * The control panel: its page under /panel/, and a live feed at /panel/feed that shows the
@@ -308,7 +298,7 @@ export class Panel {
       type: 'welcome',
       commands: COMMAND_LIST,
       statuses: STATUSES,
-      messageTypes: MESSAGE_TYPES,
+      faultTargets: FAULT_TARGETS.map((t) => ({ ...t })),
     });
     this.send(client, { type: 'state', state: this.state() });
     this.send(client, { type: 'log', lines: this.log });

@@ -58,11 +58,18 @@ export interface PanelMember {
 
 export interface PanelCommandArg {
   name: string;
-  kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice';
+  kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice' | 'message';
   optional?: boolean;
   choices?: readonly string[];
   rest?: boolean;
   hint?: string;
+}
+
+/** A message a fault can fall on: its type, and the words a trainer knows it by. */
+export interface PanelFaultTarget {
+  type: string;
+  words: string;
+  from: 'terminal' | 'simulator';
 }
 
 /** A prompt command as the page draws it: the same table the prompt reads. */
@@ -106,8 +113,8 @@ export type PanelServerMessage =
       commands: PanelCommand[];
       /** The controller's pump status codes and their names. */
       statuses: { code: number; name: string }[];
-      /** Message types a fault can be put on: requests (their answers) and pushes. */
-      messageTypes: string[];
+      /** What a fault can be put on: the terminal's messages (their answers) and the pushes. */
+      faultTargets: PanelFaultTarget[];
     }
   | { type: 'state'; state: PanelState }
   | { type: 'log'; lines: PanelLogLine[] }
