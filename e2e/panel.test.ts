@@ -83,11 +83,14 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
   await pay(page, { method: 'Card/NFC' });
 
   const receipt = sim.receipts().at(-1)!;
-  const receipts = panel.getByRole('region', { name: /^Receipts issued/ });
+  const receipts = panel.getByRole('region', { name: /^Receipts/ });
   const row = receipts.getByRole('listitem').filter({ hasText: receipt.transactionId });
   await expect(row).toContainText(String(receipt.siNumber));
   await expect(row).toContainText(money(stacked.LCD_AMT));
   await expect(row).toContainText('card');
+  // Told apart from another terminal's by the device's own short id and who was signed in.
+  await expect(row).toContainText(`ID ${receipt.deviceId.slice(0, 8)} · Juan Dela Cruz`);
+  await expect(receipts.getByRole('heading')).toHaveText('Receipts1 issued');
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(deliveries).toContainText('No unpaid deliveries.');
   await shoot(panel, 'panel-laptop-paid');
@@ -117,6 +120,16 @@ test('faults wait as pending until they strike, and "Clear faults" cancels them'
   sim,
 }) => {
   const panel = await openPanel(page, sim);
+  // The random customers' switch heads the page and says its state.
+  const customers = panel.getByRole('switch', { name: /^Random customers/ });
+  await expect(customers).toHaveAttribute('aria-checked', 'false');
+  await customers.click();
+  await expect(customers).toHaveAccessibleName('Random customers on');
+  expect(sim.forecourt.autoCustomers).toBe(true);
+  await customers.click();
+  await expect(customers).toHaveAttribute('aria-checked', 'false');
+  expect(sim.forecourt.autoCustomers).toBe(false);
+
   const faults = panel.getByRole('region', { name: 'Faults' });
   // Picked by its words, not by its type.
   await faults
@@ -211,6 +224,16 @@ test('a restart drops the panel for the pause, and it comes back by itself', asy
   sim,
 }) => {
   const panel = await openPanel(page, sim);
+  // The random customers' switch heads the page and says its state.
+  const customers = panel.getByRole('switch', { name: /^Random customers/ });
+  await expect(customers).toHaveAttribute('aria-checked', 'false');
+  await customers.click();
+  await expect(customers).toHaveAccessibleName('Random customers on');
+  expect(sim.forecourt.autoCustomers).toBe(true);
+  await customers.click();
+  await expect(customers).toHaveAttribute('aria-checked', 'false');
+  expect(sim.forecourt.autoCustomers).toBe(false);
+
   const faults = panel.getByRole('region', { name: 'Faults' });
   await faults.getByRole('spinbutton', { name: 'Restart (state kept): ms' }).fill('1500');
   await faults.getByRole('button', { name: 'Restart (state kept)' }).click();

@@ -176,7 +176,7 @@ function MessagePicker({
 }) {
   return (
     <select
-      className="Field-input"
+      className="Field-input Field-input--message"
       required
       value={value}
       aria-label={label}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
 import { liters, peso } from '../src/forecourt/format';
-import { nextStepOf, presetText, pumpStatusLook, samePump } from './panelModel';
+import { nextStepOf, presetText, pumpStatusLook, samePump, statusChoiceText } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 export interface PumpCardProps {
@@ -37,9 +37,7 @@ function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps
         >
           <span className="Pill-dot" style={{ background: look.color }} aria-hidden />
           {look.label}
-          <span className="Pill-code">
-            {look.name} · {pump.status}
-          </span>
+          <span className="Pill-code">{look.small}</span>
         </span>
       </header>
       <p className="PumpCard-grade">
@@ -131,14 +129,16 @@ function StatusPicker({
         value=""
         onChange={(e) => {
           const code = e.target.value;
-          if (code !== '')
-            void run(command.name, [String(pump), code]).then((r) => onResult(r, command));
+          if (code !== '') {
+            const args = [String(pump), code];
+            void run(command.name, args).then((r) => onResult(r, command));
+          }
         }}
       >
         <option value="">choose…</option>
-        {[...statuses].map(([code, name]) => (
+        {[...statuses.keys()].map((code) => (
           <option key={code} value={code}>
-            {code} {name}
+            {statusChoiceText(code, statuses)}
           </option>
         ))}
       </select>

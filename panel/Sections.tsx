@@ -7,7 +7,7 @@ import type {
 } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
 import { liters, peso } from '../src/forecourt/format';
-import { ageText, serverAddressFor } from './panelModel';
+import { ageText, receiptCount, serverAddressFor } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 type Run = (command: string, args: readonly string[]) => Promise<RunResult>;
@@ -21,7 +21,7 @@ export function Section({
 }: {
   title: string;
   children: React.ReactNode;
-  count?: number;
+  count?: number | string;
   className?: string;
 }) {
   const id = `section-${title.replace(/\W+/g, '-').toLowerCase()}`;
@@ -70,7 +70,10 @@ export function DeliveriesSection({ state, now }: { state: PanelState; now: numb
 
 export function ReceiptsSection({ state }: { state: PanelState }) {
   return (
-    <Section title="Receipts issued" count={state.receipts.length}>
+    <Section
+      title="Receipts"
+      count={state.receipts.length ? receiptCount(state.receipts) : undefined}
+    >
       {state.receipts.length === 0 ? (
         <p className="Empty">No receipts yet.</p>
       ) : (
@@ -80,12 +83,28 @@ export function ReceiptsSection({ state }: { state: PanelState }) {
               <div className="Row-line">
                 <strong>
                   {r.siNumber ??
-                    (r.error ? <span className="Bad">failed: {r.error}</span> : 'pending…')}
+                    (r.error ? (
+                      <>
+                        <span className="Tag Tag--bad">failed</span>{' '}
+                        <span className="Bad">{r.error}</span>
+                      </>
+                    ) : (
+                      'pending…'
+                    ))}
                 </strong>
                 <strong className="num">{peso(r.total)}</strong>
               </div>
               <div className="Row-line Muted">
-                <span title={r.device}>{r.deviceName ?? (shortId(r.device) || 'no terminal')}</span>
+                <span title={[r.deviceName, r.device].filter(Boolean).join(' · ')}>
+                  {r.device ? (
+                    <>
+                      ID <span className="mono">{shortId(r.device)}</span>
+                    </>
+                  ) : (
+                    'no terminal'
+                  )}
+                  {r.attendant ? ` · ${r.attendant}` : ''}
+                </span>
                 <span>{r.methods.join(', ') || '—'}</span>
               </div>
               <div className="Muted mono Row-id" title="transaction id">
@@ -232,9 +251,7 @@ export function ForecourtSection({
 }) {
   return (
     <Section title="Forecourt">
-      <p className="Muted">
-        Random customers {state.customers ? 'on' : 'off'} · flow speed ×{state.speed}
-      </p>
+      <p className="Muted">Flow speed ×{state.speed}</p>
       <CommandRows commands={commands} run={run} onResult={onResult} />
     </Section>
   );

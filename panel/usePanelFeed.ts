@@ -14,6 +14,8 @@ export type FeedStatus = 'connecting' | 'live' | 'token' | 'down';
 export interface RunResult {
   output: string;
   ok: boolean;
+  /** For a command on one pump: its status as the command left it, and the clock then. */
+  pump?: { no: number; status: number; at: number };
 }
 
 export interface PanelFeed {
@@ -104,7 +106,11 @@ export function usePanelFeed(): PanelFeed {
           });
           break;
         case 'result':
-          pending.current.get(m.id)?.({ output: m.output, ok: m.ok });
+          pending.current.get(m.id)?.({
+            output: m.output,
+            ok: m.ok,
+            ...(m.pump ? { pump: m.pump } : {}),
+          });
           pending.current.delete(m.id);
           break;
       }

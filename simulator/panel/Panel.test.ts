@@ -120,6 +120,8 @@ describe('the panel feed', () => {
         id: 1,
         output: 'pump 2 calling',
         ok: true,
+        // Where the command left the pump, for the page to tell when that is no longer so.
+        pump: { no: 2, status: 3, at: expect.any(Number) },
       });
       await peer.next('state', (m) => m.state.pumps[1]?.status === 3);
       await peer.next('log', (m) => m.lines.some((l) => l.text === 'pump 2: status 1 → 3'));

@@ -86,7 +86,7 @@ export class Panel {
   private lastSent = '';
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly lastMessage = new Map<number, { type: string; at: number }>();
-  private readonly receiptMeta = new Map<string, { methods: string[] }>();
+  private readonly receiptMeta = new Map<string, { methods: string[]; attendant?: string }>();
 
   constructor(
     private readonly sim: Simulator,
@@ -190,6 +190,7 @@ export class Panel {
           transactionId: r.transactionId,
           total: r.total,
           methods: meta?.methods ?? [],
+          ...(meta?.attendant !== undefined ? { attendant: meta.attendant } : {}),
           ...(r.siNumber !== undefined ? { siNumber: r.siNumber } : {}),
           ...(r.error !== undefined ? { error: r.error } : {}),
           ...(r.deviceId ? { device: r.deviceId } : {}),
@@ -239,7 +240,14 @@ export class Panel {
             ]
           : [];
         // A repeated tender gets the earlier receipt again; it keeps what it was first paid with.
-        if (!this.receiptMeta.has(body.stamp)) this.receiptMeta.set(body.stamp, { methods });
+        if (!this.receiptMeta.has(body.stamp)) {
+          const sid = this.sim.signIns.of(seen.deviceId).at(-1);
+          const attendant = this.sim.roster.find((a) => a.sid === sid)?.sname ?? sid;
+          this.receiptMeta.set(body.stamp, {
+            methods,
+            ...(attendant !== undefined ? { attendant } : {}),
+          });
+        }
       }
     }
   }
@@ -283,7 +291,15 @@ export class Panel {
         ? { output: `unknown command "${String(command)}"` }
         : await runCommandArgs(this.sim, known.name, words);
     const ok = !/^(error:|unknown command)/.test(result.output);
-    this.send(client, { type: 'result', id: Number(id), output: result.output, ok });
+    const pumpNo = known?.args[0]?.kind === 'pump' ? Number(words[0]) : Number.NaN;
+    const pump = this.sim.pump(pumpNo);
+    this.send(client, {
+      type: 'result',
+      id: Number(id),
+      output: result.output,
+      ok,
+      ...(pump ? { pump: { no: pump.PUMP, status: pump.STATUS, at: Date.now() } } : {}),
+    });
     this.publish();
   }
 

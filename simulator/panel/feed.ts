@@ -34,6 +34,8 @@ export interface PanelReceipt {
   /** The terminal that tendered it: its id, and its name if it is paired. */
   device?: string;
   deviceName?: string;
+  /** Who was signed in on that terminal when it tendered. */
+  attendant?: string;
   methods: string[];
 }
 
@@ -118,7 +120,14 @@ export type PanelServerMessage =
     }
   | { type: 'state'; state: PanelState }
   | { type: 'log'; lines: PanelLogLine[] }
-  | { type: 'result'; id: number; output: string; ok: boolean };
+  | {
+      type: 'result';
+      id: number;
+      output: string;
+      ok: boolean;
+      /** For a command on one pump: its status as the command left it, and the clock then. */
+      pump?: { no: number; status: number; at: number };
+    };
 
 export type PanelClientMessage =
   { type: 'auth'; token: string } | { type: 'run'; id: number; command: string; args: string[] };
