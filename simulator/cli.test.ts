@@ -23,6 +23,12 @@ describe('command line', () => {
         '--no-customers',
         '--panel-token',
         'open-sesame',
+        '--terminal-url',
+        'http://192.168.1.20:5173',
+        '--allow-origin',
+        'http://tablet.local:8000',
+        '--allow-origin',
+        'HTTP://Tablet.local:8001/',
         '--quiet',
         '--verbose',
       ]),
@@ -37,6 +43,8 @@ describe('command line', () => {
       rosterFile: 'r.json',
       autoCustomers: false,
       panelToken: 'open-sesame',
+      terminalUrl: 'http://192.168.1.20:5173/',
+      allowOrigins: ['http://tablet.local:8000', 'http://tablet.local:8001'],
       quiet: true,
       verbose: true,
       help: false,
@@ -53,6 +61,9 @@ describe('command line', () => {
     [['--bind'], 'unknown option --bind'],
     [['--panel-token', 'short'], 'at least 8 characters'],
     [['--panel-token', 'two words here'], 'no spaces'],
+    [['--terminal-url', 'ftp://127.0.0.1:5173'], 'not an http address'],
+    [['--allow-origin', 'http://tablet.local:8000/app'], 'not an origin'],
+    [['--allow-origin', '*'], 'not an address'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCliArgs(argv)).toThrow(message);
   });
