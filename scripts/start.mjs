@@ -134,7 +134,7 @@ build.on('exit', async (buildCode) => {
         ? [`Control panel  ${panelUrl}  (the forecourt: fuel a pump, stack a sale, inject faults)`]
         : []),
       controller
-        ? `On the terminal's registration screen (filled in by the link above; press SAVE & CONNECT): controller ${controller[1]}, port ${controller[2]}, pairing code ${code}.`
+        ? `On the terminal's registration screen (the link above fills SERVER SETTINGS in; press SAVE & CONNECT there): controller ${controller[1]}, port ${controller[2]}, pairing code ${code}.`
         : `Pairing code ${code}.`,
       pins.length ? `Demo PINs: ${pins.join(', ')}.` : 'PINs: as in the roster file.',
       customersOn
