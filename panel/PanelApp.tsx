@@ -245,7 +245,8 @@ function TokenGate({ denied, submit }: { denied?: string; submit(token: string):
       </form>
       {denied && (
         <p className="Result Result--bad" role="alert">
-          {denied}: check the token and try again.
+          {/* A wait says what to do itself; a refusal is told what to check. */}
+          {denied.endsWith('.') ? denied : `${denied}: check the token and try again.`}
         </p>
       )}
     </main>

@@ -657,6 +657,11 @@ export class Simulator implements ExchangeHost {
       : `#${connection.id}`;
   }
 
+  /** A line in the log from what rides on the simulator (the panel). */
+  note(text: string): void {
+    this.log(text);
+  }
+
   private log(text: string): void {
     this.changes += 1;
     const t = new Date();

@@ -1,4 +1,4 @@
-import { MIN_TOKEN_LENGTH } from './panel/panelAccess';
+import { chosenTokenProblem, MIN_TOKEN_LENGTH } from './panel/panelAccess';
 import { scenarioNames } from './scenarios';
 
 export interface CliOptions {
@@ -40,7 +40,8 @@ Options:
   --no-customers       no random customers; lift nozzles with the "lift" command
   --no-catalogue       serve no product catalogue (its request gets 404)
   --panel-token TOKEN  the control panel's token when --host reaches beyond this computer
-                       (default: a fresh random token each start; at least 8 characters)
+                       (default: a fresh random token each start; a chosen one needs at least
+                       ${MIN_TOKEN_LENGTH} random-looking characters)
   --terminal-url URL   where the terminal's page is served (e.g. http://127.0.0.1:5173/):
                        its browser may connect, and the banner links it with this controller
   --allow-origin ORIG  a further browser origin (http://host:port) whose pages may connect
@@ -135,10 +136,8 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
         break;
       case '--panel-token': {
         const token = value(argv, i++, flag);
-        if (token.length < MIN_TOKEN_LENGTH || /\s/.test(token))
-          throw new Error(
-            `--panel-token must be at least ${MIN_TOKEN_LENGTH} characters, no spaces`,
-          );
+        const problem = chosenTokenProblem(token);
+        if (problem) throw new Error(`--panel-token ${problem}`);
         options.panelToken = token;
         break;
       }

@@ -245,6 +245,38 @@ describe('the panel feed', () => {
       });
     });
 
+    it('makes an address that sends wrong tokens wait, longer each time, and checks nothing meanwhile', async () => {
+      await sim.stop();
+      let now = Date.UTC(2026, 0, 5, 8);
+      sim = await startSimulator({
+        host: '0.0.0.0',
+        port: 0,
+        scenario: 'quiet',
+        clock: () => now,
+        panel: { token: 'right-token-1' },
+      });
+      const auth = async (token: string) => {
+        const peer = await open();
+        peer.send({ type: 'auth', token });
+        const m = await Promise.race([
+          peer.next('denied').catch(() => undefined),
+          peer.next('welcome').catch(() => undefined),
+        ]);
+        return m?.type === 'denied' ? m.reason : m?.type;
+      };
+      const wrongs = async (n: number) => {
+        for (let i = 0; i < n; i++) expect(await auth(`guess-${i}`)).toBe('Wrong token');
+      };
+      await wrongs(5);
+      expect(await auth('right-token-1')).toBe('Too many wrong tokens. Try again in 10 seconds.');
+      now += 10_000;
+      // The wait over, the slips still count: the next run of them waits twice as long.
+      await wrongs(5);
+      expect(await auth('right-token-1')).toBe('Too many wrong tokens. Try again in 20 seconds.');
+      now += 20_000;
+      expect(await auth('right-token-1')).toBe('welcome');
+    });
+
     it('draws a fresh token each start when none is given', async () => {
       const a = await startSimulator({ port: 0, scenario: 'quiet', panel: { requireToken: true } });
       const b = await startSimulator({ port: 0, scenario: 'quiet', panel: { requireToken: true } });

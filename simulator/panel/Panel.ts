@@ -16,7 +16,15 @@ import {
   type PanelServerMessage,
   type PanelState,
 } from './feed';
-import { feedRequestAllowed, newPanelToken, panelNeedsToken, tokensMatch } from './panelAccess';
+import { Limiter, waitInWords } from '../SignInGuard';
+import {
+  feedRequestAllowed,
+  newPanelToken,
+  PANEL_TOKEN_PER_ADDRESS,
+  panelNeedsToken,
+  tokensMatch,
+  tokenWaitText,
+} from './panelAccess';
 import { serveStatic } from './staticFiles';
 
 export interface PanelOptions {
@@ -45,6 +53,8 @@ export const CLOSE_DENIED = 4001;
 interface Client {
   socket: WebSocket;
   authed: boolean;
+  /** The peer's address, by which wrong tokens are counted. */
+  remote: string;
 }
 
 function localStampMs(text: string): number {
@@ -86,6 +96,7 @@ export class Panel {
   private lastSent = '';
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly lastMessage = new Map<number, { type: string; at: number }>();
+  private readonly wrongTokens = new Limiter(PANEL_TOKEN_PER_ADDRESS);
   private readonly receiptMeta = new Map<string, { methods: string[]; attendant?: string }>();
 
   constructor(
@@ -130,7 +141,8 @@ export class Panel {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return true;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    const remote = req.socket.remoteAddress ?? '?';
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, remote));
     return true;
   }
 
@@ -252,8 +264,8 @@ export class Panel {
     }
   }
 
-  private accept(socket: WebSocket): void {
-    const client: Client = { socket, authed: false };
+  private accept(socket: WebSocket, remote: string): void {
+    const client: Client = { socket, authed: false, remote };
     this.clients.add(client);
     socket.on('close', () => {
       this.clients.delete(client);
@@ -277,7 +289,18 @@ export class Panel {
     if (typeof message !== 'object' || message === null) return this.deny(client, 'Bad message');
     if (message.type === 'auth') {
       if (client.authed) return;
-      if (!tokensMatch(message.token, this.token)) return this.deny(client, 'Wrong token');
+      // NOTE: a token sent during a wait is never checked, so more tries teach a guesser nothing.
+      const now = this.sim.now();
+      const wait = this.wrongTokens.waitMs(client.remote, now);
+      if (wait > 0) return this.deny(client, tokenWaitText(wait));
+      if (!tokensMatch(message.token, this.token)) {
+        const started = this.wrongTokens.failed(client.remote, now);
+        this.sim.note(
+          `panel: wrong token from ${client.remote}${started ? `; it waits ${waitInWords(started)}` : ''}`,
+        );
+        return this.deny(client, 'Wrong token');
+      }
+      this.wrongTokens.succeeded(client.remote);
       this.welcome(client);
       return;
     }
