@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -180,10 +180,22 @@ describe('the panel feed', () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'panel-page-'));
       try {
         writeFileSync(path.join(dir, 'index.html'), '<h1>panel</h1>');
+        writeFileSync(path.join(dir, '.sources.json'), JSON.stringify([dir]));
+        mkdirSync(path.join(dir, '.cache'));
+        writeFileSync(path.join(dir, '.cache', 'x.js'), '');
         const other = await startSimulator({ port: 0, scenario: 'quiet', panel: { dir } });
         try {
           const get = (p: string) => fetch(`${other.httpUrl}${p}`, { redirect: 'manual' });
-          expect(await (await get('/panel/')).text()).toBe('<h1>panel</h1>');
+          const page = await get('/panel/');
+          expect(await page.text()).toBe('<h1>panel</h1>');
+          const csp = page.headers.get('content-security-policy') ?? '';
+          expect(csp).toContain("frame-ancestors 'none'");
+          expect(csp).toContain("script-src 'self'");
+          expect(csp).not.toMatch(/unsafe-(inline|eval)/);
+          expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+          // The build's own notes name this computer's paths: never served.
+          for (const hidden of ['.sources.json', '.cache/x.js', '%2esources.json'])
+            expect((await get(`/panel/${hidden}`)).status, hidden).toBe(404);
           expect((await get('/panel')).headers.get('location')).toBe('/panel/');
           expect((await get('/panel/%2e%2e%2fpackage.json')).status).toBe(404);
           expect((await get('/panel/..%2f..%2fpackage.json')).status).toBe(404);
