@@ -40,6 +40,9 @@ export function PanelApp() {
     [],
   );
   const { state } = feed;
+  // One list for as long as the roster is the same, so no pump card is drawn again for it.
+  const sidsKey = state?.attendants.map((a) => a.sid).join('\n') ?? '';
+  const sids = useMemo(() => (sidsKey ? sidsKey.split('\n') : []), [sidsKey]);
 
   if (feed.status === 'token') return <TokenGate denied={feed.denied} submit={feed.submitToken} />;
 
@@ -127,6 +130,7 @@ export function PanelApp() {
                     pump={p}
                     commands={places.pump}
                     statuses={feed.statuses}
+                    attendants={sids}
                     run={feed.run}
                     onResult={onResult}
                   />

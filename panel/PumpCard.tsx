@@ -9,11 +9,13 @@ export interface PumpCardProps {
   pump: PanelPump;
   commands: readonly PanelCommand[];
   statuses: ReadonlyMap<number, string>;
+  /** The attendants' ids, offered where a command names one. */
+  attendants: readonly string[];
   run(command: string, args: readonly string[]): Promise<RunResult>;
   onResult(result: RunResult, command: PanelCommand): void;
 }
 
-function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps) {
+function PumpCardView({ pump, commands, statuses, attendants, run, onResult }: PumpCardProps) {
   const look = pumpStatusLook(pump.status, statuses);
   const next = nextStepOf(pump.status);
   const context = `pump ${pump.no}`;
@@ -74,6 +76,7 @@ function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps
             fixed={fixed}
             primary={c.name === next}
             compact
+            suggestions={{ ATTENDANT: attendants }}
             context={context}
             onResult={onResult}
           />
@@ -103,6 +106,7 @@ export const PumpCard = memo(
     samePump(a.pump, b.pump) &&
     a.commands === b.commands &&
     a.statuses === b.statuses &&
+    a.attendants === b.attendants &&
     a.run === b.run &&
     a.onResult === b.onResult,
 );

@@ -18,8 +18,18 @@ describe('the command table', () => {
     ['set 4 99', 'no such pump or status', (s) => expect(s.pump(4)?.STATUS).toBe(1)],
     [
       'add-delivery 5 120.50',
-      /^stacked S\d{7}-P05-\S+ ₱120\.50$/,
+      /^stacked S\d{7}-P05-\S+ ₱120\.50 \(no attendant\)$/,
       (s) => expect(s.deliveries()).toHaveLength(1),
+    ],
+    [
+      'add-delivery 5 - att-002',
+      /^stacked S\d{7}-P05-\S+ ₱\d+\.\d\d for Maria Santos$/,
+      (s) => expect(s.deliveries()[0]).toMatchObject({ SID: 'ATT-002', SNAME: 'Maria Santos' }),
+    ],
+    [
+      'add-delivery 5 100 ATT-999',
+      'error: no attendant "ATT-999"; known: ATT-001, ATT-002, ATT-003',
+      (s) => expect(s.deliveries()).toHaveLength(0),
     ],
     ['add-delivery 9', 'error: no pump 9', (s) => expect(s.deliveries()).toHaveLength(0)],
     ['customers on', 'random customers on', (s) => expect(s.forecourt.autoCustomers).toBe(true)],

@@ -208,15 +208,32 @@ export const COMMANDS: readonly Command[] = [
   {
     name: 'add-delivery',
     group: 'pump',
-    args: [PUMP, { name: 'PESOS', kind: 'positive', optional: true, hint: 'random' }],
-    help: 'stack a finished delivery on pump N',
-    run: (sim, [a, b]) => {
+    args: [
+      PUMP,
+      { name: 'PESOS', kind: 'positive', optional: true, hint: 'random' },
+      { name: 'ATTENDANT', kind: 'text', optional: true, hint: 'attendant id' },
+    ],
+    help: "stack a finished delivery on pump N, as ATTENDANT's (TAG/PAY and LOYALTY list only their own)",
+    run: (sim, [a, b, c]) => {
       const n = whole(a, 'pump');
       if (!sim.pump(n)) throw new Error(`no pump ${n}`);
-      const delivery = sim.addDelivery(
-        b === undefined || b === '' ? { PUMP: n } : { PUMP: n, LCD_AMT: positive(b, 'amount') },
+      // "-" or a blank keeps the random amount while naming an attendant.
+      const pesos = b === undefined || b === '' || b === '-' ? undefined : positive(b, 'amount');
+      let attendant: { SID: string; SNAME: string } | undefined;
+      if (c !== undefined && c !== '') {
+        const who = sim.roster.find((r) => r.sid.toLowerCase() === c.toLowerCase());
+        if (!who)
+          throw new Error(`no attendant "${c}"; known: ${sim.roster.map((r) => r.sid).join(', ')}`);
+        attendant = { SID: who.sid, SNAME: who.sname };
+      }
+      const delivery = sim.addDelivery({
+        PUMP: n,
+        ...(pesos !== undefined ? { LCD_AMT: pesos } : {}),
+        ...attendant,
+      });
+      return say(
+        `stacked ${delivery.STAMP} ₱${delivery.LCD_AMT.toFixed(2)}${attendant ? ` for ${attendant.SNAME}` : ' (no attendant)'}`,
       );
-      return say(`stacked ${delivery.STAMP} ₱${delivery.LCD_AMT.toFixed(2)}`);
     },
   },
   {

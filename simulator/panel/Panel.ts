@@ -167,6 +167,7 @@ export class Panel {
       scenario: sim.scenarioName,
       controller: { host: sim.host, port: sim.port, pairingCode: sim.pairingCode },
       attendants: sim.roster.map((a) => ({
+        sid: a.sid,
         sname: a.sname,
         ...(this.showPins ? { pin: a.pin } : {}),
       })),

@@ -90,7 +90,7 @@ export interface PanelState {
   /** Where a terminal connects and the code it pairs with. */
   controller: { host: string; port: number; pairingCode: string };
   /** The demo attendants' PINs, when the simulator prints them too. */
-  attendants: { sname: string; pin?: string }[];
+  attendants: { sid: string; sname: string; pin?: string }[];
   speed: number;
   customers: boolean;
   pumps: PanelPump[];
