@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { licences } from './scripts/licences.ts';
 
 /**
  * Asks the browser to compile every function of the start-up script while it streams the
@@ -64,7 +65,7 @@ function contentSecurityPolicy(): Plugin {
 
 // kit.html is a dev-only gallery of the display kit; the production build has one entry.
 export default defineConfig({
-  plugins: [react(), compileEntryEagerly(), contentSecurityPolicy()],
+  plugins: [react(), compileEntryEagerly(), licences(), contentSecurityPolicy()],
   server: { host: '127.0.0.1' },
   // The same policy as a header when the build is served here, where the page's own tag cannot
   // say who may frame it.

@@ -126,10 +126,22 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
   await expect.poll(() => ringPercent(page), { timeout: 8_000 }).toBeGreaterThan(40);
 });
 
-test('tapping the attendant signs out', async ({ page, sim }) => {
+test('tapping the attendant signs out; the next sign-in lists the unpaid deliveries at once', async ({
+  page,
+  sim,
+}) => {
   await openOverview(page, sim);
+  const delivery = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  await page.getByRole('button', { name: /^Stack/ }).click();
+  await expect(page.getByText(delivery.STAMP.slice(0, 10))).toBeVisible();
+  await page.getByRole('button', { name: /^Pumps/ }).click();
   await page.getByRole('button', { description: /^Sign out/ }).click();
   await expect(page.getByText('ENTER PIN')).toBeVisible();
+  await signIn(page);
+  // The list went with the sign-out, and the controller sends it again only when it changes.
+  await page.getByRole('button', { name: /^Stack/ }).click();
+  await expect(page.getByText(delivery.STAMP.slice(0, 10))).toBeVisible();
+  await expect(page.getByText('No stacked deliveries')).toHaveCount(0);
 });
 
 test.describe('32 pumps', () => {

@@ -1,7 +1,7 @@
 import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { Icons } from '../ui/Icons';
 import { usePulse } from '../ui/usePulse';
-import { paymentMethods } from './paymentModel';
+import { paymentMethods } from '../ui/paymentMethods';
 import { QrScannerView } from '../scanner/QrScannerView';
 import './PaymentMethodPanel.css';
 
