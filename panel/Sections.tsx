@@ -144,11 +144,17 @@ export function TerminalsSection({
           {state.terminals.map((t) => (
             <li key={t.session} className="Terminal">
               <div>
+                {/* Every terminal has the same name: its own short id tells them apart, as the
+                    receipts and the terminal's own footer do. */}
                 <strong>
-                  {t.deviceName ?? (t.deviceId ? shortId(t.deviceId) : `connection #${t.session}`)}
+                  {t.deviceId ? `ID ${shortId(t.deviceId)}` : `connection #${t.session}`}
                 </strong>
                 {!t.accepted && <span className="Tag">not paired</span>}
-                <div className="Muted mono">{t.deviceId ?? 'no device id yet'}</div>
+                <div className="Muted mono">
+                  {t.deviceId
+                    ? [t.deviceName, t.deviceId].filter(Boolean).join(' · ')
+                    : 'no device id yet'}
+                </div>
               </div>
               <div>
                 <div>{t.attendant ? `signed in: ${t.attendant}` : 'nobody signed in yet'}</div>
