@@ -6,6 +6,7 @@ import { COMMANDS } from '../commands';
 import { startSimulator, type Simulator } from '../index';
 import { RawTerminal } from '../test/RawTerminal';
 import type { PanelServerMessage } from './feed';
+import { MAX_FEEDS_PER_ADDRESS } from './Panel';
 import { isLoopbackHost, panelNeedsToken, tokensMatch } from './panelAccess';
 
 /** A page's side of the live feed: every message it got, and a wait for the next of a type. */
@@ -289,6 +290,22 @@ describe('the panel feed', () => {
       expect(await auth('right-token-1')).toBe('Too many wrong tokens. Try again in 20 seconds.');
       now += 20_000;
       expect(await auth('right-token-1')).toBe('welcome');
+    });
+
+    it('holds one address to a few open feeds, and takes it again once one closes', async () => {
+      const held = await Promise.all(Array.from({ length: MAX_FEEDS_PER_ADDRESS }, () => open()));
+      await expect(FeedPeer.open(sim)).rejects.toThrow('HTTP 429');
+      held[0]!.socket.close();
+      await held[0]!.closed();
+      await expect
+        .poll(
+          async () =>
+            await open().then(
+              () => true,
+              () => false,
+            ),
+        )
+        .toBe(true);
     });
 
     it('draws a fresh token each start when none is given', async () => {

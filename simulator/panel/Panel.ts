@@ -47,6 +47,12 @@ export const FEED_INTERVAL_MS = 100;
 export const LOG_LINES_KEPT = 1000;
 export const RECEIPTS_SHOWN = 200;
 const MAX_FEED_FRAME_BYTES = 16 * 1024;
+/**
+ * Open feeds one address may hold: a few pages and tabs at most. A page waiting for its token
+ * keeps its feed open while the token is typed, so a feed is never cut for being slow to sign in;
+ * the cap is what keeps a peer from holding the descriptors terminals need.
+ */
+export const MAX_FEEDS_PER_ADDRESS = 16;
 /** WebSocket close code for a page that gave a wrong token or spoke out of turn. */
 export const CLOSE_DENIED = 4001;
 
@@ -97,6 +103,7 @@ export class Panel {
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly lastMessage = new Map<number, { type: string; at: number }>();
   private readonly wrongTokens = new Limiter(PANEL_TOKEN_PER_ADDRESS);
+  private readonly feedsByAddress = new Map<string, number>();
   private readonly receiptMeta = new Map<string, { methods: string[]; attendant?: string }>();
 
   constructor(
@@ -142,7 +149,28 @@ export class Panel {
       return true;
     }
     const remote = req.socket.remoteAddress ?? '?';
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, remote));
+    const held = this.feedsByAddress.get(remote) ?? 0;
+    if (held >= MAX_FEEDS_PER_ADDRESS) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
+      return true;
+    }
+    // Counted from the upgrade, so a burst cannot all slip under the cap before the first opens.
+    this.feedsByAddress.set(remote, held + 1);
+    let counted = true;
+    const uncount = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (this.feedsByAddress.get(remote) ?? 1) - 1;
+      if (left > 0) this.feedsByAddress.set(remote, left);
+      else this.feedsByAddress.delete(remote);
+    };
+    socket.once('close', uncount);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once('close', uncount);
+      this.accept(ws, remote);
+    });
     return true;
   }
 
