@@ -54,6 +54,7 @@ async function main(): Promise<void> {
       ...(options.allowOrigins ?? []),
     ],
     ...(options.noCatalogue ? { products: null } : {}),
+    strictContract: options.strictContract,
     log: !options.quiet,
     panel: {
       showPins: !roster,

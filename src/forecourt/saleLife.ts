@@ -118,6 +118,11 @@ export function endedElsewhere(sale: FrozenSale | undefined): boolean {
   return sale?.phase === 'refused' && sale.paidElsewhere.length > 0;
 }
 
+/** Whether a tender is out and its answer awaited: nothing may leave the payment under it. */
+export function tenderOut(sale: FrozenSale | undefined): boolean {
+  return sale?.phase === 'sending';
+}
+
 /** Whether the attendant may pick the method and amount (no attempt whose outcome is open). */
 export function tenderEditable(sale: FrozenSale | undefined): boolean {
   return (sale?.phase === 'open' || sale?.phase === 'refused') && !endedElsewhere(sale);
