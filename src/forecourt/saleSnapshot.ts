@@ -170,7 +170,11 @@ function payload(value: unknown): TenderPayload {
 
 function attempt(value: unknown): TenderAttempt {
   const a = record(value);
-  return { ...paymentEntry(a), payload: payload(a.payload) };
+  return {
+    ...paymentEntry(a),
+    ...present({ reference: optional(a.reference, text) }),
+    payload: payload(a.payload),
+  };
 }
 
 function frozenSale(value: unknown): FrozenSale {

@@ -23,6 +23,8 @@ import {
   paymentMethods,
   type PaymentStrip,
 } from './paymentModel';
+import { quickCashChipsOf } from './quickCash';
+import { referenceOf, type PaymentReferences } from './paymentReference';
 import { saleDeliveries } from './saleDeliveries';
 import { tenderSale } from './tenderSale';
 import './PaymentScreen.css';
@@ -54,6 +56,8 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
   const sale = useForecourtState((s) => s.sale);
   const [method, setMethod] = useState<PaymentMethod>(() => sale?.attempt?.method ?? 'cash');
   const [cash, setCash] = useState('');
+  // What the attendant typed or the camera read, for each method that has a reference.
+  const [references, setReferences] = useState<PaymentReferences>({});
   // The failure the attendant has already answered by choosing another method.
   const [seen, setSeen] = useState<string>();
   // A large change is asked about once before the tender goes out.
@@ -112,7 +116,11 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
         setChecking(true);
         return;
       }
-      choice = { method, amountPaid: figures.amountPaid };
+      choice = {
+        method,
+        amountPaid: figures.amountPaid,
+        reference: referenceOf(method, references),
+      };
     } else if (current.phase !== 'unknown') {
       return;
     }
@@ -207,19 +215,33 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
               </p>
             </section>
           ) : method === 'cash' ? (
-            <>
-              <div className="label">CASH TENDERED</div>
-              <AmountKeypad
-                value={cash}
-                onChange={setCash}
-                prefix="₱"
-                fill
-                hardwareKeys={!checking}
-                onSubmit={() => void confirm()}
-              />
-            </>
+            <AmountKeypad
+              value={cash}
+              onChange={setCash}
+              prefix="₱"
+              fill
+              hardwareKeys={!checking}
+              onSubmit={() => void confirm()}
+              lead={<div className="PaymentScreen-cashLabel label">CASH TENDERED</div>}
+              aside={quickCashChipsOf(due).map((chip) => (
+                <button
+                  key={chip.label}
+                  type="button"
+                  className="PaymentScreen-chip"
+                  aria-pressed={cash === chip.text}
+                  onClick={() => setCash(chip.text)}
+                >
+                  {chip.label}
+                </button>
+              ))}
+            />
           ) : (
-            <PaymentMethodPanel method={method} />
+            <PaymentMethodPanel
+              method={method}
+              reference={references[method] ?? ''}
+              onReference={(text) => setReferences((r) => ({ ...r, [method]: text }))}
+              onSubmit={() => void confirm()}
+            />
           )}
         </div>
       </div>
@@ -232,6 +254,7 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
           <button
             type="button"
             className="PaymentScreen-confirm btn btn-block"
+            data-main-action
             onClick={() => void confirm()}
           >
             <Icons.Check size={20} />
@@ -241,6 +264,7 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
           <button
             type="button"
             className="PaymentScreen-confirm btn btn-block"
+            data-main-action
             disabled={!payable || !editable || !canConfirmPayment(figures, busy)}
             onClick={() => void confirm()}
           >

@@ -10,6 +10,8 @@ import { TENDER_FAILED_FALLBACK, tenderPayloadOf } from './paymentModel';
 export interface TenderChoice {
   readonly method: PaymentMethod;
   readonly amountPaid: number;
+  /** The approval code, transfer number or decoded code; kept on the terminal, never sent. */
+  readonly reference?: string;
 }
 
 type Failure = Extract<SaleEvent, { type: 'refused' | 'lost' | 'unsent' }>['type'];
@@ -57,7 +59,12 @@ export async function tenderSale(
       type: 'saleEvent',
       event: {
         type: 'send',
-        attempt: { method: choice.method, amount: choice.amountPaid, payload },
+        attempt: {
+          method: choice.method,
+          amount: choice.amountPaid,
+          ...(choice.reference ? { reference: choice.reference } : {}),
+          payload,
+        },
       },
     });
   }

@@ -12,6 +12,8 @@ export interface TenderFacts {
   readonly method: string;
   /** The amount the payment carried. */
   readonly tendered: number;
+  /** The payment's approval code, transfer number or decoded code, when one was recorded. */
+  readonly reference?: string;
   readonly member?: { readonly memberId: string; readonly name: string };
 }
 
@@ -33,6 +35,7 @@ export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: numbe
     method: facts.method,
     tendered: fromCentavos(tendered),
     change: fromCentavos(change),
+    ...(facts.reference ? { reference: facts.reference } : {}),
     ...(facts.member ? { member: facts.member } : {}),
   };
   if (answer.outcome !== 'paid') return { ...base, outcome: answer.outcome, error: answer.error };

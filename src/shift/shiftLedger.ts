@@ -55,6 +55,8 @@ export interface ShiftEntry {
   readonly tendered: number;
   /** Cash handed back. */
   readonly change: number;
+  /** The payment's approval code, transfer number or decoded code, when one was recorded. */
+  readonly reference?: string;
   readonly member?: { readonly memberId: string; readonly name: string };
   /** Points the controller confirmed awarding. */
   readonly points?: number;

@@ -71,6 +71,7 @@ function entry(value: unknown): ShiftEntry {
     ...present({
       orNumber: optional(e.orNumber, text),
       receiptStamp: optional(e.receiptStamp, text),
+      reference: optional(e.reference, text),
       member,
       points: optional(e.points, num),
       settlement: optional(e.settlement, (s) => oneOf(s, SETTLEMENTS)),
