@@ -96,6 +96,7 @@ export function CloseShift({ shift, onCancel, onClose }: CloseShiftProps) {
         <button
           type="button"
           className="btn btn-primary btn-block"
+          data-main-action
           onClick={() => setConfirming(true)}
         >
           Continue
