@@ -18,9 +18,12 @@ export const QR_REFERENCE_MAX = 256;
 
 export const NO_REFERENCE_TEXT = 'no reference';
 
-/** What a reference field keeps of what was typed: letters and digits, up to its length. */
+/** What a reference field keeps of what was typed: letters (as capitals) and digits, up to its length. */
 export function typedReferenceOf(method: keyof typeof REFERENCE_FIELDS, typed: string): string {
-  return typed.replace(/[^A-Za-z0-9]/g, '').slice(0, REFERENCE_FIELDS[method].maxLength);
+  return typed
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toUpperCase()
+    .slice(0, REFERENCE_FIELDS[method].maxLength);
 }
 
 /** What the camera read, as kept: its text, cut to QR_REFERENCE_MAX. */
