@@ -126,9 +126,30 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
   await expect.poll(() => ringPercent(page), { timeout: 8_000 }).toBeGreaterThan(40);
 });
 
-test('tapping the attendant signs out', async ({ page, sim }) => {
+test('tapping the attendant signs out; with a sale in tender it asks first', async ({
+  page,
+  sim,
+}) => {
   await openOverview(page, sim);
-  await page.getByRole('button', { description: /^Sign out/ }).click();
+  const chip = page.getByRole('button', { description: /^Sign out/ });
+  await chip.click();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+
+  await signIn(page);
+  sim.addDelivery({ PUMP: 2, LCD_AMT: 500 });
+  await page.getByRole('button', { name: /^Tender/ }).click();
+  await page.getByRole('button', { name: /^Proceed to Payment/ }).click();
+  await expect(heading(page)).toHaveText('Payment');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /^Pumps/ }).click();
+  await chip.click();
+  const ask = page.getByRole('alertdialog', { name: 'Sign out with the sale on Pump 2 open?' });
+  await expect(ask).toBeVisible();
+  await shot(page, 'sign-out-question');
+  await ask.getByRole('button', { name: 'Stay signed in' }).click();
+  await expect(ask).toBeHidden();
+  await chip.click();
+  await ask.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('ENTER PIN')).toBeVisible();
 });
 
