@@ -151,6 +151,7 @@ export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps)
         <button
           type="button"
           className="LoyaltyScreen-confirm btn btn-block"
+          data-main-action
           disabled={!member}
           onClick={confirm}
         >

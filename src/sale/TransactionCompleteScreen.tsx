@@ -186,6 +186,7 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
         <button
           type="button"
           className="TransactionCompleteScreen-home btn btn-block"
+          data-main-action
           disabled={finalizing}
           onClick={() => void finalize()}
         >

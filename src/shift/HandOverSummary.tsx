@@ -124,7 +124,12 @@ export function HandOverSummary({ shift, justClosed, onDone, onEntry }: HandOver
         {justClosed ? null : <EntryList shift={shift} onEntry={onEntry} />}
       </div>
       <footer className="ShiftScreen-footer">
-        <button type="button" className="btn btn-primary btn-block" onClick={onDone}>
+        <button
+          type="button"
+          className="btn btn-primary btn-block"
+          onClick={onDone}
+          data-main-action
+        >
           {justClosed ? 'Done' : 'Back'}
         </button>
       </footer>
