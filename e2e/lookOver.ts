@@ -14,15 +14,27 @@ export interface LookRules {
   readTexts: boolean;
   /** Whether the page is looked at on the phones of LOOK_SIZES too, not only at its own size. */
   phones: boolean;
+  /** Whether every keypad key and the main action must be pressable with nothing scrolled. */
+  inView: boolean;
 }
 
-export const TERMINAL: LookRules = { minTarget: MIN_TARGET_PX, readTexts: true, phones: true };
+export const TERMINAL: LookRules = {
+  minTarget: MIN_TARGET_PX,
+  readTexts: true,
+  phones: true,
+  inView: true,
+};
 
 /**
  * A page of the simulator's own, used on a laptop or a tablet: its own size only, the general
  * 44 px touch minimum, and none of the attendant's reading rules.
  */
-export const TOOL_PAGE: LookRules = { minTarget: 44, readTexts: false, phones: false };
+export const TOOL_PAGE: LookRules = {
+  minTarget: 44,
+  readTexts: false,
+  phones: false,
+  inView: false,
+};
 
 /** Smallest text the attendant must read at a glance (READ_TEXTS), in CSS pixels. */
 export const MIN_READ_TEXT_PX = 14;
@@ -227,7 +239,7 @@ async function measure(page: Page, rules: LookRules): Promise<Sizes> {
       const outOfView: string[] = [];
       try {
         for (const el of scrollers) el.scrollTo({ left: 0, top: 0, behavior: 'instant' });
-        for (const el of document.querySelectorAll(inView.join(', '))) {
+        for (const el of inView.length ? document.querySelectorAll(inView.join(', ')) : []) {
           if (!layer.contains(el) || !visible(el) || el.closest('[inert], [aria-hidden="true"]'))
             continue;
           const r = el.getBoundingClientRect();
@@ -302,7 +314,7 @@ async function measure(page: Page, rules: LookRules): Promise<Sizes> {
       };
     },
     {
-      inView: IN_VIEW,
+      inView: rules.inView ? IN_VIEW : [],
       minTarget: rules.minTarget,
       minText: MIN_TEXT_PX,
       minRead: MIN_READ_TEXT_PX,

@@ -13,6 +13,7 @@ import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
 import { Spinner } from '../ui/Spinner';
+import { useScrollableFocus } from '../ui/useScrollableFocus';
 import { paymentMethodLabels } from './completeModel';
 import { ChangeCheckDialog } from './ChangeCheckDialog';
 import { PaymentMethodPanel } from './PaymentMethodPanel';
@@ -143,6 +144,7 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
     setSeen(sale?.error);
   };
 
+  const noticesRef = useScrollableFocus<HTMLDivElement>();
   const notices: string[] = [];
   if (phase === 'unknown') {
     notices.push(sale?.error ? `${sale.error} — ${ANSWER_LOST_TEXT}` : ANSWER_LOST_TEXT);
@@ -171,9 +173,15 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
           </div>
         </section>
 
-        {notices.map((text) => (
-          <ErrorNotice key={text}>{text}</ErrorNotice>
-        ))}
+        {/* NOTE: on a short phone the notices take what height is left and scroll within it,
+            so a long one never pushes a key row or the confirm button out of view. */}
+        {notices.length > 0 ? (
+          <div className="PaymentScreen-notices" ref={noticesRef}>
+            {notices.map((text) => (
+              <ErrorNotice key={text}>{text}</ErrorNotice>
+            ))}
+          </div>
+        ) : null}
 
         <div className="PaymentScreen-methods" role="group" aria-label="Tender method">
           {paymentMethods.map((m) => {
