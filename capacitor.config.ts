@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   // http:// are not mixed content; the cleartext those need is allowed by the app's network
   // security config (android/app/src/main/res/xml/network_security_config.xml), not here.
   server: { androidScheme: 'http' },
+  // NOTE: android.webContentsDebuggingEnabled is left unset on purpose: Capacitor then lets the
+  // web view be inspected only in a debuggable (debug) build, never in a release.
 };
 
 export default config;

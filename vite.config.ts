@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { licences } from './scripts/licences.ts';
 
 /**
  * Asks the browser to compile every function of the start-up script while it streams the
@@ -27,7 +28,7 @@ function compileEntryEagerly(): Plugin {
 
 // kit.html is a dev-only gallery of the display kit; the production build has one entry.
 export default defineConfig({
-  plugins: [react(), compileEntryEagerly()],
+  plugins: [react(), compileEntryEagerly(), licences()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

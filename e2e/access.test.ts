@@ -46,6 +46,20 @@ test('a fresh terminal registers: address, connection, pairing code', async ({ p
   await shot(page, 'pin');
 });
 
+test('the registration footer opens the licences of the build, and Back returns', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Licences' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Licences');
+  await page.getByText('zxing-cpp', { exact: true }).click();
+  await expect(page.getByText(/Apache License/).first()).toBeVisible();
+  await expect(page.getByText('androidx.webkit:webkit')).toBeVisible();
+  await shot(page, 'licences');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Device Registration')).toBeVisible();
+});
+
 test('a wrong PIN shows the controller’s reason in red; the right one opens the main frame', async ({
   page,
   sim,

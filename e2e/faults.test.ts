@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import type { DeliveryRecord, Simulator } from '../simulator/index';
 import {
   expect,
+  keypadType,
   LINK_LOST as LOST,
   linkBack,
   pay,
+  PINS,
   receiptRow,
   registerAndPair,
   shot,
@@ -56,6 +58,16 @@ function expectOneReceipt(sim: Simulator, delivery: DeliveryRecord): void {
     .filter((r) => r.siNumber !== undefined && r.deliveryStamps.includes(delivery.STAMP));
   expect(issued).toHaveLength(1);
 }
+
+async function openShift(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Shift', exact: true }).click();
+  await expect(heading(page)).toHaveText('Shift');
+}
+
+const cashInHand = (page: Page) => page.getByTestId('cash-in-hand');
+
+const RECEIPT_FAILED =
+  'The controller could not make the receipt (BIR service unavailable). Nothing was charged. Try again or choose another method.';
 
 function sent(sim: Simulator, type: string): number {
   return sim.inbox().filter((e) => e.type === type).length;
@@ -131,22 +143,128 @@ test.describe('a tender answer later than its receipt push', () => {
   });
 });
 
-test('the socket closed mid-request: the banner shows, the tender times out, and is retried by itself once the link is back', async ({
+/**
+ * Stops the page's clock: from here no time-out of the terminal runs out by itself, so a sale
+ * that completes did so without waiting one out. `runFor` moves it on for the reconnection.
+ */
+async function stopPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+test('the socket closed mid-request: the tender fails at once and goes again, the same one, once the link is back', async ({
   page,
   sim,
 }) => {
+  await page.clock.install();
   const delivery = await saleOnTender(page, sim);
   await toPayment(page);
   // The answer waits long enough for the socket it was meant for to be gone.
   sim.delayNext('bir_tender_request', 1_000);
   await confirm(page).click();
   await sim.waitForMessage('bir_tender_request');
+  await stopPageClock(page);
   sim.closeAllSockets();
   await expect(page.getByText(LOST)).toBeVisible();
-  await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 5_000 });
+  // The first reconnection, well inside the request's 8 s.
+  await page.clock.runFor(1_000);
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  expectOneTender(sim, 2);
+  await page.clock.resume();
+  await finish(page, sim, delivery);
+});
+
+test.describe('a receipt pushed while the link was down', () => {
+  test.use({ simOptions: { receiptDelayMs: 1_000 } });
+
+  test('is asked for again as soon as the link is back, with the same tender: one receipt', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    const delivery = await saleOnTender(page, sim);
+    await toPayment(page);
+    await confirm(page).click();
+    // The tender is answered at once; its receipt is made a second later.
+    await expect.poll(() => sim.receipts().length).toBe(1);
+    await stopPageClock(page);
+    sim.closeAllSockets();
+    await expect(page.getByText(LOST)).toBeVisible();
+    // Made while no socket of the terminal was open: the notice reached nobody.
+    await expect.poll(() => sim.receipts()[0]?.siNumber).toBeDefined();
+    await page.clock.runFor(1_000);
+    // Within the receipt's own 45 s wait, which the stopped clock never lets run out.
+    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+    expectOneTender(sim, 2);
+    await expect(receiptRow(page, 'OR Number')).toContainText(String(sim.receipts()[0]?.siNumber));
+    await page.clock.resume();
+    await finish(page, sim, delivery);
+  });
+});
+
+test("a receipt failure that comes late, after the retry's new job, is not that job's answer", async ({
+  page,
+  sim,
+}) => {
+  await page.clock.install();
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  // The first tender's answer is lost and its receipt job fails, the notice of it 4 s late.
+  sim.dropNext('bir_tender_request');
+  sim.failNextReceipt('BIR service unavailable');
+  sim.delayNext('bir_tender_error', 4_000);
+  await confirm(page).click();
+  await expect.poll(() => sim.receipts()[0]?.error).toBe('BIR service unavailable');
+  await page.clock.fastForward(8_000);
+  await expect(page.getByRole('alert')).toContainText('may have gone through');
+  // The retry's new job is receipted well after the first job's notice lands.
+  sim.delayNext('bir_receipt_ready', 8_000);
+  await retry(page).click();
+  await expect.poll(() => sim.receipts().length).toBe(2);
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 20_000 });
+  await expect(receiptRow(page, 'OR Number')).toContainText(String(sim.receipts()[1]?.siNumber));
   expectOneTender(sim, 2);
   await finish(page, sim, delivery);
+});
+
+test("an attempt left unknown at sign-out counts in its attendant's shift when the next one's retry is receipted", async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  await page.clock.install();
+  const delivery = await saleOnTender(page, sim);
+  await toPayment(page);
+  sim.dropNext('bir_tender_request');
+  await keypadType(page, '1000');
+  await confirm(page).click();
+  await sim.waitForMessage('bir_tender_request');
+  await page.clock.fastForward(8_000);
+  await expect(page.getByRole('alert')).toContainText('may have gone through');
+  // Juan leaves the sale unknown and signs out; Maria signs in on the same terminal.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Pumps/ })
+    .click();
+  await page.getByRole('button', { description: /^Sign out/ }).click();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+  await signIn(page, PINS.maria);
+  // Her sign-in takes the sale up where it stood: its retry goes out by itself.
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  expectOneTender(sim, 2);
+  await finish(page, sim, delivery);
+
+  // Maria did not take the ₱850; Juan did, and his entry is receipted, not left unanswered.
+  await openShift(page);
+  await expect(cashInHand(page)).toHaveText('₱0.00');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { description: /^Sign out/ }).click();
+  await signIn(page, PINS.juan);
+  await openShift(page);
+  await expect(cashInHand(page)).toHaveText('₱850.00');
+  const or = String(sim.receipts()[0]?.siNumber);
+  await expect(page.getByRole('button', { name: new RegExp(`^${or}, `) })).toBeVisible();
+  await expect(page.getByText('No answer — not paid')).toHaveCount(0);
 });
 
 test('the controller restarted between the receipt and the settlement: settled once after it is back', async ({
@@ -206,7 +324,7 @@ test('a receipt error push: its text is shown, the delivery stays unpaid, the re
   await toPayment(page);
   sim.failNextReceipt('BIR service unavailable');
   await confirm(page).click();
-  await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', { timeout: 10_000 });
+  await expect(page.getByRole('alert')).toHaveText(RECEIPT_FAILED, { timeout: 10_000 });
   expect(sim.deliveries()).toHaveLength(1);
   await confirm(page).click();
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
@@ -226,8 +344,8 @@ test('a settlement never confirmed: named on the receipt; asking again confirms 
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(page.getByRole('button', { name: 'Finalizing…' })).toBeDisabled();
   await page.clock.fastForward(8_000);
-  await expect(page.getByRole('alert')).toContainText(
-    `Pump 3 · ${delivery.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
+  await expect(page.getByRole('alert')).toHaveText(
+    "The controller has not confirmed that Pump 3's delivery is settled. The sale is paid; it will be settled when you finish.",
   );
   // The controller did settle it; only its word was lost.
   expect(sim.deliveries()).toEqual([]);
@@ -316,7 +434,7 @@ test.describe('the page reloaded mid-sale', () => {
 
     sim.failNextReceipt('BIR service unavailable');
     await confirm(page).click();
-    await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', {
+    await expect(page.getByRole('alert')).toHaveText(RECEIPT_FAILED, {
       timeout: 10_000,
     });
     await reloadAndSignIn(page);

@@ -1,11 +1,7 @@
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-
-/** Smallest touch area of a control, in CSS pixels, for gloved fingers. */
-export const MIN_TARGET_PX = 48;
-/** Smallest text on any screen, in CSS pixels. */
-export const MIN_TEXT_PX = 12;
+import { MIN_TARGET_PX, MIN_TEXT_PX } from '../src/ui/theme';
 /** How a page is looked over: the terminal's rules unless told otherwise. */
 export interface LookRules {
   /** Smallest touch area of a control, either way, in CSS pixels. */

@@ -57,7 +57,7 @@ test.describe('two terminals race for one delivery', () => {
     ['Card/NFC', 'Cash'],
     ['Cash', 'Card/NFC'],
   ] as const) {
-    test(`${winner} first, then ${loser}: one receipt, the other is told it was paid elsewhere`, async ({
+    test(`${winner} first, then ${loser}: one receipt; the other is told, and leaves for the overview`, async ({
       page,
       browser,
       sim,
@@ -72,10 +72,13 @@ test.describe('two terminals race for one delivery', () => {
       await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
       // Before the winner settles, the other terminal tenders the same delivery.
       await confirmWith(other, loser, loser === 'Cash' ? '1000' : '');
-      await expect(other.getByText(/^Paid on another terminal/)).toBeVisible({ timeout: 15_000 });
+      await expect(other.getByRole('alert')).toHaveText(
+        'Paid on another terminal: Pump 3 · ₱850.00',
+        { timeout: 15_000 },
+      );
       await shot(other, 'paid-elsewhere');
-      await expect(amountDue(other)).toHaveText('₱0.00');
-      await expect(confirm(other)).toBeDisabled();
+      await expect(other.getByRole('alert')).toHaveCount(1);
+      await expect(confirm(other)).toHaveCount(0);
       await expect(heading(other)).toHaveText('Payment');
       expect(receiptsFor(sim, delivery)).toHaveLength(1);
 
@@ -83,9 +86,11 @@ test.describe('two terminals race for one delivery', () => {
       await expect(page.getByText('Kestrin')).toBeVisible({ timeout: 15_000 });
       expect(receiptsFor(sim, delivery)).toHaveLength(1);
       expect(sim.deliveries()).toEqual([]);
-      // Leaving its payment, the other terminal's sale no longer holds the delivery.
-      await other.getByRole('button', { name: 'Back' }).click();
-      await expect(heading(other)).toHaveText('Tender');
+      // The one way out: to the overview, the sale gone, nothing charged on this terminal.
+      await other.getByRole('button', { name: 'Back to Pump Overview' }).click();
+      await expect(other.getByText('Kestrin')).toBeVisible();
+      await expect(other.getByTestId('tender-badge')).toHaveCount(0);
+      expect(sim.receipts().filter((r) => r.siNumber !== undefined)).toHaveLength(1);
       await other.context().close();
     });
   }

@@ -126,28 +126,43 @@ test('a full tank climbs and falls until the pump finishes; going back clears th
   await expect.poll(() => ringPercent(page), { timeout: 8_000 }).toBeGreaterThan(40);
 });
 
-test('tapping the attendant signs out; with a sale in tender it asks first', async ({
+test('tapping the attendant signs out; the next sign-in lists the unpaid deliveries at once', async ({
   page,
   sim,
 }) => {
   await openOverview(page, sim);
-  const chip = page.getByRole('button', { description: /^Sign out/ });
-  await chip.click();
+  const delivery = sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
+  await page.getByRole('button', { name: /^Stack/ }).click();
+  await expect(page.getByText(delivery.STAMP.slice(0, 10))).toBeVisible();
+  await page.getByRole('button', { name: /^Pumps/ }).click();
+  await page.getByRole('button', { description: /^Sign out/ }).click();
   await expect(page.getByText('ENTER PIN')).toBeVisible();
-
   await signIn(page);
+  // The list went with the sign-out, and the controller sends it again only when it changes.
+  await page.getByRole('button', { name: /^Stack/ }).click();
+  await expect(page.getByText(delivery.STAMP.slice(0, 10))).toBeVisible();
+  await expect(page.getByText('No stacked deliveries')).toHaveCount(0);
+});
+
+test('with a sale in tender the attendant chip asks first, and staying keeps the sale', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
   sim.addDelivery({ PUMP: 2, LCD_AMT: 500 });
   await page.getByRole('button', { name: /^Tender/ }).click();
   await page.getByRole('button', { name: /^Proceed to Payment/ }).click();
   await expect(heading(page)).toHaveText('Payment');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /^Pumps/ }).click();
+  const chip = page.getByRole('button', { description: /^Sign out/ });
   await chip.click();
   const ask = page.getByRole('alertdialog', { name: 'Sign out with the sale on Pump 2 open?' });
   await expect(ask).toBeVisible();
   await shot(page, 'sign-out-question');
   await ask.getByRole('button', { name: 'Stay signed in' }).click();
   await expect(ask).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Tender.*1/ })).toBeVisible();
   await chip.click();
   await ask.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('ENTER PIN')).toBeVisible();

@@ -86,7 +86,10 @@ test('a receipt error shows its text; confirming again succeeds', async ({ page,
   sim.failNextReceipt('BIR service unavailable');
   await proceedToPayment(page).click();
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
-  await expect(page.getByRole('alert')).toHaveText('BIR service unavailable', { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveText(
+    'The controller could not make the receipt (BIR service unavailable). Nothing was charged. Try again or choose another method.',
+    { timeout: 15_000 },
+  );
   await shot(page, 'sale-payment-error');
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
@@ -111,8 +114,8 @@ async function payAndLoseSettlement(page: Page, sim: Simulator) {
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(page.getByRole('button', { name: 'Finalizing…' })).toBeDisabled();
   await page.clock.fastForward(SETTLE_WAIT_MS);
-  await expect(page.getByRole('alert')).toContainText(
-    `Pump 3 · ${stacked.STAMP.slice(0, 10)} (SETTLE_CONFIRMED timed out)`,
+  await expect(page.getByRole('alert')).toHaveText(
+    "The controller has not confirmed that Pump 3's delivery is settled. The sale is paid; it will be settled when you finish.",
   );
   return stacked;
 }
@@ -169,7 +172,7 @@ test('card, QR and e-wallet pay the amount due whatever the cash text holds; sho
   expect(sim.deliveries()).toEqual([]);
 });
 
-test('the Loyalty tab: a wrong number is refused, the NFC demo finds the customer, and it returns to the tender', async ({
+test("the Loyalty tab: a wrong number is refused, the simulator's NFC demo finds the customer, and it returns to the tender", async ({
   page,
   sim,
 }) => {
@@ -180,6 +183,8 @@ test('the Loyalty tab: a wrong number is refused, the NFC demo finds the custome
     .getByRole('button', { name: /Loyalty$/ })
     .click();
   await expect(heading(page)).toHaveText('Loyalty');
+  // The simulator says it is one: its demo customer is offered.
+  await expect(page.getByText('Try: 09171234567 (demo customer)')).toBeVisible();
   await expectAccessible(page, 'sale-loyalty-tab');
   await page.getByRole('textbox', { name: 'Phone number' }).fill('0999 000 0000');
   await page.getByRole('button', { name: 'Search' }).click();
@@ -188,6 +193,7 @@ test('the Loyalty tab: a wrong number is refused, the NFC demo finds the custome
   );
   await expectAccessible(page, 'sale-loyalty-not-found');
   await page.getByRole('button', { name: 'NFC', exact: true }).click();
+  await expect(page.getByRole('status')).toContainText('No NFC reader on this device');
   await expectAccessible(page, 'sale-loyalty-nfc');
   await page.getByRole('button', { name: 'Simulate tap →' }).click();
   await expect(page.getByRole('region', { name: 'Member Ana Reyes Cruz' })).toBeVisible();
@@ -208,9 +214,10 @@ test('an award the controller does not answer is reported, and "Retry award" awa
   sim.dropNext('AWARD_POINTS');
   await pay(page, { cash: '1000' });
   await expect(page.getByText('Awarding points…')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('Points not awarded — AWARD_POINTS timed out', {
-    timeout: 15_000,
-  });
+  await expect(page.getByRole('alert')).toHaveText(
+    'The controller did not answer the award. The sale is paid; Retry award asks again.',
+    { timeout: 15_000 },
+  );
   await expectAccessible(page, 'sale-complete-award-failed');
   await page.getByRole('button', { name: 'Retry award' }).click();
   await expect(page.getByText('+40 loyalty points awarded')).toBeVisible();

@@ -1,5 +1,6 @@
 import { peso } from '../src/forecourt/format';
-import { STATUS_STYLES, displayStatusOf, type StatusStyle } from '../src/forecourt/pumpStatus';
+import { displayStatusOf } from '../src/forecourt/pumpStatus';
+import { STATUS_STYLES, type StatusStyle } from '../src/ui/pumpStyles';
 import { readableOn } from '../src/ui/contrast';
 import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
 

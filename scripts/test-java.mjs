@@ -25,7 +25,9 @@ function run(command, args) {
 
 rmSync(out, { recursive: true, force: true });
 // The app code is held to the Java 8 library, which every Android version the app supports has.
-run('javac', ['--release', '8', '-Xlint:all', '-Werror', '-d', join(out, 'main'), main]);
+// NOTE: JDK 21 warns that release 8 is obsolete ("options"), and -Werror would make that fail the
+// run; every other warning still does, on 17 and 21 alike.
+run('javac', ['--release', '8', '-Xlint:all,-options', '-Werror', '-d', join(out, 'main'), main]);
 run('javac', ['--release', '17', '-cp', join(out, 'main'), '-d', join(out, 'test'), test]);
 run('java', [
   '-cp',

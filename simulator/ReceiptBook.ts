@@ -1,3 +1,4 @@
+import { toCentavos } from './centavos';
 import { TenderError, type ParsedTender } from './checkTender';
 
 export interface ReceiptRecord {
@@ -147,7 +148,7 @@ export class ReceiptBook {
       if (
         sameSet(held.deliveryStamps, tender.deliveryStamps) &&
         sameList(held.lines, tender.lines) &&
-        Math.round(held.total * 100) === totalCentavos
+        toCentavos(held.total) === totalCentavos
       ) {
         return { kind: 'again', receipt: held };
       }

@@ -1,4 +1,5 @@
 import type { DeliveryRecord } from './Forecourt';
+import { toCentavos } from './centavos';
 import { PayloadError, fieldsOf, list, nonEmptyText, text, amount } from './payloadChecks';
 
 export const PAYMENT_METHODS = ['cash', 'card', 'qr', 'ewallet'] as const;
@@ -23,8 +24,6 @@ export interface CheckedTender extends ParsedTender {
 
 /** A tender the controller will not put on a receipt; the text goes back as the error. */
 export class TenderError extends Error {}
-
-const toCentavos = (pesos: number) => Math.round(pesos * 100);
 
 /** Parses a payment amount text such as "1714.56"; anything else is no amount. */
 export function centavosOfText(value: string): number | undefined {

@@ -80,11 +80,13 @@ function handshake(host: ExchangeHost, x: Exchange): void {
   const accepted = deviceId !== '' && host.devices.isAccepted(deviceId);
   x.session.deviceId = deviceId || undefined;
   x.session.accepted = accepted;
+  // NOTE: `simulator` is this stand-in's own word: the terminal offers its demo shortcuts
+  // (a fixed demo customer) only to a controller that says it, never to a station's own.
   x.answer(
     'handshake_ack',
     accepted
-      ? { success: true }
-      : { success: false, message: deviceId ? NOT_PAIRED : 'Invalid handshake' },
+      ? { success: true, simulator: true }
+      : { success: false, message: deviceId ? NOT_PAIRED : 'Invalid handshake', simulator: true },
   );
   x.outcome = accepted ? 'accepted' : 'not accepted';
   // NOTE: the pump picture follows the acknowledgement, so a terminal never waits for a change.

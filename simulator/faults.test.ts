@@ -85,11 +85,12 @@ it('settles without confirming when told never to confirm', async () => {
   await paid(delivery.STAMP);
   sim.neverConfirmSettlement();
   t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
-  const list = await t.next(
-    'stacked_deliveries_response',
-    (m) => (m.payload as { deliveries: unknown[] }).deliveries.length === 0,
-  );
-  expect(list).toBeDefined();
+  await expect(
+    t.next(
+      'stacked_deliveries_response',
+      (m) => (m.payload as { deliveries: unknown[] }).deliveries.length === 0,
+    ),
+  ).resolves.toMatchObject({ payload: { deliveries: [] } });
   await t.nothing('SETTLE_CONFIRMED');
   expect(sim.deliveries()).toEqual([]);
 });
@@ -120,11 +121,11 @@ it('pushes pump changes to every accepted terminal, at most one per tick for a f
   const other = await RawTerminal.signedIn(sim.url, 'dev-faults-2', CODE);
   sim.liftNozzle(2);
   for (const term of [t, other]) {
-    expect(
-      await term.next('pump_states_update', (m) =>
-        JSON.stringify(m.payload).includes('"STATUS":3'),
-      ),
-    ).toBeDefined();
+    await expect(
+      term.next('pump_states_update', (m) => JSON.stringify(m.payload).includes('"STATUS":3')),
+    ).resolves.toMatchObject({
+      payload: { pumps: expect.arrayContaining([expect.objectContaining({ PUMP: 2, STATUS: 3 })]) },
+    });
   }
   t.send('authorize_pump_request', {
     pumpNo: 2,

@@ -6,8 +6,6 @@ export const FUEL_GRADES = [
   { name: 'Premium 97', price: 80.2 },
 ] as const;
 
-export type GradeName = (typeof FUEL_GRADES)[number]['name'];
-
 export function gradePrice(name: string): number | undefined {
   return FUEL_GRADES.find((g) => g.name === name)?.price;
 }

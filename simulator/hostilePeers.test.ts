@@ -37,7 +37,9 @@ it('cuts a socket whose reader stopped reading, and keeps one that reads', async
   // The stalled side reads nothing, not even the close; the controller's count tells.
   expect(sim.connectionCount()).toBe(1);
   expect(reading.closed).toBe(false);
-  await expect(reading.request('GET_STACKED_DELIVERIES', {})).resolves.toBeDefined();
+  await expect(reading.request('GET_STACKED_DELIVERIES', {})).resolves.toMatchObject({
+    type: 'stacked_deliveries_response',
+  });
 });
 
 it.each(['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty'])(

@@ -36,7 +36,7 @@ afterEach(async () => {
 async function reconnect(deviceId: string): Promise<RawTerminal> {
   const t = await terminals.open();
   t.send('handshake', { deviceId });
-  expect((await t.next('handshake_ack')).payload).toEqual({ success: true });
+  expect((await t.next('handshake_ack')).payload).toEqual({ success: true, simulator: true });
   return t;
 }
 const open = () => terminals.open();

@@ -68,7 +68,7 @@ describe('a device that is not accepted', () => {
       success: true,
     });
     t.send('handshake', { deviceId: 'd1' });
-    expect((await t.next('handshake_ack')).payload).toEqual({ success: true });
+    expect((await t.next('handshake_ack')).payload).toEqual({ success: true, simulator: true });
     const states = await t.next('pump_states_update');
     expect((states.payload as { pumps: unknown[] }).pumps).toHaveLength(8);
     expect(sim.acceptedDevices().map((d) => d.deviceId)).toEqual(['d1']);
@@ -273,7 +273,7 @@ describe('state across restarts', () => {
     expect(sim.port).toBe(port);
     const again = await open();
     again.send('handshake', { deviceId: 'dev-keep' });
-    expect((await again.next('handshake_ack')).payload).toEqual({ success: true });
+    expect((await again.next('handshake_ack')).payload).toEqual({ success: true, simulator: true });
     again.send('GET_STACKED_DELIVERIES', {});
     const list = await again.next('stacked_deliveries_response');
     expect(
@@ -286,6 +286,6 @@ describe('state across restarts', () => {
     await start({ stateFile, pairingCode: '000111' });
     const fresh = await open();
     fresh.send('handshake', { deviceId: 'dev-keep' });
-    expect((await fresh.next('handshake_ack')).payload).toEqual({ success: true });
+    expect((await fresh.next('handshake_ack')).payload).toEqual({ success: true, simulator: true });
   });
 });

@@ -142,7 +142,9 @@ describe('the panel feed', () => {
       // The welcome's state, then the feed's first.
       await peer.next('state', () => peer.got.filter((m) => m.type === 'state').length >= 2);
       sim.setSpeed(4);
-      await peer.next('state', (m) => m.state.speed === 4);
+      await expect(peer.next('state', (m) => m.state.speed === 4)).resolves.toMatchObject({
+        state: { speed: 4 },
+      });
     });
 
     it('shows who last signed in on each terminal, and nobody once the device is forgotten', async () => {

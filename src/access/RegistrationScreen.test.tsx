@@ -122,6 +122,28 @@ describe('RegistrationScreen, registration view', () => {
   });
 });
 
+describe('RegistrationScreen, licences', () => {
+  it("opens the build's licences list from the footer, and Back keeps what was typed", async () => {
+    renderScreen({ version: '1.0.0' });
+    await userEvent.type(codeField(), '123');
+    await userEvent.click(screen.getByRole('button', { name: 'Licences' }));
+
+    expect(screen.getByRole('heading', { level: 1, name: 'Licences' })).toHaveFocus();
+    // The QR decoder compiled into zxing-wasm is listed apart from the package's own licence.
+    const decoder = (await screen.findByText('zxing-cpp')).closest('details')!;
+    expect(decoder).toHaveTextContent('Apache-2.0');
+    expect(decoder).toHaveTextContent('Apache License');
+    await userEvent.click(screen.getByText('zxing-cpp'));
+    expect(decoder).toHaveAttribute('open');
+    const sections = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(sections).toEqual(['Packages', 'Android libraries']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Device Registration')).toBeInTheDocument();
+    expect(codeField()).toHaveValue('123');
+  });
+});
+
 describe('RegistrationScreen, server configuration', () => {
   it.each([
     ['a blank host', '   ', '8080', undefined],

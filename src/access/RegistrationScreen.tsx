@@ -7,6 +7,7 @@ import { AutoDetectPanel, type ControllerFinder } from './AutoDetectPanel';
 import { CogIcon } from './CogIcon';
 import { DeviceFooter } from './DeviceFooter';
 import { LogoTile } from './LogoTile';
+import { LicencesScreen } from './LicencesScreen';
 import { filterPairingCode } from './pairingCode';
 import { judgeServerAddress } from './serverAddress';
 import './RegistrationScreen.css';
@@ -36,6 +37,7 @@ export function RegistrationScreen({
   const [configOpen, setConfigOpen] = useState(false);
   const [portError, setPortError] = useState<string>();
   const [editIp, setEditIp] = useState(false);
+  const [licencesOpen, setLicencesOpen] = useState(false);
 
   const open = conn === 'open';
   const pairCaption = pairing ? 'Pairing…' : open ? 'Pair Device' : 'Pair Device (connect first)';
@@ -62,6 +64,10 @@ export function RegistrationScreen({
     if (verdict.kind === 'save') connect(verdict.address.host, verdict.address.port);
     closeConfig();
   };
+
+  if (licencesOpen) {
+    return <LicencesScreen appName={appName} onBack={() => setLicencesOpen(false)} />;
+  }
 
   return (
     <main className="RegistrationScreen screen">
@@ -182,7 +188,13 @@ export function RegistrationScreen({
           </section>
         )}
       </div>
-      {configOpen ? null : <DeviceFooter deviceId={pair?.deviceId} version={version} />}
+      {configOpen ? null : (
+        <DeviceFooter
+          deviceId={pair?.deviceId}
+          version={version}
+          onLicences={() => setLicencesOpen(true)}
+        />
+      )}
     </main>
   );
 }

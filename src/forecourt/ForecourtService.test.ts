@@ -186,11 +186,6 @@ describe('tender', () => {
   it.each([
     ['a push for its stamp without an error', { stamp: 'T1' }, 'BIR tender failed'],
     ['a push for its stamp with an empty error', { stamp: 'T1', error: '' }, 'BIR tender failed'],
-    [
-      'a push for another stamp with an error',
-      { stamp: 'X', error: 'TIN rejected' },
-      'TIN rejected',
-    ],
     ['a push without stamp with an error', { error: 'BIR offline' }, 'BIR offline'],
   ])('fails on %s', async (_, push, text) => {
     const { ctl, service } = setup();
@@ -200,13 +195,20 @@ describe('tender', () => {
     expect(result.error).toBe(text);
   });
 
-  it('ignores an error push for another stamp that carries no error', async () => {
+  it.each([
+    ['without an error', { stamp: 'X' }],
+    // A late failure of the job an earlier attempt started says nothing of this one.
+    ['with an error', { stamp: 'X', error: 'BIR service unavailable' }],
+  ])('ignores an error push for another stamp %s', async (_, push) => {
     const { ctl, service } = setup();
     const result = await answered(service, ctl);
-    ctl.push('bir_tender_error', { stamp: 'X' });
+    ctl.push('bir_tender_error', push);
     await settle();
     expect(result.done).toBe(false);
     expect(ctl.unclaimed.map((m) => m.type)).toContain('bir_tender_error');
+    ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-5' });
+    await settle();
+    expect(result.value?.or_number).toBe('OR-5');
   });
 
   it('fails 45000 ms after the answer when no receipt comes', async () => {
@@ -218,6 +220,34 @@ describe('tender', () => {
     expect(result.error).toBe('BIR receipt not produced within timeout');
     await vi.advanceTimersByTimeAsync(5000);
     expect(result.error).toBe('BIR receipt not produced within timeout');
+  });
+
+  it('asks again with the same tender at once when the link comes back during the receipt wait', async () => {
+    const { ctl, service } = setup();
+    const result = await answered(service, ctl);
+    const dropped = ctl.socket();
+    dropped.drop();
+    // Down, nothing is asked again: the wait goes on.
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ctl.sent().filter((m) => m.type === 'bir_tender_request')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    ctl.socket().open();
+    await settle();
+    expect(ctl.socket()).not.toBe(dropped);
+    expect(ctl.socket().types).toEqual([
+      'handshake',
+      'GET_STACKED_DELIVERIES',
+      'bir_tender_request',
+    ]);
+    expect(ctl.lastOf('bir_tender_request').payload).toEqual(tenderPayload);
+    // The repeat may name a new job (the first one failed unseen): its receipt is the one.
+    ctl.answer('bir_tender_request', { stamp: 'T2' });
+    await settle();
+    ctl.push('bir_receipt_ready', { stamp: 'T1', siNumber: 'OR-old' });
+    ctl.push('bir_receipt_ready', { stamp: 'T2', siNumber: 'OR-2' });
+    await settle();
+    expect(result.value).toEqual({ or_number: 'OR-2', signature: '', stamp: 'T2' });
+    expect([ctl.client.pushWaits, ctl.client.pushWatches]).toEqual([0, 0]);
   });
 
   it('fails with the time-out text when the link is torn down while waiting', async () => {

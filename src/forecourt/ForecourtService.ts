@@ -1,6 +1,6 @@
 import { ControllerError, type ControllerLink } from '../link/ControllerClient';
 import { decodeDeliveries } from './decodeStackedDelivery';
-import type { Attendant, CartLube, StackedDelivery } from './ForecourtStore';
+import type { CartLube, StackedDelivery } from './ForecourtStore';
 
 export const SETTLE_TIMEOUT_MS = 8000;
 /** How long a tender waits for the controller to report a receipt failure. */
@@ -49,14 +49,6 @@ export interface TenderResult {
   /** "" normally, "MOCK" when the receipt wait is skipped. */
   signature: string;
   stamp: string;
-}
-
-/** What a login answer may carry; the service hands it on unexamined. */
-export interface LoginAnswer {
-  success?: boolean;
-  attendant?: Attendant | null;
-  assignedPumps?: number[] | null;
-  message?: string | null;
 }
 
 export interface SettleConfirmation {
@@ -125,6 +117,18 @@ function sameStamp(pushed: unknown, stamp: string): boolean {
   return pushed !== undefined && pushed !== null && String(pushed) === stamp;
 }
 
+// NOTE: an error push that names another receipt job (a late one, for a job an earlier attempt
+// started) is no word on this one; only one that names no job at all is taken for any.
+function noStamp(pushed: unknown): boolean {
+  return pushed === undefined || pushed === null || pushed === '';
+}
+
+/** The controller's word that it could not make the receipt: a refusal, not a lost answer. */
+export class ReceiptError extends ControllerError {}
+
+/** The wait for a receipt was broken off so that the tender is asked again. */
+class AskAgain extends Error {}
+
 function reasonOf(error: unknown): string {
   if (error === undefined || error === null || error === '') return TENDER_FAILED_TEXT;
   return typeof error === 'object' ? JSON.stringify(error) : String(error);
@@ -178,6 +182,36 @@ export class ForecourtService {
   }
 
   async tender(payload: TenderPayload): Promise<TenderResult> {
+    for (;;) {
+      const { stamp, early } = await this.tenderAnswer(payload);
+      if (this.receiptMock) return { or_number: stamp, signature: 'MOCK', stamp };
+      // NOTE: a receipt pushed while the link was down went to a dead socket and never comes
+      // by itself. When the link comes back during the wait, the same tender (same id, same
+      // payload) is asked again at once, and the controller answers it with the same receipt,
+      // rather than the attendant waiting out the whole receipt wait for nothing.
+      const linkBack = new AbortController();
+      const watching = new AbortController();
+      this.client.watchOpens(() => linkBack.abort(), watching.signal);
+      try {
+        const receipt = await this.receiptOrError(
+          stamp,
+          RECEIPT_ERROR_TIMEOUT_MS,
+          early,
+          linkBack.signal,
+        );
+        return { or_number: text(receipt.siNumber), signature: '', stamp: text(receipt.stamp) };
+      } catch (error) {
+        if (!(error instanceof AskAgain)) throw error;
+      } finally {
+        watching.abort();
+      }
+    }
+  }
+
+  /** Sends the tender and completes with its answer's stamp, and what was pushed meanwhile. */
+  private async tenderAnswer(
+    payload: TenderPayload,
+  ): Promise<{ stamp: string; early: readonly EarlyPush[] }> {
     // NOTE: a receipt or error pushed before the answer (a late answer, a relay that reorders)
     // is kept while the answer is awaited, and the race that follows takes the one with its
     // stamp at once. What is kept is dropped with the answer, so nothing outlives the request.
@@ -192,10 +226,7 @@ export class ForecourtService {
     } finally {
       answered.abort();
     }
-    const stamp = text(isRecord(answer) ? answer.stamp : undefined);
-    if (this.receiptMock) return { or_number: stamp, signature: 'MOCK', stamp };
-    const receipt = await this.receiptOrError(stamp, RECEIPT_ERROR_TIMEOUT_MS, early);
-    return { or_number: text(receipt.siNumber), signature: '', stamp: text(receipt.stamp) };
+    return { stamp: text(isRecord(answer) ? answer.stamp : undefined), early };
   }
 
   /**
@@ -206,12 +237,13 @@ export class ForecourtService {
     stamp: string,
     timeoutMs = RECEIPT_ERROR_TIMEOUT_MS,
     early: readonly EarlyPush[] = [],
+    askAgain?: AbortSignal,
   ): Promise<ReceiptReady> {
     const kept = early.find((e) => isRecord(e.payload) && sameStamp(e.payload.stamp, stamp));
     if (kept && isRecord(kept.payload)) {
       return kept.type === 'bir_receipt_ready'
         ? Promise.resolve(kept.payload)
-        : Promise.reject(new ControllerError(reasonOf(kept.payload.error)));
+        : Promise.reject(new ReceiptError(reasonOf(kept.payload.error)));
     }
     return new Promise<ReceiptReady>((resolve, reject) => {
       let decided = false;
@@ -223,6 +255,11 @@ export class ForecourtService {
         settle();
         losing.abort();
       };
+      // Asked to stop (the link is back, the tender is to be asked again): ends undecided.
+      askAgain?.addEventListener('abort', () => decide(() => reject(new AskAgain())), {
+        once: true,
+        signal: losing.signal,
+      });
       // A decided race takes no further push (the guard in each predicate holds even if a
       // wait were left), so a later one reaches the next tender's race or the store.
       this.client
@@ -244,17 +281,23 @@ export class ForecourtService {
           (p: unknown) =>
             !decided &&
             isRecord(p) &&
-            (sameStamp(p.stamp, stamp) || (p.error !== undefined && p.error !== null)),
+            (sameStamp(p.stamp, stamp) ||
+              (noStamp(p.stamp) && p.error !== undefined && p.error !== null)),
           timeoutMs,
           losing.signal,
         )
         .then(
           // The controller's word that no receipt was made: a refusal, not a lost answer.
           (p) =>
-            decide(() => reject(new ControllerError(reasonOf(isRecord(p) ? p.error : undefined)))),
+            decide(() => reject(new ReceiptError(reasonOf(isRecord(p) ? p.error : undefined)))),
           () => decide(() => reject(new Error(RECEIPT_TIMEOUT_TEXT))),
         );
     });
+  }
+
+  /** Asks for the unpaid deliveries; the list comes back as a push for the store. */
+  askStackedDeliveries(): void {
+    this.client.send('GET_STACKED_DELIVERIES', {});
   }
 
   /**

@@ -65,18 +65,21 @@ describe('judgeLoginAnswer', () => {
 
 describe('attendantLogin', () => {
   function deps(login: (pin: string) => Promise<unknown>) {
-    const actions: ForecourtAction[] = [];
+    const actions: (ForecourtAction | 'asked for deliveries')[] = [];
     return {
       actions,
-      forecourt: { login },
+      forecourt: { login, askStackedDeliveries: () => void actions.push('asked for deliveries') },
       store: { dispatch: (a: ForecourtAction) => void actions.push(a) },
     };
   }
 
-  it('records the attendant before it completes', async () => {
+  it('records the attendant before it completes, and asks for the stacked deliveries at once', async () => {
     const d = deps(async () => ({ attendant: ana, assignedPumps: [3] }));
     await attendantLogin(d, '1234');
-    expect(d.actions).toEqual([{ type: 'loggedIn', attendant: ana, assignedPumps: [3] }]);
+    expect(d.actions).toEqual([
+      { type: 'loggedIn', attendant: ana, assignedPumps: [3] },
+      'asked for deliveries',
+    ]);
   });
 
   it('fails with the refusal and leaves the store alone', async () => {

@@ -5,7 +5,7 @@ export type LoginVerdict =
   { ok: true; attendant: Attendant; assignedPumps: number[] } | { ok: false; message: string };
 
 export interface AttendantLoginDeps {
-  forecourt: { login(pin: string): Promise<unknown> };
+  forecourt: { login(pin: string): Promise<unknown>; askStackedDeliveries(): void };
   store: { dispatch(action: ForecourtAction): void };
 }
 
@@ -59,6 +59,8 @@ export function judgeLoginAnswer(answer: unknown): LoginVerdict {
  * Signs an attendant in with a PIN. Request failures pass through with their own message;
  * the attendant is in the store before the promise settles, so the working screens find it.
  */
+// NOTE: a sign-out empties the stacked deliveries, and the controller sends its list again only
+// when the list changes; asked for at once, the Stack never reads empty while it is not.
 export async function attendantLogin(deps: AttendantLoginDeps, pin: string): Promise<void> {
   const answer = await deps.forecourt.login(pin);
   const verdict = judgeLoginAnswer(answer);
@@ -68,4 +70,5 @@ export async function attendantLogin(deps: AttendantLoginDeps, pin: string): Pro
     attendant: verdict.attendant,
     assignedPumps: verdict.assignedPumps,
   });
+  deps.forecourt.askStackedDeliveries();
 }

@@ -1,12 +1,4 @@
-import {
-  displayStatusOf,
-  FUEL_GRADES,
-  gradeStyleOf,
-  pumpViewsOf,
-  PumpStatusCode,
-  STATUS_STYLES,
-  toPumpView,
-} from './pumpStatus';
+import { displayStatusOf, pumpViewsOf, PumpStatusCode, toPumpView } from './pumpStatus';
 import type { PumpState } from './ForecourtStore';
 
 const pump = (over: Partial<PumpState> = {}): PumpState => ({
@@ -39,9 +31,7 @@ describe('displayStatusOf', () => {
     expect(displayStatusOf(code)).toBe(status);
   });
 
-  it('labels every error code "Error" and never yields authorizing', () => {
-    for (const code of [2, 7, 8, 9])
-      expect(STATUS_STYLES[displayStatusOf(code)].label).toBe('Error');
+  it('never yields authorizing', () => {
     const all = Array.from({ length: 12 }, (_, c) => displayStatusOf(c));
     expect(all).not.toContain('authorizing');
   });
@@ -59,7 +49,6 @@ describe('pump views', () => {
     });
     const bare = toPumpView(4, pump({ itemName: '' }));
     expect('fuelGrade' in bare).toBe(false);
-    expect(gradeStyleOf(bare.fuelGrade)).toBe(FUEL_GRADES['Unleaded 91']);
   });
 
   it('lists one view per entry in the map order', () => {
@@ -73,25 +62,5 @@ describe('pump views', () => {
       [2, 'locked'],
       [8, 'finished'],
     ]);
-  });
-});
-
-describe('gradeStyleOf', () => {
-  it.each([
-    ['Diesel', '#06B6D4'],
-    ['Premium 97', '#A855F7'],
-    ['Unleaded 95', '#F59E0B'],
-    ['diesel', '#22C55E'],
-    ['Diesel ', '#22C55E'],
-    ['', '#22C55E'],
-    [undefined, '#22C55E'],
-    ['constructor', '#22C55E'],
-  ])('%j gives the %s row', (name, color) => {
-    expect(gradeStyleOf(name).color).toBe(color);
-  });
-
-  it('finds nothing for a name that is not a grade when looked up directly', () => {
-    expect(FUEL_GRADES['toString']).toBeUndefined();
-    expect(FUEL_GRADES['Kerosene']).toBeUndefined();
   });
 });

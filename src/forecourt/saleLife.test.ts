@@ -1,6 +1,7 @@
 import type { TenderPayload } from './ForecourtService';
 import type { StackedDelivery } from './forecourtState';
 import {
+  endedElsewhere,
   openSale,
   saleLocked,
   saleStep,
@@ -224,13 +225,12 @@ describe('paid on another terminal', () => {
     expect(saleStep(reach.refused, { type: 'paidElsewhere', stamps: ['X'] })).toBe(reach.refused);
   });
 
-  it('a sale emptied so cannot be sent', () => {
-    const refused = saleStep(
-      saleStep(openSale([d3], [], 'T1')!, { type: 'send', attempt: attempt('T1') })!,
-      { type: 'refused', transactionId: 'T1', error: 'paid' },
-    )!;
-    const empty = saleStep(refused, { type: 'paidElsewhere', stamps: ['D-3'] })!;
-    expect(empty.total).toBe(0);
-    expect(saleStep(empty, { type: 'send', attempt: attempt('T2') })).toBe(empty);
+  it('ends the sale here: nothing more is sent for what is left, and leaving clears it', () => {
+    const after = saleStep(reach.refused, { type: 'paidElsewhere', stamps: ['D-3'] })!;
+    expect(endedElsewhere(after)).toBe(true);
+    expect(endedElsewhere(reach.refused)).toBe(false);
+    expect(tenderEditable(after)).toBe(false);
+    expect(saleLocked(after)).toBe(false);
+    expect(saleStep(after, { type: 'send', attempt: attempt('T2') })).toBe(after);
   });
 });

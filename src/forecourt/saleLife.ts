@@ -24,6 +24,8 @@ export interface TenderAttempt {
    */
   readonly reference?: string;
   readonly payload: TenderPayload;
+  /** The attendant who sent it: its outcome counts in their shift, whoever is signed in then. */
+  readonly by?: { readonly sid: string; readonly sname: string };
 }
 
 /**
@@ -44,10 +46,15 @@ export interface FrozenSale {
   readonly maybeReceived: boolean;
   /** Why the last attempt did not end in a receipt. */
   readonly error?: string;
+  /** Whose word a refusal's `error` is: the tender's answer, or the receipt job that failed. */
+  readonly refusal?: Refusal;
   /** Deliveries taken out of the sale because another terminal's tender paid them. */
   readonly paidElsewhere: readonly StackedDelivery[];
   readonly receipt?: ReceiptRef;
 }
+
+/** Where a refusal came from: the answer to the tender, or the failure of its receipt job. */
+export type Refusal = 'tender' | 'receipt';
 
 export type SaleEvent =
   /** A first tender, or one after a refusal (then under a fresh id, in the payload). */
@@ -55,7 +62,12 @@ export type SaleEvent =
   /** The same tender again, after its answer was lost. */
   | { readonly type: 'retry' }
   | { readonly type: 'answered'; readonly transactionId: string; readonly receipt: ReceiptRef }
-  | { readonly type: 'refused'; readonly transactionId: string; readonly error: string }
+  | {
+      readonly type: 'refused';
+      readonly transactionId: string;
+      readonly error: string;
+      readonly refusal?: Refusal;
+    }
   /** The answer was lost: it may have been paid. */
   | { readonly type: 'lost'; readonly transactionId: string; readonly error: string }
   /** The tender never left the terminal (no link). */
@@ -101,9 +113,20 @@ export function saleLocked(sale: FrozenSale | undefined): boolean {
   return sale?.phase === 'sending' || sale?.phase === 'unknown' || sale?.phase === 'paid';
 }
 
+/**
+ * Refused because another terminal paid some of its deliveries: the sale is over here. Nothing
+ * more is tendered for it; the attendant leaves it, and its unpaid deliveries go back to the
+ * stack as they were.
+ */
+// NOTE: the rest of the sale is not tendered on by itself: what the customer at this terminal
+// owes is no longer what the attendant fixed, and is for the attendant to put together again.
+export function endedElsewhere(sale: FrozenSale | undefined): boolean {
+  return sale?.phase === 'refused' && sale.paidElsewhere.length > 0;
+}
+
 /** Whether the attendant may pick the method and amount (no attempt whose outcome is open). */
 export function tenderEditable(sale: FrozenSale | undefined): boolean {
-  return sale?.phase === 'open' || sale?.phase === 'refused';
+  return (sale?.phase === 'open' || sale?.phase === 'refused') && !endedElsewhere(sale);
 }
 
 /**
@@ -141,7 +164,7 @@ export function saleStep(sale: FrozenSale, event: SaleEvent): FrozenSale | undef
       return { ...sale, phase: 'paid', receipt: event.receipt, error: undefined };
     case 'refused':
       if (!current(event)) return sale;
-      return { ...sale, phase: 'refused', error: event.error };
+      return { ...sale, phase: 'refused', error: event.error, refusal: event.refusal };
     case 'lost':
       if (!current(event)) return sale;
       return { ...sale, phase: 'unknown', maybeReceived: true, error: event.error };

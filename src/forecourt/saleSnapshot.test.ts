@@ -41,6 +41,7 @@ const sending: FrozenSale = saleStep(openSale([delivery], paidSale.cartLubes, 'T
       discount: [],
       customer: { name: '', tin: '', address: '', businessStyle: '' },
     },
+    by: { sid: 'A1', sname: 'Juan' },
   },
 })!;
 const sendingSale: SaleSnapshot = {
@@ -97,7 +98,12 @@ describe('the kept sale', () => {
 
   describe('a restart in each phase of the sale', () => {
     const lost = saleStep(sending, { type: 'lost', transactionId: 'T-1', error: 'timed out' })!;
-    const refused = saleStep(sending, { type: 'refused', transactionId: 'T-1', error: 'No' })!;
+    const refused = saleStep(sending, {
+      type: 'refused',
+      transactionId: 'T-1',
+      error: 'printer jam',
+      refusal: 'receipt',
+    })!;
     const rows: [string, FrozenSale, string][] = [
       ['open', openSale([delivery], paidSale.cartLubes, 'T-1')!, 'open'],
       ['sending', sending, 'unknown'],

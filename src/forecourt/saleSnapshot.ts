@@ -12,7 +12,7 @@ import type {
   StackedDelivery,
 } from './forecourtState';
 import type { TenderPayload } from './ForecourtService';
-import type { FrozenSale, SalePhase, TenderAttempt } from './saleLife';
+import type { FrozenSale, Refusal, SalePhase, TenderAttempt } from './saleLife';
 import { flag, list, num, oneOf, optional, present, record, text, Unreadable } from './strictJson';
 
 /** Preference key of the sale in progress. */
@@ -146,6 +146,7 @@ function settlement(value: unknown): SettlementProgress {
 }
 
 const PHASES: readonly SalePhase[] = ['open', 'sending', 'unknown', 'refused', 'paid'];
+const REFUSALS: readonly Refusal[] = ['tender', 'receipt'];
 
 function payload(value: unknown): TenderPayload {
   const p = record(value);
@@ -168,12 +169,19 @@ function payload(value: unknown): TenderPayload {
   };
 }
 
+function attendantRef(value: unknown): { sid: string; sname: string } {
+  const r = record(value);
+  return { sid: text(r.sid), sname: text(r.sname) };
+}
+
 function attempt(value: unknown): TenderAttempt {
   const a = record(value);
+  const by = optional(a.by, attendantRef);
   return {
     ...paymentEntry(a),
     ...present({ reference: optional(a.reference, text) }),
     payload: payload(a.payload),
+    ...present({ by }),
   };
 }
 
@@ -182,6 +190,7 @@ function frozenSale(value: unknown): FrozenSale {
   const phase = oneOf(s.phase, PHASES);
   const tried = optional(s.attempt, attempt);
   const error = optional(s.error, text);
+  const refusal = optional(s.refusal, (r) => oneOf(r, REFUSALS));
   const receiptRef = optional(s.receipt, receipt);
   // A sale past its first send without the tender it sent could not be retried as it was.
   if (phase !== 'open' && phase !== 'refused' && !tried) throw new Unreadable();
@@ -194,7 +203,7 @@ function frozenSale(value: unknown): FrozenSale {
     phase,
     maybeReceived: flag(s.maybeReceived),
     paidElsewhere: list(s.paidElsewhere).map(delivery),
-    ...present({ attempt: tried, error, receipt: receiptRef }),
+    ...present({ attempt: tried, error, refusal, receipt: receiptRef }),
   };
 }
 

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useForecourt } from './ForecourtProvider';
 import { ForecourtStore } from './ForecourtStore';
-import { renderWithServices } from './testing/renderWithServices';
+import { renderWithController } from './testing/renderWithController';
 import { useForecourtState, useStoreState } from './useForecourtState';
 
 function TenderCount() {
@@ -12,7 +12,7 @@ function TenderCount() {
 
 describe('useForecourtState', () => {
   it('re-renders on dispatch and reads the provider store', () => {
-    const { store } = renderWithServices(<TenderCount />);
+    const { store } = renderWithController(<TenderCount />);
     expect(screen.getByText('tender 0')).toBeInTheDocument();
     act(() =>
       store.dispatch({
@@ -54,7 +54,7 @@ describe('useForecourtState', () => {
       const { forecourt } = useForecourt();
       return <button onClick={() => void forecourt.login('1234')}>Sign in</button>;
     }
-    const { controller } = renderWithServices(<SignInButton />);
+    const { controller } = renderWithController(<SignInButton />);
     screen.getByRole('button', { name: 'Sign in' }).click();
     expect(controller.lastOf('login_request').payload).toEqual({ pin: '1234', tagId: '' });
   });

@@ -299,15 +299,39 @@ describe('answers', () => {
     expect(harness.sockets).toHaveLength(0);
   });
 
-  it('keeps a request over a drop and takes its answer from the next socket', async () => {
-    const { client, harness, socket } = openClient();
+  it('fails a pending request at once when the link drops; push waits stay', async () => {
+    const { client, harness, socket, unclaimed } = openClient();
     const req = client.request('login_request', { pin: '1' });
+    const push = client.waitForPush('SETTLE_CONFIRMED', () => true);
     const id = socket.messages[2]?.requestId;
+    socket.drop();
+    await expect(req).rejects.toThrow('disconnected');
+    // The time-out went with it.
+    expect(vi.getTimerCount()).toBe(2);
+    vi.advanceTimersByTime(500);
+    harness.latest().open();
+    // An answer that does come on the next socket is a push like any other.
+    harness.latest().receive({ type: 'login_response', requestId: id, payload: { name: 'Ana' } });
+    expect(unclaimed.map((m) => m.type)).toEqual(['login_response']);
+    harness.latest().receive({ type: 'SETTLE_CONFIRMED', payload: { stamp: 'S' } });
+    await expect(push).resolves.toEqual({ stamp: 'S' });
+    client.disconnect();
+  });
+
+  it('tells its open watchers of every socket that opens, after the handshake, until aborted', () => {
+    const { client, harness, socket } = openClient();
+    const watching = new AbortController();
+    const seen: string[][] = [];
+    client.watchOpens(() => seen.push(harness.latest().types), watching.signal);
     socket.drop();
     vi.advanceTimersByTime(500);
     harness.latest().open();
-    harness.latest().receive({ type: 'login_response', requestId: id, payload: { name: 'Ana' } });
-    await expect(req).resolves.toEqual({ name: 'Ana' });
+    expect(seen).toEqual([['handshake', 'GET_STACKED_DELIVERIES']]);
+    watching.abort();
+    harness.latest().drop();
+    vi.advanceTimersByTime(500);
+    harness.latest().open();
+    expect(seen).toHaveLength(1);
     client.disconnect();
   });
 

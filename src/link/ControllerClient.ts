@@ -79,6 +79,9 @@ interface PushWatcher {
   listener: (payload: unknown) => void;
 }
 
+/** The text a request fails with when the link under it goes. */
+export const DISCONNECTED_TEXT = 'disconnected';
+
 /** Reads one incoming frame; anything that is not an object with a text `type` is no message. */
 export function parseEnvelope(data: unknown): Envelope | undefined {
   let text: string;
@@ -126,6 +129,7 @@ export class ControllerClient {
   private readonly pending = new Map<string, Pending>();
   private waiters: PushWaiter[] = [];
   private watchers: PushWatcher[] = [];
+  private openWatchers: (() => void)[] = [];
   private retryCount = 0;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private reconnectTimer: Timer | undefined;
@@ -194,13 +198,8 @@ export class ControllerClient {
     this.cancelReconnect();
     this.stopHeartbeat();
     this.stopLiveness();
-    const stopped = new Error('disconnected');
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    for (const entry of pending) {
-      clearTimeout(entry.timer);
-      entry.reject(stopped);
-    }
+    const stopped = new Error(DISCONNECTED_TEXT);
+    this.failPending();
     const waiters = this.waiters;
     this.waiters = [];
     for (const waiter of waiters) {
@@ -297,6 +296,22 @@ export class ControllerClient {
     );
   }
 
+  /**
+   * Calls `listener` each time a socket opens (after its handshake has gone out) until `signal`
+   * aborts: a wait whose push may have gone to the socket before can ask again at once.
+   */
+  watchOpens(listener: () => void, signal: AbortSignal): void {
+    if (signal.aborted) return;
+    this.openWatchers.push(listener);
+    signal.addEventListener(
+      'abort',
+      () => {
+        this.openWatchers = this.openWatchers.filter((w) => w !== listener);
+      },
+      { once: true },
+    );
+  }
+
   /** Push waits still registered (each holds a timer until it ends). */
   get pushWaits(): number {
     return this.waiters.length;
@@ -317,6 +332,13 @@ export class ControllerClient {
     this.lastHeardAt = nowMs();
     this.probeMark = undefined;
     this.scheduleLiveness(SILENCE_LIMIT_MS);
+    for (const watcher of [...this.openWatchers]) {
+      try {
+        watcher();
+      } catch {
+        // One watcher that throws must not keep the others from hearing of the open.
+      }
+    }
   }
 
   /*
@@ -368,7 +390,12 @@ export class ControllerClient {
     this.setState('closed');
     this.stopHeartbeat();
     this.stopLiveness();
-    // NOTE: a drop does not fail pending requests or waiters; the next socket may still answer them.
+    // NOTE: a drop fails the pending requests at once. Nothing promises that an answer meant for
+    // the dead socket comes on the next one, and waiting out the time-out would hold the
+    // attendant for nothing while the link is already back. A caller that cannot know whether
+    // the controller acted (a tender) asks again under the same id. Push waits stay: a push is
+    // for the terminal, whichever socket it comes on.
+    this.failPending();
     if (this.destroyed) return;
     const wait = backoffDelay(this.retryCount);
     this.retryCount += 1;
@@ -377,6 +404,15 @@ export class ControllerClient {
       this.reconnectTimer = undefined;
       this.connect();
     }, wait);
+  }
+
+  private failPending(): void {
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of pending) {
+      clearTimeout(entry.timer);
+      entry.reject(new Error(DISCONNECTED_TEXT));
+    }
   }
 
   private handleFrame(data: unknown): void {
@@ -463,5 +499,5 @@ function accepts(predicate: (payload: unknown) => boolean, payload: unknown): bo
 /** What the services need of a client; tests may pass a fake. */
 export type ControllerLink = Pick<
   ControllerClient,
-  'url' | 'state' | 'send' | 'request' | 'waitForPush' | 'watchPushes'
+  'url' | 'state' | 'send' | 'request' | 'waitForPush' | 'watchPushes' | 'watchOpens'
 >;

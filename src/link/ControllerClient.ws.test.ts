@@ -92,22 +92,14 @@ describe('against a real socket server', () => {
     expect(statuses).toEqual(['connecting', 'open', 'closed', 'connecting', 'open']);
   });
 
-  it('takes the answer to a request from the next socket after a drop', async () => {
+  it('fails a pending request as disconnected when the server drops the socket', async () => {
     client.connect();
     await until(() => client.state === 'open');
-    const answer = client.request<{ name: string }>('login_request', { pin: '1234' }, 4000);
-    const { frame, session } = await controller.frame((f) => f.type === 'login_request');
+    // A time-out far past the test's own: only the drop can end the request in time.
+    const answer = client.request('login_request', { pin: '1234' }, 600_000);
+    const { session } = await controller.frame((f) => f.type === 'login_request');
     session.socket.terminate();
-    await controller.frame((f, s) => s !== session && f.type === 'handshake');
-    const next = controller.sessions.at(-1);
-    next?.socket.send(
-      JSON.stringify({
-        type: 'login_response',
-        requestId: frame.requestId,
-        payload: { name: 'Ana' },
-      }),
-    );
-    await expect(answer).resolves.toEqual({ name: 'Ana' });
+    await expect(answer).rejects.toThrow('disconnected');
   });
 
   it('offers an answer that comes after the time-out to the waiters, then to onMessage', async () => {

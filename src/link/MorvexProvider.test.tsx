@@ -230,6 +230,34 @@ describe('MorvexProvider', () => {
     expect(link.ctx.pair?.paired).toBe(true);
   });
 
+  it.each([
+    ['the literal true', { success: true, simulator: true }, true],
+    ['no such field', { success: true }, false],
+    ['the text "true"', { success: true, simulator: 'true' }, false],
+    ['the number 1', { success: true, simulator: 1 }, false],
+  ])('takes the controller for the simulator only when its ack says %s', async (_w, ack, is) => {
+    const link = renderLink({ local: storedPaired() });
+    await link.loaded();
+    link.open();
+    expect(link.ctx.simulator).toBe(false);
+    link.receive({ type: 'handshake_ack', payload: ack });
+    expect(link.ctx.simulator).toBe(is);
+  });
+
+  it('forgets that the controller was the simulator on a later plain ack and on a new address', async () => {
+    const link = renderLink({ local: storedPaired() });
+    await link.loaded();
+    link.open();
+    const simulatorAck = { type: 'handshake_ack', payload: { success: true, simulator: true } };
+    link.receive(simulatorAck);
+    link.receive({ type: 'handshake_ack', payload: { success: true } });
+    expect(link.ctx.simulator).toBe(false);
+
+    link.receive(simulatorAck);
+    act(() => link.ctx.connect('10.0.0.6', 9000));
+    expect(link.ctx.simulator).toBe(false);
+  });
+
   it('runs one live socket under StrictMode', async () => {
     const sockets = fakeSockets();
     const seen: { ctx?: MorvexContextValue } = {};

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ConnState, ControllerClient, Envelope } from './ControllerClient';
+import { ackFromSimulator } from './handshakeAck';
 import { PairingManager } from './PairingManager';
 import { controllerUrl, freshRecord, type PairingRecord } from './PairingRecord';
 import { defaultLinkPlatform, type LinkPlatform } from './linkPlatform';
@@ -25,6 +26,11 @@ export interface MorvexContextValue {
   /** Message of the last failed pairing attempt. */
   error?: string;
   client?: ControllerClient;
+  /**
+   * The current controller said in its last handshake acknowledgement that it is the bundled
+   * simulator; demo shortcuts show only then. False until it says so, and for a new address.
+   */
+  simulator: boolean;
   connect(host: string, port: number): void;
   pairDevice(code: string): void;
   unpair(): void;
@@ -67,6 +73,7 @@ export function MorvexProvider({
   const [pairing, setPairingState] = useState(false);
   const pairingRef = useRef(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [simulator, setSimulator] = useState(false);
 
   const setRecord = useCallback((next: PairingRecord | undefined) => {
     recordRef.current = next;
@@ -124,6 +131,7 @@ export function MorvexProvider({
       onMessage: (message) => {
         if (message.type === 'handshake_ack') {
           managerRef.current?.handleHandshakeAck(message.payload ?? {});
+          if (currentClientRef.current === client) setSimulator(ackFromSimulator(message.payload));
         }
         onMessageRef.current(message);
       },
@@ -134,6 +142,8 @@ export function MorvexProvider({
   useEffect(() => {
     if (!link) return;
     currentClientRef.current = link.client;
+    // What the previous controller said of itself says nothing of the next one.
+    setSimulator(false);
     if (link.host !== '') link.client.connect();
     return () => {
       // Still current while it stops, so its final `idle` reaches `conn`.
@@ -221,8 +231,19 @@ export function MorvexProvider({
   }, [appId, deviceName, setRecord]);
 
   const value = useMemo<MorvexContextValue>(
-    () => ({ pair: record, conn, auth, pairing, error, client, connect, pairDevice, unpair }),
-    [record, conn, auth, pairing, error, client, connect, pairDevice, unpair],
+    () => ({
+      pair: record,
+      conn,
+      auth,
+      pairing,
+      error,
+      client,
+      simulator,
+      connect,
+      pairDevice,
+      unpair,
+    }),
+    [record, conn, auth, pairing, error, client, simulator, connect, pairDevice, unpair],
   );
 
   return <MorvexContext.Provider value={value}>{children}</MorvexContext.Provider>;
@@ -233,4 +254,12 @@ export function useMorvex(): MorvexContextValue {
   const value = useContext(MorvexContext);
   if (!value) throw new Error('useMorvex must be used inside MorvexProvider');
   return value;
+}
+
+/**
+ * Whether the controller said it is the bundled simulator, so demo shortcuts may show. Outside
+ * a link (a screen drawn on its own) there is no controller to say so: false.
+ */
+export function useSimulatorController(): boolean {
+  return useContext(MorvexContext)?.simulator === true;
 }

@@ -6,7 +6,7 @@ import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { arcLength } from './fuelingProgress';
 import { Calling, Fuel, pumpState, Stack, Stop } from '../forecourt/testing/fixtures';
 import { pushPumps } from '../forecourt/testing/storePushes';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 
 function renderFueling(pumpNo: number, sale?: ActiveSale, status: number = Fuel) {
   const store = new ForecourtStore();
@@ -15,7 +15,7 @@ function renderFueling(pumpNo: number, sale?: ActiveSale, status: number = Fuel)
   const onFinished = vi.fn();
   const onBack = vi.fn();
   const pump = toPumpView(pumpNo, pumpState(status));
-  const r = renderWithServices(
+  const r = renderSignedIn(
     <ActiveFuelingScreen pump={pump} onBack={onBack} onFinished={onFinished} />,
     {
       store,

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { liters, peso, ppm } from '../forecourt/format';
-import { gradeStyleOf, toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { gradeStyleOf } from '../ui/pumpStyles';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';

@@ -6,7 +6,7 @@ import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
 import { AuthorizePumpScreen } from './AuthorizePumpScreen';
 import { Calling, Idle, pumpState } from '../forecourt/testing/fixtures';
 import { FakeForecourtService } from '../forecourt/testing/FakeForecourtService';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 import { signIn } from '../forecourt/testing/storePushes';
 
 const attendant = { sid: 'A7', sname: 'Ana Cruz' };
@@ -17,7 +17,7 @@ function renderAuthorize(pump: PumpView = toPumpView(3, pumpState(Calling)), wit
   const forecourt = new FakeForecourtService();
   const onAuthorized = vi.fn();
   const onBack = vi.fn();
-  const r = renderWithServices(
+  const r = renderSignedIn(
     <AuthorizePumpScreen pump={pump} onBack={onBack} onAuthorized={onAuthorized} />,
     { store, forecourt },
   );

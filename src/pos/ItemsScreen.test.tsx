@@ -8,7 +8,7 @@ import { delivery } from '../forecourt/testing/fixtures';
 import { tenderPayloadOf } from '../sale/paymentModel';
 import { ItemsScreen } from './ItemsScreen';
 import { FakeForecourtService } from '../forecourt/testing/FakeForecourtService';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 
 const products: ProductRecord[] = [
   { code: 'OIL-10W40', name: 'Castrol GTX 10W-40', price: 480 },
@@ -18,7 +18,7 @@ const products: ProductRecord[] = [
 function items(catalogWith: () => Promise<ProductRecord[]>, store = new ForecourtStore()) {
   const forecourt = new FakeForecourtService();
   forecourt.catalogWith = catalogWith;
-  const result = renderWithServices(<ItemsScreen onPumps={() => {}} />, { store, forecourt });
+  const result = renderSignedIn(<ItemsScreen onPumps={() => {}} />, { store, forecourt });
   return { ...result, store, forecourt };
 }
 
@@ -90,7 +90,7 @@ describe('ItemsScreen', () => {
     first.unmount();
     await act(async () => answer(products));
     first.forecourt.catalogWith = () => Promise.resolve([]);
-    renderWithServices(<ItemsScreen onPumps={() => {}} />, { forecourt: first.forecourt });
+    renderSignedIn(<ItemsScreen onPumps={() => {}} />, { forecourt: first.forecourt });
     expect(await screen.findByText('No items in the catalog')).toBeInTheDocument();
     expect(first.forecourt.catalogCalls).toBe(2);
   });

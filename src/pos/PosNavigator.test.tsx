@@ -14,7 +14,7 @@ import {
   Stop,
 } from '../forecourt/testing/fixtures';
 import { pushDeliveries, pushPumps, signIn } from '../forecourt/testing/storePushes';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 
 const d1 = delivery(1, 'S1', 100);
 const d2 = delivery(2, 'S2', 200);
@@ -45,14 +45,14 @@ describe('PosNavigator', () => {
     [2, 'Pump 2 — Authorize'],
     [3, 'Pump 3 — Active'],
   ])('tapping pump %i opens %s', async (id, title) => {
-    renderWithServices(<PosNavigator />, { store: forecourt() });
+    renderSignedIn(<PosNavigator />, { store: forecourt() });
     await userEvent.click(card(id));
     expect(heading()).toBe(title);
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
   it.each([5, 6])('tapping pump %i opens nothing', async (id) => {
-    renderWithServices(<PosNavigator />, { store: forecourt() });
+    renderSignedIn(<PosNavigator />, { store: forecourt() });
     await userEvent.click(card(id));
     expect(card(id)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /Pumps/ })).toHaveAttribute('aria-current', 'page');
@@ -61,7 +61,7 @@ describe('PosNavigator', () => {
   it("tapping a finished pump tenders that pump's latest delivery, not the last one", async () => {
     const store = forecourt();
     pushDeliveries(store, [delivery(4, 'S4', 400), d2]);
-    renderWithServices(<PosNavigator />, { store });
+    renderSignedIn(<PosNavigator />, { store });
     await userEvent.click(card(4));
     expect(heading()).toBe('Transaction');
     expect(stamps(store)).toEqual(['S4']);
@@ -72,7 +72,7 @@ describe('PosNavigator', () => {
   it('tapping a finished pump with nothing stacked for it empties the tender', async () => {
     const store = forecourt();
     store.dispatch({ type: 'setTender', deliveries: [d1] });
-    renderWithServices(<PosNavigator />, { store });
+    renderSignedIn(<PosNavigator />, { store });
     await userEvent.click(card(4));
     expect(stamps(store)).toEqual([]);
     expect(badge('tender')).toBeUndefined();
@@ -83,7 +83,7 @@ describe('PosNavigator', () => {
     const store = forecourt();
     // Pump 2 holds an earlier customer's ₱200 delivery, unpaid.
     pushDeliveries(store, [d2]);
-    const { forecourt: service } = renderWithServices(<PosNavigator />, { store });
+    const { forecourt: service } = renderSignedIn(<PosNavigator />, { store });
     await userEvent.click(card(1));
     for (const key of '500') await userEvent.click(screen.getByRole('button', { name: key }));
     await userEvent.click(screen.getByRole('button', { name: 'Authorize Pump 1' }));
@@ -117,7 +117,7 @@ describe('PosNavigator', () => {
     store.dispatch({ type: 'setPayment', payments: [{ method: 'cash', amount: 100 }] });
     store.dispatch({ type: 'setLoyalty', member: { memberId: 'M1', name: 'Ben', points: 10 } });
     store.dispatch({ type: 'receipt', orNumber: 'OR1', stamp: 'X' });
-    renderWithServices(<PosNavigator />, { store });
+    renderSignedIn(<PosNavigator />, { store });
     await userEvent.click(card(2));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     const s = store.getState();
@@ -135,7 +135,7 @@ describe('PosNavigator', () => {
   it('badges: tender 1 and stack 3 with nothing chosen; tender 3 and no stack badge with all chosen', () => {
     const store = forecourt();
     pushDeliveries(store, [d1, d2, d3]);
-    renderWithServices(<PosNavigator />, { store });
+    renderSignedIn(<PosNavigator />, { store });
     expect([badge('tender'), badge('stack')]).toEqual(['1', '3']);
     // A tab is named by the word it shows first, then its count.
     expect(screen.getByRole('button', { name: 'Stack 3' })).toBeInTheDocument();
@@ -148,7 +148,7 @@ describe('PosNavigator', () => {
   });
 
   it('tabs open their screens; the selection survives a tab change', async () => {
-    renderWithServices(<PosNavigator />, { store: forecourt() });
+    renderSignedIn(<PosNavigator />, { store: forecourt() });
     for (const [tab, title] of [
       ['Stack', 'Stack'],
       ['Items', 'Items'],
@@ -167,7 +167,7 @@ describe('PosNavigator', () => {
     const store = forecourt();
     pushDeliveries(store, [d1, d2, d3]);
     store.dispatch({ type: 'setTender', deliveries: [d1, d2] });
-    renderWithServices(<PosNavigator />, { store });
+    renderSignedIn(<PosNavigator />, { store });
     const tab = (name: string) =>
       within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(`^${name}`) });
     await userEvent.click(tab('Stack'));
@@ -194,7 +194,7 @@ describe('PosNavigator', () => {
 
   it('shows a waiting screen while the selected pump is gone, and its screen when it returns', async () => {
     const store = forecourt();
-    renderWithServices(<PosNavigator />, { store });
+    renderSignedIn(<PosNavigator />, { store });
     await userEvent.click(card(2));
     act(() => store.dispatch({ type: 'setPumps', pumps: [] }));
     expect(heading()).toBe('Pump 2');
@@ -207,7 +207,7 @@ describe('PosNavigator', () => {
     pushDeliveries(store, [d1]);
     const order: string[] = [];
     store.subscribe(() => order.push(store.getState().attendant ? 'store' : 'store:logout'));
-    renderWithServices(<PosNavigator />, { store, logout: () => order.push('gate') });
+    renderSignedIn(<PosNavigator />, { store, logout: () => order.push('gate') });
     await userEvent.click(screen.getByRole('button', { description: /^Sign out/ }));
     expect(order).toEqual(['store:logout', 'gate']);
     expect(store.getState().deliveries).toEqual([]);
@@ -218,7 +218,7 @@ describe('PosNavigator', () => {
     pushDeliveries(store, [d2]);
     store.dispatch({ type: 'setTender', deliveries: [d2] });
     const logout = vi.fn();
-    renderWithServices(<PosNavigator />, { store, logout });
+    renderSignedIn(<PosNavigator />, { store, logout });
     const chip = () => screen.getByRole('button', { description: /^Sign out/ });
     await userEvent.click(chip());
     const dialog = screen.getByRole('alertdialog', {
@@ -248,7 +248,7 @@ describe('sale overlays', () => {
   ])('the Loyalty tab with %s leads back to the tender or the pumps', async (_n, stacked, to) => {
     const store = forecourt();
     pushDeliveries(store, stacked);
-    renderWithServices(<PosNavigator />, { store });
+    renderSignedIn(<PosNavigator />, { store });
     await userEvent.click(screen.getByRole('button', { name: /^Loyalty/ }));
     await userEvent.click(
       screen.getByRole('button', { name: 'Skip loyalty for this transaction' }),
@@ -260,7 +260,7 @@ describe('sale overlays', () => {
   it('loyalty and payment open over the tender and return to it', async () => {
     const store = forecourt();
     pushDeliveries(store, [d1]);
-    renderWithServices(<PosNavigator />, { store });
+    renderSignedIn(<PosNavigator />, { store });
     await userEvent.click(
       within(screen.getByRole('navigation')).getByRole('button', { name: /^Tender/ }),
     );
@@ -279,7 +279,7 @@ describe('sale overlays', () => {
   it('home from the receipt of a sale with nothing to settle opens the pumps', async () => {
     const store = forecourt();
     store.dispatch({ type: 'receipt', orNumber: 'OR-1', stamp: 'ST' });
-    renderWithServices(<ForecourtTerminal initialNav={{ tab: 'tender', overlay: 'complete' }} />, {
+    renderSignedIn(<ForecourtTerminal initialNav={{ tab: 'tender', overlay: 'complete' }} />, {
       store,
     });
     await userEvent.click(screen.getByRole('button', { name: 'Back to Pump Overview' }));
@@ -292,7 +292,7 @@ describe('guards', () => {
   it('leave the payment screen for the tender tab once no sale is in progress', () => {
     const store = forecourt();
     pushDeliveries(store, [d1]);
-    renderWithServices(<ForecourtTerminal initialNav={{ tab: 'pumps', overlay: 'payment' }} />, {
+    renderSignedIn(<ForecourtTerminal initialNav={{ tab: 'pumps', overlay: 'payment' }} />, {
       store,
     });
     expect(heading()).toBe('Payment');
@@ -303,7 +303,7 @@ describe('guards', () => {
   it('leave the receipt screen for the tender tab once the receipt is cleared', () => {
     const store = forecourt();
     store.dispatch({ type: 'receipt', orNumber: 'OR-1', stamp: 'ST' });
-    renderWithServices(<ForecourtTerminal initialNav={{ tab: 'pumps', overlay: 'complete' }} />, {
+    renderSignedIn(<ForecourtTerminal initialNav={{ tab: 'pumps', overlay: 'complete' }} />, {
       store,
     });
     expect(heading()).toBe('Transaction Complete');
@@ -322,7 +322,7 @@ describe('modes', () => {
     async (mode, chosenFlow, title) => {
       const store = forecourt();
       const logout = vi.fn();
-      renderWithServices(<PosNavigator />, { store, mode, chosenFlow, logout });
+      renderSignedIn(<PosNavigator />, { store, mode, chosenFlow, logout });
       expect(heading()).toBe(title);
       expect(screen.queryByRole('navigation')).toBeNull();
       await userEvent.click(screen.getByRole('button', { name: 'LOGOUT' }));

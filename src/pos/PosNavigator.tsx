@@ -199,7 +199,13 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
     case 'loyalty':
       return <LoyaltyScreen selection={selection} onBack={toTender} onDone={toTender} />;
     case 'payment':
-      return <PaymentScreen onBack={toTender} onDone={() => show({ overlay: 'complete' })} />;
+      return (
+        <PaymentScreen
+          onBack={toTender}
+          onDone={() => show({ overlay: 'complete' })}
+          onHome={() => run(goHome())}
+        />
+      );
     case 'complete':
       return <TransactionCompleteScreen onHome={() => run(goHome())} />;
     case 'shift':

@@ -10,7 +10,8 @@ import {
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { PumpState } from '../forecourt/ForecourtStore';
 import { ppm } from '../forecourt/format';
-import { FUEL_GRADES, STATUS_STYLES, toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { FUEL_GRADES, STATUS_STYLES } from '../ui/pumpStyles';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
 import { StatusBadge } from '../ui/StatusBadge';

@@ -14,16 +14,15 @@ import {
   Stop,
 } from '../forecourt/testing/fixtures';
 import { pushDeliveries, pushPumps, signIn } from '../forecourt/testing/storePushes';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 import { ForecourtStore, type Attendant } from '../forecourt/ForecourtStore';
 
 function renderOverview(store = new ForecourtStore()) {
   const onSelectPump = vi.fn();
   const onLogout = vi.fn();
-  const r = renderWithServices(
-    <PumpOverviewScreen onSelectPump={onSelectPump} onLogout={onLogout} />,
-    { store },
-  );
+  const r = renderSignedIn(<PumpOverviewScreen onSelectPump={onSelectPump} onLogout={onLogout} />, {
+    store,
+  });
   return { ...r, onSelectPump, onLogout };
 }
 
@@ -144,7 +143,7 @@ describe('PumpOverviewScreen figures', () => {
     const store = new ForecourtStore();
     pushPumps(store, { 1: pumpState(Fuel, { volume: 1, amount: 60 }), 2: pumpState(Idle) });
     const commits = vi.fn();
-    renderWithServices(
+    renderSignedIn(
       <Profiler id="overview" onRender={commits}>
         <PumpOverviewScreen onSelectPump={() => undefined} onLogout={() => undefined} />
       </Profiler>,

@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef } from 'react';
 import { AppLogo } from '../ui/AppLogo';
-import { STATUS_STYLES } from '../forecourt/pumpStatus';
+import { STATUS_STYLES } from '../ui/pumpStyles';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { focusOnMount } from '../ui/focusOnMount';
 import { Icons } from '../ui/Icons';

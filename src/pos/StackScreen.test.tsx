@@ -6,7 +6,7 @@ import { peso } from '../forecourt/format';
 import { StackScreen } from './StackScreen';
 import { delivery } from '../forecourt/testing/fixtures';
 import { pushDeliveries } from '../forecourt/testing/storePushes';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 
 const d1 = delivery(1, 'STAMP-0001-LONG', 500);
 const d2 = { ...delivery(2, 'S2', 250.75), ITEMNAME: '' };
@@ -17,7 +17,7 @@ function stack(deliveries = [d1, d2, d3], tender = [d3]) {
   pushDeliveries(store, deliveries);
   store.dispatch({ type: 'setTender', deliveries: tender });
   const calls = { onTender: vi.fn(), onAdd: vi.fn(), onPumps: vi.fn() };
-  renderWithServices(<StackScreen {...calls} />, { store });
+  renderSignedIn(<StackScreen {...calls} />, { store });
   return { store, ...calls };
 }
 

@@ -1,5 +1,6 @@
 import { liters, peso, ppm } from '../forecourt/format';
-import { FUEL_GRADES, STATUS_STYLES, type PumpView } from '../forecourt/pumpStatus';
+import { type PumpView } from '../forecourt/pumpStatus';
+import { FUEL_GRADES, STATUS_STYLES } from '../ui/pumpStyles';
 
 /** What the strip at a card's foot asks of the attendant. */
 export const STRIP_TEXT: Partial<Record<PumpView['status'], string>> = {

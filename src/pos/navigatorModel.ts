@@ -1,5 +1,5 @@
 import type { ForecourtAction, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
-import { pumpViewsOf, toPumpView, type PumpView } from '../forecourt/pumpStatus';
+import { toPumpView } from '../forecourt/pumpStatus';
 import { pickOnOpen, prospectiveDeliveries, type SaleSelection } from '../sale/saleDeliveries';
 
 export type PosTab = 'pumps' | 'stack' | 'items' | 'tender' | 'loyalty';
@@ -45,19 +45,6 @@ export function resumedNavOf(
   if (state.tender.length > 0 || state.cartLubes.length > 0 || state.selectedLoyalty)
     return { tab: 'tender' };
   return pumpsHome;
-}
-
-/** Every pump of the store, ascending; not narrowed to the attendant's assignment. */
-export function pumpListOf(state: Pick<ForecourtState, 'pumps'>): PumpView[] {
-  return pumpViewsOf(state.pumps);
-}
-
-export function selectedViewOf(list: readonly PumpView[], selected?: number): PumpView | undefined {
-  return selected === undefined ? undefined : list.find((v) => v.id === selected);
-}
-
-export function fallbackPumpOf(list: readonly PumpView[], selected?: number): PumpView | undefined {
-  return selectedViewOf(list, selected) ?? list[0];
 }
 
 export function saleInProgressOf(

@@ -37,7 +37,13 @@ export function QuickSaleScreen({ view, go }: QuickSaleScreenProps) {
         <LoyaltyScreen selection={selection} onBack={() => go('back')} onDone={() => go('done')} />
       );
     case 'payment':
-      return <PaymentScreen onBack={() => go('back')} onDone={() => go('done')} />;
+      return (
+        <PaymentScreen
+          onBack={() => go('back')}
+          onDone={() => go('done')}
+          onHome={() => go('home')}
+        />
+      );
     case 'complete':
       return <TransactionCompleteScreen onHome={() => go('home')} />;
   }

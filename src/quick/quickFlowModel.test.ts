@@ -141,6 +141,8 @@ describe('flow steps', () => {
     ['tender', 'loyalty', 'loyalty'],
     ['loyalty', 'done', 'tender'],
     ['payment', 'done', 'complete'],
+    // A sale another terminal paid is left from its payment for the flow's own list.
+    ['payment', 'home', 'pay'],
     ['complete', 'home', 'pay'],
   ] as const)('TAG/PAY %s on %s goes to %s', (view, event, next) => {
     expect(tagPayStep(view, event)).toBe(next);
@@ -154,6 +156,7 @@ describe('flow steps', () => {
     ['tender', 'addons', 'addons'],
     ['addons', 'back', 'tender'],
     ['payment', 'back', 'tender'],
+    ['payment', 'home', 'home'],
     ['complete', 'home', 'home'],
   ] as const)('LOYALTY %s on %s goes to %s', (view, event, next) => {
     expect(loyaltyStep(view, event)).toBe(next);

@@ -185,7 +185,7 @@ const TAG_PAY_STEPS: Record<TagPayView, Partial<Record<FlowEvent, FlowStep<TagPa
   tender: { pumps: 'pay', stack: 'pay', addons: 'addons', loyalty: 'loyalty', payment: 'payment' },
   addons: { back: 'tender' },
   loyalty: { back: 'tender', done: 'tender' },
-  payment: { back: 'tender', done: 'complete' },
+  payment: { back: 'tender', done: 'complete', home: 'pay' },
   complete: { home: 'pay' },
 };
 
@@ -194,7 +194,7 @@ const LOYALTY_STEPS: Record<LoyaltyView, Partial<Record<FlowEvent, FlowStep<Loya
   shift: { back: 'home' },
   tender: { pumps: 'home', stack: 'home', loyalty: 'home', addons: 'addons', payment: 'payment' },
   addons: { back: 'tender' },
-  payment: { back: 'tender', done: 'complete' },
+  payment: { back: 'tender', done: 'complete', home: 'home' },
   complete: { home: 'home' },
 };
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ProductRecord } from '../forecourt/ForecourtService';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { FakeForecourtService } from '../forecourt/testing/FakeForecourtService';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 import { AddOnsScreen } from './AddOnsScreen';
 
 const row = (name: string) => screen.getByRole('listitem', { name });
@@ -24,7 +24,7 @@ function open(catalogWith?: () => Promise<ProductRecord[]>) {
   const forecourt = new FakeForecourtService();
   if (catalogWith) forecourt.catalogWith = catalogWith;
   const onBack = vi.fn();
-  return { ...renderWithServices(<AddOnsScreen onBack={onBack} />, { forecourt }), onBack };
+  return { ...renderSignedIn(<AddOnsScreen onBack={onBack} />, { forecourt }), onBack };
 }
 
 describe('AddOnsScreen', () => {
@@ -55,7 +55,7 @@ describe('AddOnsScreen', () => {
     const store = new ForecourtStore();
     store.dispatch({ type: 'incLube', lube: { code: 'OIL-HX7', name: 'S', qty: 3, price: 650 } });
     const forecourt = new FakeForecourtService();
-    renderWithServices(<AddOnsScreen onBack={() => {}} />, { store, forecourt });
+    renderSignedIn(<AddOnsScreen onBack={() => {}} />, { store, forecourt });
     expect(within(row('Shell Helix HX7 5W-40')).getByText('1')).toBeInTheDocument();
     await userEvent.click(
       screen.getByRole('button', { name: 'Take back one Shell Helix HX7 5W-40' }),

@@ -1,12 +1,15 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { LoyaltyMember } from '../forecourt/LoyaltyService';
+import { useSimulatorController } from '../link/MorvexProvider';
+import type { NfcReader } from '../platform/nfcReader';
+import { QrScannerView } from '../scanner/QrScannerView';
+import type { QrScannerPlatform } from '../scanner/qrScannerPlatform';
 import { blend, readableOn } from '../ui/contrast';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
-import { usePulse } from '../ui/usePulse';
 import {
   demoMemberPhone,
   initialsOf,
@@ -17,6 +20,7 @@ import {
   tierStyleOf,
   type LookupKind,
 } from './loyaltyModel';
+import { NfcCardPanel } from './NfcCardPanel';
 import type { SaleSelection } from './saleDeliveries';
 import { pointsToEarn } from './saleTotals';
 import { useSaleTotal } from './useSaleTotal';
@@ -27,11 +31,19 @@ export interface LoyaltyScreenProps {
   selection?: SaleSelection;
   onBack: () => void;
   onDone: () => void;
+  /** The camera and the NFC reader; tests pass fakes. */
+  scanner?: QrScannerPlatform;
+  nfc?: NfcReader;
 }
 
+const PURPLE = '#A855F7';
+
 /** Finds a loyalty member and attaches the member to the sale. */
-export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps) {
+export function LoyaltyScreen({ selection, onBack, onDone, scanner, nfc }: LoyaltyScreenProps) {
   const { store, loyalty } = useForecourt();
+  // NOTE: the demo customer is the simulator's. At a station, a control that looks up a fixed
+  // person would attach a stranger to the sale and credit them with the customer's points.
+  const simulator = useSimulatorController();
   const [kind, setKind] = useState<LookupKind>('phone');
   const [query, setQuery] = useState('');
   const [member, setMember] = useState<LoyaltyMember>();
@@ -43,22 +55,29 @@ export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps)
   // show; the award itself is sent only once the sale is paid.
   const points = pointsToEarn(useSaleTotal(selection));
 
-  const lookUp = async (text: string) => {
-    const q = lookupQueryOf(text);
-    if (q === undefined || lookingUpRef.current) return;
-    lookingUpRef.current = true;
-    setLookingUp(true);
-    setError(undefined);
-    try {
-      setMember(await loyalty.lookupMember(q));
-    } catch {
-      setMember(undefined);
-      setError(MEMBER_LOOKUP_FAILED_TEXT);
-    } finally {
-      lookingUpRef.current = false;
-      setLookingUp(false);
-    }
-  };
+  const lookUp = useCallback(
+    async (text: string, fromCard = false) => {
+      const q = lookupQueryOf(text);
+      if (q === undefined || lookingUpRef.current) return;
+      lookingUpRef.current = true;
+      setLookingUp(true);
+      // A card left at the reader is read again and again; its notice stays up meanwhile
+      // rather than blinking (and being announced anew) at every read.
+      if (!fromCard) setError(undefined);
+      try {
+        setMember(await loyalty.lookupMember(q));
+        setError(undefined);
+      } catch {
+        setMember(undefined);
+        setError(MEMBER_LOOKUP_FAILED_TEXT);
+      } finally {
+        lookingUpRef.current = false;
+        setLookingUp(false);
+      }
+    },
+    [loyalty],
+  );
+  const readCard = useCallback((text: string) => void lookUp(text, true), [lookUp]);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -132,14 +151,28 @@ export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps)
             >
               {lookingUp ? <Spinner size={20} /> : <Icons.Check size={20} />}
             </button>
-            <p className="LoyaltyScreen-hint">Try: {demoMemberPhone} (demo customer)</p>
+            {simulator ? (
+              <p className="LoyaltyScreen-hint">Try: {demoMemberPhone} (demo customer)</p>
+            ) : null}
           </form>
         ) : (
-          <DemoPanel
-            kind={kind}
-            lookingUp={lookingUp}
-            onSimulate={() => void lookUp(demoMemberPhone)}
-          />
+          <>
+            {kind === 'qr' ? (
+              <div className="LoyaltyScreen-scanner">
+                <QrScannerView
+                  overlayColor={PURPLE}
+                  hint="Scan QR code"
+                  onDecode={readCard}
+                  platform={scanner}
+                />
+              </div>
+            ) : (
+              <NfcCardPanel onCard={readCard} reader={nfc} />
+            )}
+            {simulator ? (
+              <SimulateTap lookingUp={lookingUp} onSimulate={() => void lookUp(demoMemberPhone)} />
+            ) : null}
+          </>
         )}
 
         <button type="button" className="LoyaltyScreen-skip" onClick={skip}>
@@ -169,34 +202,18 @@ export function LoyaltyScreen({ selection, onBack, onDone }: LoyaltyScreenProps)
   );
 }
 
-function DemoPanel({
-  kind,
-  lookingUp,
-  onSimulate,
-}: {
-  kind: 'nfc' | 'qr';
-  lookingUp: boolean;
-  onSimulate: () => void;
-}) {
-  const pulse = usePulse(true);
+/** The simulator's stand-in for a card at the reader: looks up the demo customer. */
+function SimulateTap({ lookingUp, onSimulate }: { lookingUp: boolean; onSimulate: () => void }) {
   return (
-    <div className="LoyaltyScreen-demo">
-      <div ref={pulse} aria-hidden="true">
-        {kind === 'nfc' ? <Icons.NFC size={48} /> : <Icons.QR size={48} />}
-      </div>
-      <p className="LoyaltyScreen-demoText">
-        {kind === 'nfc' ? 'Tap loyalty card on NFC reader' : 'Scan QR code'}
-      </p>
-      <button
-        type="button"
-        className="LoyaltyScreen-simulate"
-        disabled={lookingUp}
-        onClick={onSimulate}
-      >
-        {lookingUp ? <Spinner size={16} /> : null}
-        Simulate tap →
-      </button>
-    </div>
+    <button
+      type="button"
+      className="LoyaltyScreen-simulate"
+      disabled={lookingUp}
+      onClick={onSimulate}
+    >
+      {lookingUp ? <Spinner size={16} /> : null}
+      Simulate tap →
+    </button>
   );
 }
 

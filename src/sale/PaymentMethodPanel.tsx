@@ -2,7 +2,7 @@ import { useId } from 'react';
 import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { Icons } from '../ui/Icons';
 import { usePulse } from '../ui/usePulse';
-import { paymentMethods } from './paymentModel';
+import { paymentMethods } from '../ui/paymentMethods';
 import { decodedReferenceOf, REFERENCE_FIELDS, typedReferenceOf } from './paymentReference';
 import { QrScannerView } from '../scanner/QrScannerView';
 import './PaymentMethodPanel.css';

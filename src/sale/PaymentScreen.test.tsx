@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
-import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { renderWithController } from '../forecourt/testing/renderWithController';
 import { delivery } from '../forecourt/testing/fixtures';
 import { PaymentScreen } from './PaymentScreen';
 
@@ -21,8 +21,12 @@ function saleStore(deliveries: StackedDelivery[] = [delivery(3, 'S3', 1234.56)])
 function renderPayment(store = saleStore()) {
   const onDone = vi.fn();
   const onBack = vi.fn();
-  const r = renderWithServices(<PaymentScreen onBack={onBack} onDone={onDone} />, { store });
-  return { ...r, onDone, onBack };
+  const onHome = vi.fn();
+  const r = renderWithController(
+    <PaymentScreen onBack={onBack} onDone={onDone} onHome={onHome} />,
+    { store },
+  );
+  return { ...r, onDone, onBack, onHome };
 }
 
 const keypad = {
@@ -125,7 +129,9 @@ describe('PaymentScreen', () => {
       r.controller.push('bir_tender_error', { stamp: 'R-1', error: 'BIR service unavailable' });
       await settle();
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('BIR service unavailable');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The controller could not make the receipt (BIR service unavailable). Nothing was charged. Try again or choose another method.',
+    );
     expect(r.onDone).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'E-Wallet' }));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -190,7 +196,7 @@ describe('PaymentScreen', () => {
     });
   });
 
-  it('refused for a delivery another terminal paid: says so and takes it out of the sale', async () => {
+  it('refused for a delivery another terminal paid: one notice, one way out, the rest to the stack', async () => {
     const r = renderPayment(saleStore([delivery(3, 'S3', 850), delivery(4, 'S4', 500)]));
     await userEvent.click(confirmButton());
     await act(async () => {
@@ -199,9 +205,24 @@ describe('PaymentScreen', () => {
       r.controller.push('stacked_deliveries_response', { deliveries: [delivery(4, 'S4', 500)] });
       await settle();
     });
-    expect(screen.getByText(/^Paid on another terminal: Pump 3 · ₱850\.00/)).toBeVisible();
-    expect(screen.getByTestId('amount-due')).toHaveTextContent('₱980.00');
-    expect(r.store.getState().tender.map((d) => d.STAMP)).toEqual(['S4']);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^Paid on another terminal: Pump 3 · ₱850\.00$/,
+    );
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByTestId('amount-due')).toHaveTextContent('₱0.00');
+    expect(screen.queryByRole('button', { name: 'Confirm Payment' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back to Pump Overview' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Cash' })).toBeDisabled();
+    // The header's back leads the same one way.
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(r.onHome).toHaveBeenCalledTimes(1);
+    expect(r.onBack).not.toHaveBeenCalled();
+    const state = r.store.getState();
+    expect(state.sale).toBeUndefined();
+    expect(state.tender).toEqual([]);
+    expect(state.cartLubes).toEqual([]);
+    expect(state.deliveries.map((d) => d.STAMP)).toEqual(['S4']);
+    expect(tenders(r)).toHaveLength(1);
     expect(r.onDone).not.toHaveBeenCalled();
   });
 

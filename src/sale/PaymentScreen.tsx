@@ -3,7 +3,7 @@ import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import { peso } from '../forecourt/format';
 import { amountText } from '../forecourt/money';
-import { openSale, tenderEditable, type FrozenSale } from '../forecourt/saleLife';
+import { endedElsewhere, openSale, tenderEditable, type FrozenSale } from '../forecourt/saleLife';
 import { heldNoticeOf } from '../forecourt/setAsideSales';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { uuidV4 } from '../platform/identity';
@@ -12,6 +12,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
+import { paymentMethods } from '../ui/paymentMethods';
 import { Spinner } from '../ui/Spinner';
 import { useScrollableFocus } from '../ui/useScrollableFocus';
 import { paymentMethodLabels } from './completeModel';
@@ -21,7 +22,7 @@ import {
   canConfirmPayment,
   largeChangeOf,
   paymentFiguresOf,
-  paymentMethods,
+  refusalNoticeOf,
   type PaymentStrip,
 } from './paymentModel';
 import { quickCashChipsOf } from './quickCash';
@@ -39,20 +40,22 @@ export interface PaymentScreenProps {
   onBack: () => void;
   /** The payment went through and the receipt is in the store. */
   onDone: () => void;
+  /** The sale ended here unpaid (another terminal paid it) and was cleared: to the overview. */
+  onHome: () => void;
 }
 
-/** "Paid on another terminal: Pump 3 · ₱850.00 taken out of this sale". */
+/** "Paid on another terminal: Pump 3 · ₱850.00". */
 export function paidElsewhereTextOf(sale: Pick<FrozenSale, 'paidElsewhere'>): string | undefined {
   if (sale.paidElsewhere.length === 0) return undefined;
   const named = sale.paidElsewhere.map((d) => `Pump ${d.PUMP} · ${peso(d.LCD_AMT)}`).join(', ');
-  return `${PAID_ELSEWHERE_TEXT}: ${named} taken out of this sale`;
+  return `${PAID_ELSEWHERE_TEXT}: ${named}`;
 }
 
 /**
  * Takes payment for the sale and has the controller issue its official receipt. The sale is
  * fixed as the screen opens (or resumed, if it was fixed before) and paid as fixed.
  */
-export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
+export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
   const { store, forecourt } = useForecourt();
   const sale = useForecourtState((s) => s.sale);
   const [method, setMethod] = useState<PaymentMethod>(() => sale?.attempt?.method ?? 'cash');
@@ -89,8 +92,11 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
   }, [phase]);
 
   const editable = tenderEditable(sale);
-  const attempt = editable ? undefined : sale?.attempt;
-  const due = sale?.total ?? 0;
+  // NOTE: another terminal paid (part of) the sale: nothing of it is charged here, and its
+  // one way out clears it, any of its deliveries still unpaid going back to the stack.
+  const ended = endedElsewhere(sale);
+  const attempt = editable || ended ? undefined : sale?.attempt;
+  const due = ended ? 0 : (sale?.total ?? 0);
   const shownMethod = attempt?.method ?? method;
   const figures = paymentFiguresOf(
     shownMethod,
@@ -131,7 +137,16 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
     if (ended === 'paid' && !mounted.current) onDone();
   };
 
+  const leave = () => {
+    store.dispatch({ type: 'clearActive' });
+    onHome();
+  };
+
   const back = () => {
+    if (ended) {
+      leave();
+      return;
+    }
     // An attempt that may have been paid is kept (and resumed on return); anything else goes
     // back to the tender view to be changed.
     store.dispatch({ type: 'saleEvent', event: { type: 'abandon' } });
@@ -146,13 +161,14 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
 
   const noticesRef = useScrollableFocus<HTMLDivElement>();
   const notices: string[] = [];
-  if (phase === 'unknown') {
+  const elsewhere = sale && paidElsewhereTextOf(sale);
+  if (ended && elsewhere) {
+    notices.push(elsewhere);
+  } else if (phase === 'unknown') {
     notices.push(sale?.error ? `${sale.error} — ${ANSWER_LOST_TEXT}` : ANSWER_LOST_TEXT);
   } else if (sale?.error !== undefined && phase !== 'sending' && sale.error !== seen) {
-    notices.push(sale.error);
+    notices.push(phase === 'refused' ? refusalNoticeOf(sale.error, sale.refusal) : sale.error);
   }
-  const elsewhere = sale && paidElsewhereTextOf(sale);
-  if (elsewhere) notices.push(elsewhere);
   if (held) notices.push(held);
 
   return (
@@ -212,7 +228,7 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
         </div>
 
         <div className="PaymentScreen-input">
-          {attempt ? (
+          {ended ? null : attempt ? (
             <section className="PaymentScreen-sent card" aria-label="Payment sent">
               <div className="label">SENT TO THE CONTROLLER</div>
               <div className="PaymentScreen-sentAmount">
@@ -257,8 +273,13 @@ export function PaymentScreen({ onBack, onDone }: PaymentScreenProps) {
       {/* NOTE: the strip rides with the confirm button, so the change (or the shortfall) stays
           in sight however short the phone and wherever the keypad above is scrolled. */}
       <footer className="PaymentScreen-footer">
-        <StatusStrip strip={figures.strip} />
-        {phase === 'unknown' ? (
+        {ended ? null : <StatusStrip strip={figures.strip} />}
+        {ended ? (
+          <button type="button" className="PaymentScreen-confirm btn btn-block" onClick={leave}>
+            <Icons.Home size={20} />
+            Back to Pump Overview
+          </button>
+        ) : phase === 'unknown' ? (
           <button
             type="button"
             className="PaymentScreen-confirm btn btn-block"

@@ -5,7 +5,7 @@ import { ForecourtStore, type SelectedMember } from '../forecourt/ForecourtStore
 import { toPumpView } from '../forecourt/pumpStatus';
 import { delivery, pumpState, Stack } from '../forecourt/testing/fixtures';
 import { pushDeliveries } from '../forecourt/testing/storePushes';
-import { renderWithServices } from '../access/testing/renderWithServices';
+import { renderSignedIn } from '../access/testing/renderSignedIn';
 import { TenderScreen, type TenderScreenProps } from './TenderScreen';
 
 const d1 = delivery(1, 'S1', 500);
@@ -22,7 +22,7 @@ function tender(store: ForecourtStore, props: Partial<TenderScreenProps> = {}) {
     onLoyalty: vi.fn(),
     onPayment: vi.fn(),
   };
-  renderWithServices(<TenderScreen {...calls} {...props} />, { store });
+  renderSignedIn(<TenderScreen {...calls} {...props} />, { store });
   return calls;
 }
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ForecourtService } from '../forecourt/ForecourtService';
 import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
 import { settle } from '../forecourt/testing/fakeController';
-import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { renderWithController } from '../forecourt/testing/renderWithController';
 import { delivery } from '../forecourt/testing/fixtures';
 import { openSale, saleStep } from '../forecourt/saleLife';
 import { tenderPayloadOf } from './paymentModel';
@@ -50,7 +50,7 @@ function fakeSettlements() {
 
 function renderComplete(store = paidStore(), forecourt?: ForecourtService) {
   const onHome = vi.fn();
-  const r = renderWithServices(<TransactionCompleteScreen onHome={onHome} />, {
+  const r = renderWithController(<TransactionCompleteScreen onHome={onHome} />, {
     store,
     forecourt,
   });
@@ -92,7 +92,9 @@ describe('TransactionCompleteScreen', () => {
       r.controller.answer('AWARD_POINTS', undefined, 'Member not found');
       await settle();
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('Points not awarded — Member not found');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The controller did not award the points (Member not found).',
+    );
     expect(screen.queryByText(/loyalty points awarded/)).toBeNull();
     expect(screen.getByText('1,250')).toBeVisible();
 
@@ -142,7 +144,7 @@ describe('TransactionCompleteScreen', () => {
     });
     expect(r.onHome).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'Not confirmed by the controller: Pump 2 · S2-BBBBBBB (SETTLE_CONFIRMED timed out)',
+      "The controller has not confirmed that Pump 2's delivery is settled.",
     );
     expect(home()).toBeEnabled();
 
@@ -153,7 +155,7 @@ describe('TransactionCompleteScreen', () => {
       fake.pending.get('S2-BBBBBBBBBB')?.fail('disconnected');
       await settle();
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('Pump 2 · S2-BBBBBBB (disconnected)');
+    expect(screen.getByRole('alert')).toHaveTextContent("Pump 2's delivery is settled.");
 
     await userEvent.click(screen.getByRole('button', { name: 'Finish without confirmation' }));
     expect(r.onHome).toHaveBeenCalledTimes(1);
@@ -180,7 +182,9 @@ describe('TransactionCompleteScreen', () => {
         return;
       }
       // The failure is shown with its retry, the sale kept; a second Back ends it as it is.
-      expect(screen.getByRole('alert')).toHaveTextContent('Points not awarded — Member not found');
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The controller did not award the points (Member not found).',
+      );
       expect(r.store.getState().lastReceipt).toBeDefined();
       await userEvent.click(home());
       expect(r.onHome).toHaveBeenCalledTimes(1);

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
-import { FUEL_GRADES } from '../forecourt/pumpStatus';
+import { FUEL_GRADES } from '../ui/pumpStyles';
 import { delivery } from '../forecourt/testing/fixtures';
-import { renderWithServices } from '../forecourt/testing/renderWithServices';
+import { renderWithController } from '../forecourt/testing/renderWithController';
 import { TransactionScreen } from './TransactionScreen';
 
 const noop = () => {};
@@ -14,7 +14,7 @@ describe('TransactionScreen', () => {
     const premium = { ...delivery(5, 'S5', 802), ITEMNAME: 'Premium 97' };
     const unnamed = { ...delivery(6, 'S6', 300), ITEMNAME: '' };
     store.dispatch({ type: 'setTender', deliveries: [delivery(3, 'S3', 850), premium, unnamed] });
-    const { container } = renderWithServices(
+    const { container } = renderWithController(
       <TransactionScreen
         pump={{
           id: 3,

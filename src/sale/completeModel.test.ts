@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { peso } from '../forecourt/format';
 import { pointsToEarn, vatOf } from '../forecourt/money';
 import { delivery } from '../forecourt/testing/fixtures';
+import type { LoyaltyAward } from '../forecourt/ForecourtStore';
 import {
   awardLineOf,
   deliveriesToSettle,
@@ -58,29 +59,48 @@ describe('settlement', () => {
     expect(deliveriesToSettle(left, sale)).toBe(left.outstanding);
   });
 
-  it('names every pump and stamp not confirmed', () => {
-    expect(settlementNoticeOf({ outstanding: [], failed: [] })).toBeUndefined();
-    expect(
-      settlementNoticeOf({
-        outstanding: [],
-        failed: [{ stamp: 'S4-BBBBBBBBBBBB', pump: 4, error: 'SETTLE_CONFIRMED timed out' }],
-      }),
-    ).toBe(
-      'Not confirmed by the controller: Pump 4 · S4-BBBBBBB (SETTLE_CONFIRMED timed out). The delivery may still show as unpaid.',
+  const failed = (pump: number, stamp: string) => ({
+    stamp,
+    pump,
+    error: 'SETTLE_CONFIRMED timed out',
+  });
+  const paid = 'The sale is paid; it will be settled when you finish.';
+  it.each([
+    ['one delivery', [failed(7, 'S7-AAAAAAAAAAAA')], "Pump 7's delivery is"],
+    ['two of one pump', [failed(3, 'S3-A'), failed(3, 'S3-B')], "Pump 3's deliveries are"],
+    [
+      'three pumps',
+      [failed(1, 'S1'), failed(3, 'S3'), failed(7, 'S7')],
+      'the deliveries of Pump 1, Pump 3 and Pump 7 are',
+    ],
+  ])('names by pump what is not confirmed, with no stamp or protocol word: %s', (_, list, what) => {
+    expect(settlementNoticeOf({ outstanding: [], failed: list })).toBe(
+      `The controller has not confirmed that ${what} settled. ${paid}`,
     );
+  });
+
+  it('has no notice while nothing failed', () => {
+    expect(settlementNoticeOf({ outstanding: [], failed: [] })).toBeUndefined();
   });
 });
 
 describe('award line', () => {
   const award = { transactionId: 't', memberId: 'M', points: 60 };
-  it.each([
+  it.each<[LoyaltyAward | undefined, string, string]>([
     [undefined, 'pending', 'Awarding points…'],
     [{ ...award, status: 'pending' as const }, 'pending', 'Awarding points…'],
     [{ ...award, status: 'done' as const }, 'done', '+60 loyalty points awarded'],
+    ...['Not connected', 'AWARD_POINTS timed out', 'disconnected', ''].map(
+      (error): [LoyaltyAward, string, string] => [
+        { ...award, status: 'failed', error },
+        'failed',
+        'The controller did not answer the award. The sale is paid; Retry award asks again.',
+      ],
+    ),
     [
-      { ...award, status: 'failed' as const, error: 'Not connected' },
+      { ...award, status: 'failed' as const, error: 'Member not found' },
       'failed',
-      'Points not awarded — Not connected',
+      'The controller did not award the points (Member not found). The sale is paid; Retry award asks again.',
     ],
   ])('reads %j as %s', (a, kind, text) => {
     expect(awardLineOf(a)).toEqual({ kind, text });

@@ -54,20 +54,41 @@ export function deliveriesToSettle(
   return settlement ? settlement.outstanding : settleTargetsOf(deliveries);
 }
 
-/** Stamps are long; the stack shows their first ten characters, and so does the notice. */
-export const STAMP_SHOWN = 10;
-
 /**
- * The red notice for settlements the controller did not confirm, naming each delivery, e.g.
- * "Not confirmed by the controller: Pump 3 · 20261223-0 (SETTLE_CONFIRMED timed out)".
+ * The red notice for settlements the controller did not confirm, naming each delivery by its
+ * pump: "The controller has not confirmed that Pump 7's delivery is settled. The sale is paid;
+ * it will be settled when you finish."
  */
+// NOTE: no stamps and no protocol words: a cut stamp names nothing the attendant can find, and
+// why the word did not come (a time-out, the link) changes nothing the attendant does.
 export function settlementNoticeOf(settlement: SettlementProgress | undefined): string | undefined {
   const failed = settlement?.failed ?? [];
   if (failed.length === 0) return undefined;
-  const named = failed
-    .map((f) => `Pump ${f.pump} · ${f.stamp.slice(0, STAMP_SHOWN)} (${f.error})`)
-    .join('; ');
-  return `Not confirmed by the controller: ${named}. The delivery may still show as unpaid.`;
+  const pumps = [...new Set(failed.map((f) => `Pump ${f.pump}`))];
+  const what =
+    pumps.length > 1
+      ? `the deliveries of ${listed(pumps)} are`
+      : `${pumps[0]}'s ${failed.length > 1 ? 'deliveries are' : 'delivery is'}`;
+  return `The controller has not confirmed that ${what} settled. The sale is paid; it will be settled when you finish.`;
+}
+
+/** "Pump 3 and Pump 7", "Pump 1, Pump 3 and Pump 7". */
+function listed(names: readonly string[]): string {
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
+/**
+ * The terminal's own words for an answer that never came ("AWARD_POINTS timed out", the link
+ * gone): protocol words, not the controller's reason, so they are not shown.
+ */
+function noAnswer(error: string): boolean {
+  return (
+    error === '' ||
+    error === 'no answer' ||
+    error === 'disconnected' ||
+    error === 'Not connected' ||
+    /^\S+ timed out$/.test(error)
+  );
 }
 
 export type AwardLine =
@@ -81,7 +102,11 @@ export function awardLineOf(award: LoyaltyAward | undefined): AwardLine {
     return { kind: 'done', text: `+${award.points} loyalty points awarded` };
   }
   if (award?.status === 'failed') {
-    return { kind: 'failed', text: `Points not awarded — ${award.error || 'no answer'}` };
+    const error = award.error ?? '';
+    const what = noAnswer(error)
+      ? 'The controller did not answer the award'
+      : `The controller did not award the points (${error})`;
+    return { kind: 'failed', text: `${what}. The sale is paid; Retry award asks again.` };
   }
   return { kind: 'pending', text: 'Awarding points…' };
 }

@@ -5,6 +5,7 @@ import {
   canConfirmPayment,
   largeChangeOf,
   paymentFiguresOf,
+  refusalNoticeOf,
   tenderPayloadOf,
   tenderedOf,
 } from './paymentModel';
@@ -115,5 +116,23 @@ describe('cash whose change is asked about first', () => {
     ['a card carries the amount due', 'card', '1001000', 1084.8, false],
   ])('%s', (_name, method, cash, due, asked) => {
     expect(largeChangeOf(paymentFiguresOf(method, cash, due), due)).toBe(asked);
+  });
+});
+
+describe('refusal notice', () => {
+  const after = 'Nothing was charged. Try again or choose another method.';
+  it.each([
+    ['printer jam', 'receipt', `The controller could not make the receipt (printer jam). ${after}`],
+    [
+      'Delivery S0000005-P3-0001 is already paid',
+      'tender',
+      `The controller refused the payment (Delivery S0000005-P3-0001 is already paid). ${after}`,
+    ],
+    // The terminal's own texts, for a word that carried no reason, stand as they are.
+    ['BIR tender failed', 'receipt', 'BIR tender failed'],
+    ['Tender failed — please retry', 'tender', 'Tender failed — please retry'],
+    ['Not connected', undefined, 'Not connected'],
+  ] as const)('%s (%s)', (error, refusal, notice) => {
+    expect(refusalNoticeOf(error, refusal)).toBe(notice);
   });
 });

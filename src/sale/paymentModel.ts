@@ -1,31 +1,24 @@
 import type { CartLube, PaymentMethod, StackedDelivery } from '../forecourt/ForecourtStore';
-import type { TenderPayload } from '../forecourt/ForecourtService';
+import { TENDER_FAILED_TEXT, type TenderPayload } from '../forecourt/ForecourtService';
 import { amountText, fromCentavos, toCentavos } from '../forecourt/money';
-
-export interface PaymentMethodStyle {
-  readonly key: PaymentMethod;
-  readonly label: string;
-  /** A text glyph, or the NFC icon. */
-  readonly icon: { readonly text: string } | 'NFC';
-  readonly color: string;
-  readonly background: string;
-}
-
-/** The tender methods, in button order. */
-export const paymentMethods: readonly PaymentMethodStyle[] = [
-  { key: 'cash', label: 'Cash', icon: { text: '₱' }, color: '#22C55E', background: '#052E16' },
-  { key: 'card', label: 'Card/NFC', icon: 'NFC', color: '#0EA5E9', background: '#082030' },
-  { key: 'qr', label: 'QR Code', icon: { text: 'QR' }, color: '#F59E0B', background: '#451A03' },
-  {
-    key: 'ewallet',
-    label: 'E-Wallet',
-    icon: { text: '📱' },
-    color: '#A855F7',
-    background: '#2E1065',
-  },
-];
+import type { Refusal } from '../forecourt/saleLife';
 
 export const TENDER_FAILED_FALLBACK = 'Tender failed — please retry';
+
+const REFUSAL_WORDS: Record<Refusal, string> = {
+  tender: 'The controller refused the payment',
+  receipt: 'The controller could not make the receipt',
+};
+
+/**
+ * The notice for a refused tender. The controller's own reason ("printer jam") is framed with
+ * what happened and what to do; a text of the terminal's own (no reason given) stands alone.
+ */
+export function refusalNoticeOf(error: string, refusal: Refusal | undefined): string {
+  if (refusal === undefined || error === TENDER_FAILED_TEXT || error === TENDER_FAILED_FALLBACK)
+    return error;
+  return `${REFUSAL_WORDS[refusal]} (${error}). Nothing was charged. Try again or choose another method.`;
+}
 
 /** The number the cash text spells ("500." is 500, ".5" is 0.5); 0 for "", "." or no number. */
 export function tenderedOf(cashText: string): number {

@@ -1,5 +1,9 @@
 import type { Simulator } from '../../simulator/index';
-import { ForecourtService, RECEIPT_TIMEOUT_TEXT } from '../forecourt/ForecourtService';
+import {
+  ForecourtService,
+  ReceiptError,
+  RECEIPT_TIMEOUT_TEXT,
+} from '../forecourt/ForecourtService';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { openSale } from '../forecourt/saleLife';
 import { ControllerError, type ControllerClient } from '../link/ControllerClient';
@@ -7,15 +11,22 @@ import { pairedClient, startQuietSimulator } from '../link/testing/simulatorSess
 import { tenderFailureOf, tenderSale } from './tenderSale';
 
 describe('what a failed tender means', () => {
-  it.each<[string, unknown, string]>([
-    ['the controller’s refusal', new ControllerError('Delivery D is already paid'), 'refused'],
-    ['no link: nothing sent', new Error('Not connected'), 'unsent'],
-    ['no answer in time', new Error('bir_tender_request timed out'), 'lost'],
-    ['the link torn down', new Error('disconnected'), 'lost'],
-    ['no receipt in time', new Error(RECEIPT_TIMEOUT_TEXT), 'lost'],
-    ['something that is no error', 'odd', 'lost'],
-  ])('%s', (_what, error, type) => {
-    expect(tenderFailureOf(error).type).toBe(type);
+  it.each<[string, unknown, string, string | undefined]>([
+    [
+      'the controller’s refusal',
+      new ControllerError('Delivery D is already paid'),
+      'refused',
+      'tender',
+    ],
+    ['the receipt job failed', new ReceiptError('printer jam'), 'refused', 'receipt'],
+    ['no link: nothing sent', new Error('Not connected'), 'unsent', undefined],
+    ['no answer in time', new Error('bir_tender_request timed out'), 'lost', undefined],
+    ['the link torn down', new Error('disconnected'), 'lost', undefined],
+    ['no receipt in time', new Error(RECEIPT_TIMEOUT_TEXT), 'lost', undefined],
+    ['something that is no error', 'odd', 'lost', undefined],
+  ])('%s', (_what, error, type, refusal) => {
+    const failure = tenderFailureOf(error);
+    expect([failure.type, failure.refusal]).toEqual([type, refusal]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ForecourtService } from '../forecourt/ForecourtService';
-import { NOT_CONNECTED_TEXT } from '../forecourt/ForecourtService';
+import { NOT_CONNECTED_TEXT, ReceiptError } from '../forecourt/ForecourtService';
 import type { ForecourtStore, PaymentMethod } from '../forecourt/ForecourtStore';
-import type { SaleEvent, SalePhase } from '../forecourt/saleLife';
+import type { Refusal, SaleEvent, SalePhase } from '../forecourt/saleLife';
 import { ControllerError } from '../link/ControllerClient';
 import { uuidV4 } from '../platform/identity';
 import { TENDER_FAILED_FALLBACK, tenderPayloadOf } from './paymentModel';
@@ -21,9 +21,14 @@ type Failure = Extract<SaleEvent, { type: 'refused' | 'lost' | 'unsent' }>['type
  * receipt error) is definite; no link means nothing went out; anything else (no answer in
  * time, the link torn down, no receipt in time) leaves it unknown whether the sale is paid.
  */
-export function tenderFailureOf(error: unknown): { type: Failure; error: string } {
+export function tenderFailureOf(error: unknown): {
+  type: Failure;
+  error: string;
+  refusal?: Refusal;
+} {
   const text = (error instanceof Error ? error.message : '') || TENDER_FAILED_FALLBACK;
-  if (error instanceof ControllerError) return { type: 'refused', error: text };
+  if (error instanceof ReceiptError) return { type: 'refused', error: text, refusal: 'receipt' };
+  if (error instanceof ControllerError) return { type: 'refused', error: text, refusal: 'tender' };
   if (text === NOT_CONNECTED_TEXT) return { type: 'unsent', error: text };
   return { type: 'lost', error: text };
 }
@@ -55,6 +60,8 @@ export async function tenderSale(
       choice.method,
       choice.amountPaid,
     );
+    const attendant = store.getState().attendant;
+    const by = attendant && { sid: attendant.sid, sname: attendant.sname };
     store.dispatch({
       type: 'saleEvent',
       event: {
@@ -64,6 +71,7 @@ export async function tenderSale(
           amount: choice.amountPaid,
           ...(choice.reference ? { reference: choice.reference } : {}),
           payload,
+          ...(by && { by }),
         },
       },
     });

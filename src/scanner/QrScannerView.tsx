@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { readableOn } from '../ui/contrast';
 import { Icons } from '../ui/Icons';
 import { AMBER } from '../ui/theme';
 import { withAlpha } from '../ui/withAlpha';
@@ -10,6 +11,8 @@ import './QrScannerView.css';
 
 export const CAMERA_UNAVAILABLE_TEXT = 'Camera unavailable — check permission';
 export const PREVIEW_FAILED_TEXT = 'Camera preview failed';
+/** The panel's own dark, mirrored in QrScannerView.css; the hint sits on a solid patch of it. */
+const PANEL = '#05080F';
 
 export interface QrScannerViewProps {
   overlayColor?: string;
@@ -36,6 +39,8 @@ export function QrScannerView({
   }, [onDecode]);
   const [error, setError] = useState<string>();
   const [playing, setPlaying] = useState(false);
+  // The owner's colour stays on the frame and the border; words in it must read in sunlight.
+  const lettering = readableOn(overlayColor, PANEL);
 
   useEffect(() => {
     let closed = false;
@@ -122,7 +127,7 @@ export function QrScannerView({
       {error ? (
         <div className="QrScannerView-error" role="status">
           <Icons.QR size={40} color={overlayColor} />
-          <p className="QrScannerView-errorTitle" style={{ color: overlayColor }}>
+          <p className="QrScannerView-errorTitle" style={{ color: lettering }}>
             Camera unavailable
           </p>
           <p className="QrScannerView-errorText">{error} — grant camera access in app settings</p>
@@ -132,7 +137,7 @@ export function QrScannerView({
           <video ref={videoRef} className="QrScannerView-video" muted playsInline aria-hidden />
           <div className="QrScannerView-vignette" aria-hidden />
           <div className="QrScannerView-frame" style={{ borderColor: overlayColor }} aria-hidden />
-          <p className="QrScannerView-hint" style={{ color: overlayColor }}>
+          <p className="QrScannerView-hint" style={{ color: lettering }}>
             {hint}
           </p>
         </>

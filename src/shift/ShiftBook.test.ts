@@ -148,6 +148,30 @@ describe('recording', () => {
     expect(shiftTotals(shiftOf(t.book))).toMatchObject({ sales: 1, unknown: 0, cashInHand: 850 });
   });
 
+  it('an attempt receipted after its attendant signed out counts in their shift, not the next one’s', async () => {
+    vi.useFakeTimers();
+    const t = terminal();
+    const lost = tender(t, 't1');
+    t.ctl.socket().drop();
+    expect(await lost).toBe('unknown');
+    t.store.dispatch({ type: 'logout' });
+    const maria = { sid: 'A2', sname: 'Maria Santos' };
+    t.store.dispatch({ type: 'loggedIn', attendant: maria, assignedPumps: [] });
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctl.socket().open();
+    const retried = tenderSale(t.store, t.forecourt);
+    t.ctl.answer('bir_tender_request', { stamp: 'R-t1' });
+    await settle();
+    t.ctl.push('bir_receipt_ready', { stamp: 'R-t1', siNumber: 'OR-t1' });
+    expect(await retried).toBe('paid');
+    await settle();
+    vi.useRealTimers();
+    expect(shiftOf(t.book).entries).toMatchObject([{ id: 't1', outcome: 'paid' }]);
+    expect(shiftTotals(shiftOf(t.book))).toMatchObject({ sales: 1, unknown: 0, cashInHand: 850 });
+    const marias = openShiftOf(t.book.getSnapshot().ledger, { ...maria, deviceId: DEVICE });
+    expect(marias?.entries).toEqual([]);
+  });
+
   it('a settlement the controller does not confirm leaves the sale unconfirmed', async () => {
     vi.useFakeTimers();
     const t = terminal();

@@ -88,7 +88,10 @@ export function followTerminal(
     if (before && before.transactionId === sale.transactionId && before.phase === sale.phase)
       return;
     const answer = tenderAnswerOf(sale);
-    const owner = book.getSnapshot().owner;
+    // NOTE: an outcome belongs to the shift that made the attempt: a retry receipted after
+    // its attendant signed out and another signed in still resolves the first one's entry.
+    const by = sale.attempt?.by;
+    const owner = by ? { ...by, deviceId } : book.getSnapshot().owner;
     const facts = owner && tenderFactsOf(sale, state.selectedLoyalty, owner);
     if (answer && facts) book.tenderOutcome(facts, answer);
   };

@@ -1,5 +1,5 @@
 import { peso } from '../forecourt/format';
-import { paymentMethods } from '../sale/paymentModel';
+import { paymentMethods } from '../ui/paymentMethods';
 import { methodLabelOf } from '../sale/completeModel';
 import { referenceShownOf } from '../sale/paymentReference';
 import type { MethodTotal, ShiftEntry, ShiftTotals } from './shiftLedger';

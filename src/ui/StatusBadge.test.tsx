@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
-import { STATUS_STYLES, type PumpDisplayStatus } from '../forecourt/pumpStatus';
+import { type PumpDisplayStatus } from '../forecourt/pumpStatus';
+import { STATUS_STYLES } from './pumpStyles';
 import { readableOn } from './contrast';
 import { StatusBadge } from './StatusBadge';
 

@@ -1,4 +1,5 @@
-import { STATUS_STYLES, type PumpDisplayStatus } from '../forecourt/pumpStatus';
+import { type PumpDisplayStatus } from '../forecourt/pumpStatus';
+import { STATUS_STYLES } from './pumpStyles';
 import { readableOn } from './contrast';
 import { usePulse } from './usePulse';
 import { withAlpha } from './withAlpha';

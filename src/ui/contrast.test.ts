@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STATUS_STYLES, FUEL_GRADES } from '../forecourt/pumpStatus';
+import { STATUS_STYLES, FUEL_GRADES } from './pumpStyles';
 import { AA_TEXT, blend, contrastRatio, readableOn } from './contrast';
 import {
   ACCENT,

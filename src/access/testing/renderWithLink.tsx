@@ -4,7 +4,7 @@ import type { ConnState, ControllerClientOptions } from '../../link/ControllerCl
 import { MorvexProvider } from '../../link/MorvexProvider';
 import type { PairingRecord } from '../../link/PairingRecord';
 import { memoryStore } from '../../platform/keyValueStore';
-import { FakeLinkClient } from './FakeLinkClient';
+import { FakeLinkClient } from '../../link/testing/FakeLinkClient';
 
 export const TEST_DEVICE_ID = 'a1b2c3d4-e5f6-4789-8abc-def012345678';
 

@@ -3,7 +3,7 @@ import type { AuthGateValue } from '../../access/authGateContext';
 import type { ModeContextValue } from '../../access/modeContext';
 import type { ChosenFlow, ModeKey } from '../../access/modes';
 import { pairedRecord, renderWithLink } from '../../access/testing/renderWithLink';
-import { signedInTree } from '../../access/testing/renderWithServices';
+import { signedInTree } from '../../access/testing/renderSignedIn';
 import type { ForecourtServices } from '../../forecourt/ForecourtProvider';
 import type { ForecourtService } from '../../forecourt/ForecourtService';
 import { ForecourtStore } from '../../forecourt/ForecourtStore';

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { STATUS_STYLES, type PumpDisplayStatus } from '../../forecourt/pumpStatus';
+import { type PumpDisplayStatus } from '../../forecourt/pumpStatus';
+import { STATUS_STYLES } from '../pumpStyles';
 import { AmountKeypad } from '../AmountKeypad';
 import { BrandMark } from '../BrandMark';
 import { ICON_NAMES, Icons } from '../Icons';

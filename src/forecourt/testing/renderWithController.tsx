@@ -18,7 +18,7 @@ export interface ServicesOverrides {
  * Renders a screen inside a ForecourtProvider whose services talk to a fake controller:
  * `controller.answer(type, payload)` replies to the last request, `controller.push` pushes.
  */
-export function renderWithServices(
+export function renderWithController(
   ui: ReactNode,
   overrides: ServicesOverrides = {},
 ): RenderResult & {

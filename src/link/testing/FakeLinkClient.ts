@@ -1,8 +1,4 @@
-import type {
-  ConnState,
-  ControllerClient,
-  ControllerClientOptions,
-} from '../../link/ControllerClient';
+import type { ConnState, ControllerClient, ControllerClientOptions } from '../ControllerClient';
 
 type Answer = (payload: unknown) => unknown;
 
@@ -61,11 +57,18 @@ export class FakeLinkClient {
     return (await answer(payload)) as T;
   }
 
+  /** A message from the controller, as the socket would hand it over. */
+  receive(type: string, payload?: unknown): void {
+    this.options.onMessage?.({ type, payload });
+  }
+
   waitForPush<T>(): Promise<T> {
     return new Promise<T>(() => {});
   }
 
   watchPushes(): void {}
+
+  watchOpens(): void {}
 
   asClient(): ControllerClient {
     return this as unknown as ControllerClient;

@@ -34,7 +34,7 @@ export function signedInTree(
 }
 
 /** Renders a screen inside the services, access gate and mode contexts a signed-in terminal has. */
-export function renderWithServices(ui: ReactNode, options: ServicesOptions = {}) {
+export function renderSignedIn(ui: ReactNode, options: ServicesOptions = {}) {
   const store = options.store ?? new ForecourtStore();
   const forecourt = options.forecourt ?? new FakeForecourtService();
   const services: ForecourtServices = {
