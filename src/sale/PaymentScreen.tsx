@@ -263,7 +263,10 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
             <PaymentMethodPanel
               method={method}
               reference={references[method] ?? ''}
-              onReference={(text) => setReferences((r) => ({ ...r, [method]: text }))}
+              // The camera reads the same code several times a second: only a new one redraws.
+              onReference={(text) =>
+                setReferences((r) => (r[method] === text ? r : { ...r, [method]: text }))
+              }
               onSubmit={() => void confirm()}
             />
           )}
