@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   // http:// are not mixed content; the cleartext those need is allowed by the app's network
   // security config (android/app/src/main/res/xml/network_security_config.xml), not here.
   server: { androidScheme: 'http' },
+  // Android 15 draws the app edge to edge; the web view is kept clear of the status and
+  // navigation bars (the page's safe-area insets cover web views that report them instead).
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
   // NOTE: android.webContentsDebuggingEnabled is left unset on purpose: Capacitor then lets the
   // web view be inspected only in a debuggable (debug) build, never in a release.
 };

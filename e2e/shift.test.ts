@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
+import Papa from 'papaparse';
 import type { Simulator } from '../simulator/index';
 import { RawTerminal } from '../simulator/test/RawTerminal';
 import {
@@ -38,9 +40,20 @@ async function sell(
   sim: Simulator,
   pump: number,
   amount: number,
-  options: { cash?: string; method?: PaymentMethodLabel; member?: string } = {},
+  options: {
+    cash?: string;
+    method?: PaymentMethodLabel;
+    member?: string;
+    grade?: string;
+  } = {},
 ): Promise<string> {
-  sim.addDelivery({ PUMP: pump, LCD_AMT: amount, LCD_QTY: amount / 65, PRICE: 65 });
+  sim.addDelivery({
+    PUMP: pump,
+    LCD_AMT: amount,
+    LCD_QTY: amount / 65,
+    PRICE: 65,
+    ...(options.grade ? { ITEMNAME: options.grade } : {}),
+  });
   await openTab(page, 'Tender');
   await expect(heading(page)).toHaveText('Transaction');
   if (options.member) {
@@ -136,7 +149,11 @@ test('a shift of real sales: cash in hand, every receipt once, kept over a resta
   await expect(page.getByText('Short ₱50.00')).toBeVisible();
   await shot(page, 'shift-count-360x640');
   await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText('Reason');
+  await page.getByRole('textbox', { name: 'Reason' }).fill('Change given twice');
+  await page.keyboard.press('Enter');
   await expect(heading(page)).toHaveText('Close shift?');
+  await expect(page.getByTestId('count-difference')).toHaveText('Short ₱50.00');
   await page.getByRole('button', { name: 'Close shift' }).click();
 
   await expect(heading(page)).toHaveText('Hand-over');
@@ -254,4 +271,138 @@ test('a lost answer and an unconfirmed settlement, as the shift shows them: neve
   expect(sim.deliveries()).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('list', { name: 'Outstanding' })).toHaveCount(0);
+});
+
+/** The file a tap downloads, as text. */
+async function downloaded(
+  page: Page,
+  tap: () => Promise<void>,
+): Promise<{ name: string; text: string }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), tap()]);
+  return {
+    name: (file as Download).suggestedFilename(),
+    text: await readFile(await file.path(), 'utf8'),
+  };
+}
+
+test('the books of a shift: a float, cash sales, a drop, a card sale, a count by denomination, the report', async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openOverview(page, sim);
+  await openShift(page);
+  await page.getByRole('button', { name: /^Opening float/ }).click();
+  await expect(heading(page)).toHaveText('Opening float');
+  await page.keyboard.type('1000');
+  await shot(page, 'shift-float-360x640');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('float')).toHaveText('₱1,000.00');
+  await expect(cashInHand(page)).toHaveText('₱1,000.00');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // ₱1,000 handed over for ₱650: ₱350 back. Then ₱390 exact, of another grade.
+  const first = await sell(page, sim, 3, 650, { cash: '1000', grade: 'Diesel' });
+  const second = await sell(page, sim, 2, 390, { grade: 'Unleaded 91' });
+  await openShift(page);
+  await expect(cashInHand(page)).toHaveText('₱2,040.00');
+  await expect(page.getByRole('button', { name: /^Opening float/ })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Cash drop' }).click();
+  await expect(heading(page)).toHaveText('Cash drop');
+  await page.keyboard.type('2040.01');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toHaveText(
+    'More than the cash in hand: at most ₱2,040.00 can be dropped',
+  );
+  await shot(page, 'shift-drop-refused-360x640');
+  for (let i = 0; i < 7; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type('1500');
+  await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText('Drop this cash?');
+  await shot(page, 'shift-drop-confirm-360x640');
+  await page.getByRole('button', { name: 'Confirm drop' }).click();
+  await expect(cashInHand(page)).toHaveText('₱540.00');
+  await expect(
+    page.getByRole('group', { name: /^Cash drop, \d\d:\d\d, ₱1,500\.00$/ }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  const card = await sell(page, sim, 4, 1300, { method: 'Card/NFC', grade: 'Diesel' });
+  await openShift(page);
+  // The float, plus cash sales less change, less the drop, to the centavo.
+  await expect(cashInHand(page)).toHaveText('₱540.00');
+  const grades = page.getByRole('region', { name: 'Shift totals' }).getByTestId('grade-row');
+  await expect(grades).toHaveText(['Diesel · 30.00 L₱1,950.00', 'Unleaded 91 · 6.00 L₱390.00']);
+  await shot(page, 'shift-books-360x640');
+
+  await page.getByRole('button', { name: 'Close shift' }).click();
+  await page.getByRole('button', { name: 'By denomination' }).click();
+  await expect(heading(page)).toHaveText('Count by denomination');
+  for (const [name, pieces] of [
+    ['₱500 notes', '1'],
+    ['₱20 coins', '1'],
+    ['₱10 coins', '1'],
+    ['₱5 coins', '1'],
+  ] as const)
+    await page.getByRole('textbox', { name }).fill(pieces);
+  await expect(page.getByTestId('drawer-total')).toHaveText('₱535.00');
+  await shot(page, 'shift-drawer-360x640');
+  await page.getByRole('button', { name: 'Use this count' }).click();
+  await expect(heading(page)).toHaveText('Reason');
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await page.getByRole('textbox', { name: 'Reason' }).fill('Five pesos short in change');
+  await shot(page, 'shift-reason-360x640');
+  await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText('Close shift?');
+  await expect(page.getByTestId('count-expected')).toHaveText('₱540.00');
+  await expect(page.getByTestId('count-counted')).toHaveText('₱535.00');
+  await expect(page.getByTestId('count-difference')).toHaveText('Short ₱5.00');
+  await shot(page, 'shift-close-confirm-360x640');
+  await page.getByRole('button', { name: 'Close shift' }).click();
+
+  await expect(heading(page)).toHaveText('Hand-over');
+  for (const [id, text] of [
+    ['handover-float', '₱1,000.00'],
+    ['handover-cash-sales', '₱1,040.00'],
+    ['handover-drops', '− ₱1,500.00'],
+    ['handover-expected', '₱540.00'],
+    ['handover-counted', '₱535.00'],
+    ['handover-difference', 'Short ₱5.00'],
+    ['handover-reason', 'Five pesos short in change'],
+  ] as const)
+    await expect(page.getByTestId(id)).toHaveText(text);
+  await expect(page.getByRole('region', { name: 'Count by denomination' })).toContainText(
+    '₱500 note × 1₱500.00',
+  );
+  await expect(page.getByTestId('handover-grade')).toHaveText([
+    'Diesel · 30.00 L₱1,950.00',
+    'Unleaded 91 · 6.00 L₱390.00',
+  ]);
+  await expect(page.getByTestId('handover-reference')).toHaveText([
+    new RegExp(`^\\d\\d:\\d\\d · ${card} · Card / NFC₱1,300\\.00Ref `),
+  ]);
+  await shot(page, 'shift-books-handover-360x640');
+
+  const csv = await downloaded(page, () =>
+    page.getByRole('button', { name: 'Export CSV' }).click(),
+  );
+  expect(csv.name).toMatch(/^shift-juan-dela-cruz-\d{8}-\d{4}\.csv$/);
+  const rows = Papa.parse<Record<string, string>>(csv.text, { header: true, skipEmptyLines: true });
+  expect(rows.errors).toEqual([]);
+  expect(
+    rows.data.map((r) => [r.Entry, r.Receipt, r.Grades, r.Litres, r.Amount, r.Method, r.Change]),
+  ).toEqual([
+    ['Sale', first, 'Diesel', '10.000', '650.00', 'Cash', '350.00'],
+    ['Sale', second, 'Unleaded 91', '6.000', '390.00', 'Cash', '0.00'],
+    ['Cash drop', '', '', '', '1500.00', 'Cash', ''],
+    ['Sale', card, 'Diesel', '20.000', '1300.00', 'Card / NFC', ''],
+  ]);
+  const summary = await downloaded(page, () =>
+    page.getByRole('button', { name: 'Export summary' }).click(),
+  );
+  expect(summary.name).toMatch(/\.txt$/);
+  expect(summary.text).toMatch(/Expected cash +₱540\.00/);
+  expect(summary.text).toMatch(/Difference +Short ₱5\.00/);
+  expect(summary.text).toMatch(/Unleaded 91 6\.00 L +₱390\.00/);
 });

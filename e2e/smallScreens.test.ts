@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   expect,
   heading,
@@ -54,6 +55,67 @@ test('a whole cash sale on a 360 × 640 handheld: authorize, fuel, tender, short
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(badge(page, 'stack')).toHaveCount(0);
   expect(sim.deliveries()).toEqual([]);
+});
+
+/** The bars of a phone drawing the app edge to edge: status bar above, gesture bar below. */
+const BARS = { top: 24, bottom: 48, left: 0, right: 0 };
+
+/**
+ * What is drawn under the phone's bars at a row of points: only the column's own ground (or a
+ * full-screen layer's) may be there, never a control, a text or a bar of the app.
+ */
+async function underTheBars(page: Page): Promise<string[]> {
+  return page.evaluate((bars) => {
+    const { innerWidth: w, innerHeight: h } = window;
+    const ground = (el: Element | null) =>
+      !el ||
+      el === document.documentElement ||
+      el === document.body ||
+      el.id === 'root' ||
+      el.classList.contains('overlay') ||
+      el.classList.contains('dialog-backdrop');
+    const found: string[] = [];
+    const rows = [0, bars.top - 1, h - bars.bottom, h - 1];
+    for (const y of rows) {
+      for (let x = 4; x < w; x += 16) {
+        const el = document.elementFromPoint(x, y);
+        if (!ground(el)) found.push(`${el?.tagName}.${el?.className} at ${x},${y}`);
+      }
+    }
+    return [...new Set(found)];
+  }, BARS);
+}
+
+test('with the bars drawn over the screen edges: the same sale, nothing of it under the bars', async ({
+  page,
+  sim,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: BARS });
+  await openOverview(page, sim);
+  expect(await underTheBars(page)).toEqual([]);
+  await shot(page, 'insets-overview');
+
+  sim.liftNozzle(2);
+  await page.getByRole('button', { name: /^Pump 2(?!\d)/ }).click();
+  await keypadType(page, '500');
+  expect(await underTheBars(page)).toEqual([]);
+  await shot(page, 'insets-authorize');
+  sim.setSpeed(4);
+  await page.getByRole('button', { name: 'Authorize Pump 2' }).click();
+  await expect(heading(page)).toHaveText('Transaction', { timeout: 20_000 });
+  expect(await underTheBars(page)).toEqual([]);
+  await shot(page, 'insets-tender');
+
+  await proceedToPayment(page).click();
+  await expect(heading(page)).toHaveText('Payment');
+  await keypadType(page, '1000');
+  expect(await underTheBars(page)).toEqual([]);
+  await shot(page, 'insets-payment');
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+  expect(await underTheBars(page)).toEqual([]);
+  await shot(page, 'insets-receipt');
 });
 
 test.describe('on the smallest handheld', () => {

@@ -38,7 +38,13 @@ const CARRIED: Record<string, { name: string; licence: string; note: string }[]>
  * The licence of each group of Android libraries the Gradle files may name. A library of a group
  * not listed stops the build, so none ships unlisted: add its group here with its licence.
  */
-const MAVEN_GROUPS: { group: RegExp; licence: string; note?: string }[] = [
+const MAVEN_GROUPS: {
+  group: RegExp;
+  licence: string;
+  note?: string;
+  /** Its own licence text under scripts/licences/, where the standard text names no holder. */
+  text?: string;
+}[] = [
   {
     group: /^androidx\./,
     licence: 'Apache-2.0',
@@ -47,6 +53,12 @@ const MAVEN_GROUPS: { group: RegExp; licence: string; note?: string }[] = [
   { group: /^org\.apache\.cordova$/, licence: 'Apache-2.0' },
   { group: /^org\.jetbrains\.kotlinx?$/, licence: 'Apache-2.0' },
   { group: /^com\.google\.android\.material$/, licence: 'Apache-2.0' },
+  {
+    group: /^io\.ionic\.libs$/,
+    licence: 'MIT',
+    note: "Ionic's Android file library (ion-android-filesystem), inside the Filesystem plugin.",
+    text: 'MIT-Ionic.txt',
+  },
 ];
 /** Capacitor's own Android code, listed already as its npm package. */
 const MAVEN_LISTED_AS_NPM = /^com\.capacitorjs$/;
@@ -189,7 +201,9 @@ function androidDrafts(root: string): Draft[] {
         licence: known.licence,
         source: 'maven',
         ...(known.note ? { note: known.note } : {}),
-        fullText: standardText(root, known.licence, name),
+        fullText: known.text
+          ? readFileSync(path.join(root, 'scripts', 'licences', known.text), 'utf8').trim()
+          : standardText(root, known.licence, name),
       });
     }
   }

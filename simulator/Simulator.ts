@@ -1,5 +1,6 @@
 import type { RawData } from 'ws';
 import type { ProductRecord } from './catalogue';
+import { contractOnly } from './strictContract';
 import { DeviceRegistry, loadState, saveState, type AcceptedDevice } from './DeviceRegistry';
 import { dispatch, type ReadFrame } from './dispatch';
 import type { ExchangeHost, Session } from './exchanges';
@@ -54,6 +55,12 @@ export interface SimulatorOptions {
   panel?: PanelOptions;
   /** The time the waits on guessing run by; the wall clock unless a test moves its own. */
   clock?: () => number;
+  /**
+   * Behave as a controller built to the protocol alone: no cross-origin header on the
+   * catalogue, pump states pushed only when they change (none after the handshake), and no
+   * field a terminal was never promised.
+   */
+  strictContract?: boolean;
 }
 
 /** One exchange with a terminal, as the control panel follows it. */
@@ -103,6 +110,7 @@ export class Simulator implements ExchangeHost {
   readonly signIns: SignIns;
   readonly receiptDesk: ReceiptDesk;
   readonly panel: Panel;
+  readonly strictContract: boolean;
 
   private readonly products: readonly ProductRecord[] | undefined;
   private readonly stateFile: string | undefined;
@@ -118,6 +126,8 @@ export class Simulator implements ExchangeHost {
   private lastTick = 0;
   private stopped = false;
   private readonly lastStatus = new Map<number, number>();
+  /** Each pump's record as last pushed, so a strict controller pushes only what changed. */
+  private readonly lastPushed = new Map<number, string>();
   private readonly watchers = new Set<SimulatorWatcher>();
   private changes = 0;
 
@@ -129,6 +139,7 @@ export class Simulator implements ExchangeHost {
       throw new Error('pairing code must be six digits');
     }
     this.host = options.host ?? '127.0.0.1';
+    this.strictContract = options.strictContract ?? false;
     this.pairingCode = options.pairingCode ?? newPairingCode();
     this.scenarioName = scenario.name;
     this.stateFile = options.stateFile;
@@ -172,7 +183,10 @@ export class Simulator implements ExchangeHost {
       stackHoldMs: options.stackHoldMs ?? DEFAULT_STACK_HOLD_MS,
       deliverySeq: saved.deliverySeq,
     });
-    for (const r of this.forecourt.records()) this.lastStatus.set(r.PUMP, r.STATUS);
+    for (const r of this.forecourt.records()) {
+      this.lastStatus.set(r.PUMP, r.STATUS);
+      this.lastPushed.set(r.PUMP, JSON.stringify(r));
+    }
     this.panel = new Panel(this, options.panel);
     this.sockets = new SocketServer(this.host, options.port ?? DEFAULT_PORT, {
       http: (req, res) =>
@@ -180,6 +194,7 @@ export class Simulator implements ExchangeHost {
         handleHttp(req, res, {
           products: () => this.products,
           pumpNos: () => this.forecourt.pumpNumbers(),
+          cors: !this.strictContract,
         }),
       otherUpgrade: (req, socket, head) => this.panel.upgrade(req, socket, head),
       closing: () => this.panel.closeAll(),
@@ -462,6 +477,8 @@ export class Simulator implements ExchangeHost {
   }
 
   sendPumpStates(session: Session): void {
+    // A controller need push pump states only when they change.
+    if (this.strictContract) return;
     this.push(session, 'pump_states_update', { pumps: this.forecourt.records() });
   }
 
@@ -545,7 +562,7 @@ export class Simulator implements ExchangeHost {
       this.log(`${this.label(connection)} dropped ${String(envelope.type)} (fault)`);
       return;
     }
-    const text = JSON.stringify(envelope);
+    const text = JSON.stringify(this.strictContract ? contractOnly(envelope) : envelope);
     const send = () => {
       for (let i = 0; i < passage.copies; i++) this.sockets.write(connection, text);
     };
@@ -580,13 +597,18 @@ export class Simulator implements ExchangeHost {
     const changes = this.forecourt.takeChanges();
     if (changes.pumps.length > 0 || changes.deliveries) this.changes += 1;
     if (changes.pumps.length > 0) {
-      const records = this.forecourt.records(changes.pumps);
+      const records = this.forecourt.records(changes.pumps).filter((r) => {
+        const text = JSON.stringify(r);
+        const same = this.lastPushed.get(r.PUMP) === text;
+        this.lastPushed.set(r.PUMP, text);
+        return !(same && this.strictContract);
+      });
       for (const r of records) {
         const before = this.lastStatus.get(r.PUMP);
         if (before !== r.STATUS) this.log(`pump ${r.PUMP}: status ${before} → ${r.STATUS}`);
         this.lastStatus.set(r.PUMP, r.STATUS);
       }
-      this.broadcast('pump_states_update', { pumps: records });
+      if (records.length > 0) this.broadcast('pump_states_update', { pumps: records });
     }
     if (changes.deliveries) {
       this.pushDeliveryLists();

@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     roster,
     autoCustomers: options.autoCustomers,
     ...(options.noCatalogue ? { products: null } : {}),
+    strictContract: options.strictContract,
     log: !options.quiet,
     panel: {
       showPins: !roster,

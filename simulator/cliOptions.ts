@@ -13,6 +13,8 @@ export interface CliOptions {
   autoCustomers?: boolean;
   /** Serve no product catalogue: its request gets 404. */
   noCatalogue?: boolean;
+  /** Send only what a controller built to the protocol alone must. */
+  strictContract?: boolean;
   /** The control panel's token, asked for when it is reachable beyond this computer. */
   panelToken?: string;
   quiet: boolean;
@@ -35,6 +37,8 @@ Options:
   --roster FILE        attendants from a JSON list of {pin, sid, sname, assignedPumps}
   --no-customers       no random customers; lift nozzles with the "lift" command
   --no-catalogue       serve no product catalogue (its request gets 404)
+  --strict-contract    behave as a controller built to the protocol alone: no CORS header,
+                       pump states pushed only on change, no fields beyond the protocol's
   --panel-token TOKEN  the control panel's token when --host reaches beyond this computer
                        (default: a fresh random token each start; at least 8 characters)
   --quiet              print the start banner only, not every exchange
@@ -111,6 +115,9 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
         break;
       case '--no-catalogue':
         options.noCatalogue = true;
+        break;
+      case '--strict-contract':
+        options.strictContract = true;
         break;
       case '--panel-token': {
         const token = value(argv, i++, flag);

@@ -34,7 +34,8 @@ ${items}
 
 /**
  * Serves the product catalogue and the QR text page; everything else is 404, and so is the
- * catalogue of a controller that has none (`products` gives undefined).
+ * catalogue of a controller that has none (`products` gives undefined). With `cors` false no
+ * cross-origin header is sent and no preflight answered, as a controller need not.
  */
 export function handleHttp(
   req: IncomingMessage,
@@ -42,21 +43,23 @@ export function handleHttp(
   site: {
     products: () => readonly ProductRecord[] | undefined;
     pumpNos: () => readonly number[];
+    cors?: boolean;
   },
 ): void {
   const path = new URL(req.url ?? '/', 'http://controller').pathname;
-  if (req.method === 'OPTIONS') {
+  const cors = site.cors === false ? {} : CORS;
+  if (req.method === 'OPTIONS' && site.cors !== false) {
     res.writeHead(204, CORS).end();
     return;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { ...CORS, Allow: 'GET, OPTIONS' }).end();
+    res.writeHead(405, { ...cors, Allow: site.cors === false ? 'GET' : 'GET, OPTIONS' }).end();
     return;
   }
   const products = path === PRODUCTS_PATH ? site.products() : undefined;
   if (products) {
     res
-      .writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' })
+      .writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' })
       .end(JSON.stringify(products));
     return;
   }
@@ -64,5 +67,5 @@ export function handleHttp(
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(qrPage(site.pumpNos()));
     return;
   }
-  res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+  res.writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
 }

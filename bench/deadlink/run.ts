@@ -7,12 +7,11 @@ import { createConnection, createServer, type AddressInfo, type Socket } from 'n
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import {
-  backoffDelay,
   ControllerClient,
-  HEARTBEAT_INTERVAL_MS,
   PROBE_TIMEOUT_MS,
   type ConnState,
 } from '../../src/link/ControllerClient';
+import { backoffDelay, HEARTBEAT_INTERVAL_MS } from '../../src/link/LinkKeeper';
 import { startSimulator, type Simulator } from '../../simulator/index';
 
 const RUNS = 5;

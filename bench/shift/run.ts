@@ -1,6 +1,7 @@
 /**
  * How long the Shift screen takes to open on a long shift: a kept record of 2,000 entries (the
- * most the terminal keeps), the signed-in pump overview, the CPU slowed 4×, in headless
+ * most the terminal keeps) of three grades, with a float and 50 cash drops, the signed-in pump
+ * overview, the CPU slowed 4×, in headless
  * Chromium driven as on a phone (see ../pushes/benchPage.ts). Each run taps the header's Shift
  * button and measures from the touch to the end of the frame that first shows the screen's
  * heading and totals (the task after the next animation frame), then goes back. Goal: under
@@ -15,13 +16,18 @@ import { encodeLedger, SHIFT_RECORD_KEY } from '../../src/shift/shiftRecord';
 import { CPU_SLOWDOWN, openBenchPage, sleep } from '../pushes/benchPage';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 2000);
+const DROPS = 50;
+const GRADES = ['Diesel', 'Unleaded 91', 'Premium 95'];
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL_MS = 100;
 /** The bench controller's device and attendant. */
 const DEVICE = 'bench-device';
 const OWNER = { sid: 'BENCH-1', sname: 'Bench Attendant', deviceId: DEVICE };
 
-/** A shift of `count` sales over the last few days: cash, card and e-wallet, some with a member. */
+/**
+ * A shift of `count` sales over the last few days: cash, card and e-wallet, some with a member,
+ * and a cash drop every so often.
+ */
 function longShift(count: number): ShiftLedger {
   const now = Date.now();
   const methods = ['cash', 'card', 'ewallet', 'qr'];
@@ -35,7 +41,7 @@ function longShift(count: number): ShiftLedger {
           {
             stamp: `2026122${i % 10}-${String(i).padStart(6, '0')}`,
             pump: 1 + (i % 8),
-            grade: 'Diesel',
+            grade: GRADES[i % GRADES.length]!,
             litres: amount / 65.4,
             amount,
             price: 65.4,
@@ -56,7 +62,19 @@ function longShift(count: number): ShiftLedger {
     );
     return i % 50 === 0 ? entry : { ...entry, settlement: 'settled' as const, unsettled: [] };
   });
-  const shift: Shift = { ...OWNER, id: 'bench-shift', openedAt: now - count * 60_000, entries };
+  const drops = Array.from({ length: DROPS }, (_, i) => ({
+    id: `drop-${i}`,
+    at: now - count * 60_000 + Math.round(((i + 0.5) * count * 60_000) / DROPS),
+    amount: 500,
+  }));
+  const shift: Shift = {
+    ...OWNER,
+    id: 'bench-shift',
+    openedAt: now - count * 60_000,
+    float: 1000,
+    drops,
+    entries,
+  };
   return { shifts: [shift] };
 }
 
@@ -111,7 +129,8 @@ try {
     const rows = await page.evaluate<number>(
       `document.querySelectorAll('.ShiftScreen-row').length`,
     );
-    if (run === 0) console.log(`rows drawn on opening: ${rows} of ${ENTRIES} entries`);
+    if (run === 0)
+      console.log(`rows drawn on opening: ${rows} of ${ENTRIES} entries and ${DROPS} drops`);
     await page.evaluate(`document.querySelector('button[aria-label="Back"]').click()`);
     await sleep(400);
   }
@@ -119,7 +138,7 @@ try {
   const median = sorted[Math.floor(sorted.length / 2)]!;
   const fmt = (t: number) => `${t.toFixed(1)} ms`;
   console.log(
-    `Shift screen, ${ENTRIES} entries, CPU ${CPU_SLOWDOWN}× slower, ${page.driver} driver, ${RUNS} opens`,
+    `Shift screen, ${ENTRIES} entries, ${DROPS} drops, CPU ${CPU_SLOWDOWN}× slower, ${page.driver} driver, ${RUNS} opens`,
   );
   console.log(
     `touch to the frame that shows it: median ${fmt(median)}, range ${fmt(sorted[0]!)}–${fmt(sorted.at(-1)!)}`,

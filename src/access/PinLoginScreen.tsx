@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useMorvex } from '../link/MorvexProvider';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { useTouchFeel } from '../ui/PhoneFeelProvider';
 import { focusOnMount } from '../ui/focusOnMount';
 import { SignalIcon } from '../ui/SignalIcon';
 import { Spinner } from '../ui/Spinner';
@@ -36,6 +37,7 @@ export function PinLoginScreen({
   const { pair, conn, unpair } = useMorvex();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const touch = useTouchFeel();
   const [signingIn, setSigningIn] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   // Guards against presses that land before the disabled keys have rendered.
@@ -54,6 +56,7 @@ export function PinLoginScreen({
       .then(
         () => onLoggedIn(),
         (err: unknown) => {
+          touch.refusal();
           setError(failureMessage(err, 'Login failed'));
           setPin('');
         },

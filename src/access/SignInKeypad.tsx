@@ -1,4 +1,5 @@
 import { Icons } from '../ui/Icons';
+import { useTouchFeel } from '../ui/PhoneFeelProvider';
 import { useHardwareKeys } from '../ui/useHardwareKeys';
 import { PIN_KEYS, type PinKey } from './pinKeys';
 import './SignInKeypad.css';
@@ -20,6 +21,7 @@ export function SignInKeypad({
   deleteColor,
   hardwareKeys = true,
 }: SignInKeypadProps) {
+  const touch = useTouchFeel();
   // The pad has no point and no Enter key: the fourth digit, or TAG and PAY, submit.
   useHardwareKeys((key) => {
     if (key !== '.' && key !== 'Enter') onKey(key);
@@ -32,7 +34,10 @@ export function SignInKeypad({
           type="button"
           className="SignInKeypad-key"
           disabled={disabled}
-          onClick={() => onKey(key)}
+          onClick={() => {
+            touch.tick();
+            onKey(key);
+          }}
           aria-label={key === '⌫' ? '⌫' : undefined}
           style={key === '⌫' && deleteColor ? { color: deleteColor } : undefined}
         >

@@ -1,3 +1,4 @@
+import { useTouchFeel } from '../ui/PhoneFeelProvider';
 import { useEffect, useRef, useState } from 'react';
 import { focusOnMount } from '../ui/focusOnMount';
 import { ACCENT, GREEN, RED } from '../ui/theme';
@@ -28,6 +29,7 @@ export function TagPayLoginScreen({ appName, onChosen }: TagPayLoginScreenProps)
   const [pin, setPin] = useState('');
   // NOTE: nothing is ever shown disabled here; presses during a sign-in are simply dropped.
   const busy = useRef(false);
+  const touch = useTouchFeel();
   // A refusal is seen as well as heard: the tone alone is lost in a noisy forecourt.
   const [refused, setRefused] = useState(false);
   const flash = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -49,6 +51,7 @@ export function TagPayLoginScreen({ appName, onChosen }: TagPayLoginScreenProps)
       },
       () => {
         ErrorBuzzer();
+        touch.refusal();
         setPin('');
         busy.current = false;
         setRefused(true);

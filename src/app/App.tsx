@@ -6,6 +6,9 @@ import { APP_ID } from '../forecourt/appConstants';
 import { AttendantAuth } from './AttendantAuth';
 import { applyControllerPush, ForecourtStore } from '../forecourt/ForecourtStore';
 import { preferenceStore, type KeyValueStore } from '../platform/keyValueStore';
+import { systemBack as phoneBack, type SystemBack } from '../platform/systemBack';
+import { BackControlsProvider } from '../ui/BackControlsProvider';
+import { tenderOut } from '../forecourt/saleLife';
 import { MainFrame } from './MainFrame';
 import { startSalePersistence } from './salePersistence';
 import { SaleNotice } from './SaleNotice';
@@ -29,6 +32,8 @@ export interface AppProps {
   startup?: StartupValues;
   /** Starts the app afresh; the page's own reload unless a test says. */
   reload?: () => void;
+  /** The phone's Back; the real one unless a test says. */
+  systemBack?: SystemBack;
 }
 
 /** The application root: one store for the life of the process, the link, services and gates. */
@@ -37,6 +42,7 @@ export function App({
   shiftStorage = preferenceStore,
   startup,
   reload = reloadPage,
+  systemBack = phoneBack,
 }: AppProps = {}) {
   const [store] = useState(() => new ForecourtStore());
   const [shift] = useState(() => new ShiftBook({ storage: shiftStorage }));
@@ -85,33 +91,39 @@ export function App({
     [store],
   );
 
+  // NOTE: while a tender is out the phone's Back does nothing, whatever screen is up: leaving
+  // would hide a payment that may yet be answered as paid.
+  const backBlocked = useCallback(() => tenderOut(store.getState().sale), [store]);
+
   return (
-    <ScreenErrorBoundary
-      onReload={reload}
-      onCatch={onCatch}
-      recovery={stuck ? <SetAsideOffer sale={stuck} onSetAside={setAside} /> : undefined}
-    >
-      <MorvexProvider
-        appId={APP_ID}
-        deviceName={APP_ID}
-        onMessage={routePush}
-        initialPair={startup?.pair}
+    <BackControlsProvider system={systemBack} blocked={backBlocked}>
+      <ScreenErrorBoundary
+        onReload={reload}
+        onCatch={onCatch}
+        recovery={stuck ? <SetAsideOffer sale={stuck} onSetAside={setAside} /> : undefined}
       >
-        <ServicesHost store={store} shift={shift}>
-          <ModeGate initialMode={startup?.mode}>
-            <AttendantAuth>
-              <MainFrame
-                notice={
-                  saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
-                }
-              >
-                <TenderResume />
-                <WorkingScreens resumeSale />
-              </MainFrame>
-            </AttendantAuth>
-          </ModeGate>
-        </ServicesHost>
-      </MorvexProvider>
-    </ScreenErrorBoundary>
+        <MorvexProvider
+          appId={APP_ID}
+          deviceName={APP_ID}
+          onMessage={routePush}
+          initialPair={startup?.pair}
+        >
+          <ServicesHost store={store} shift={shift}>
+            <ModeGate initialMode={startup?.mode}>
+              <AttendantAuth>
+                <MainFrame
+                  notice={
+                    saleDropped ? <SaleNotice onDismiss={() => setSaleDropped(false)} /> : undefined
+                  }
+                >
+                  <TenderResume />
+                  <WorkingScreens resumeSale />
+                </MainFrame>
+              </AttendantAuth>
+            </ModeGate>
+          </ServicesHost>
+        </MorvexProvider>
+      </ScreenErrorBoundary>
+    </BackControlsProvider>
   );
 }

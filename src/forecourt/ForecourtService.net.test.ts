@@ -2,6 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { ControllerClient, type WebSocketConstructorLike } from '../link/ControllerClient';
+import { nativeHttpGet, webHttpGet, type HttpGet } from '../platform/httpGet';
+import { nodeNativeHttp } from '../platform/testing/nodeNativeHttp';
 import { ForecourtService, type TenderPayload } from './ForecourtService';
 import { LoyaltyService } from './LoyaltyService';
 
@@ -11,12 +13,13 @@ type Handler = Parameters<typeof createServer>[1];
  * `catalogTimeoutMs` is for the controller that never answers alone: a short time-out on every
  * controller fails answers that are merely slow, as the first fetch of a loaded machine is.
  */
-async function httpController(handler: Handler, catalogTimeoutMs?: number) {
+async function httpController(handler: Handler, fetchImpl: HttpGet, catalogTimeoutMs?: number) {
   const server: Server = createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const service = new ForecourtService({
     client: { url: `ws://127.0.0.1:${port}/ws` } as never,
+    fetchImpl,
     catalogTimeoutMs,
   });
   return {
@@ -29,7 +32,14 @@ async function httpController(handler: Handler, catalogTimeoutMs?: number) {
   };
 }
 
-describe('catalog over HTTP', () => {
+/**
+ * The browser's fetch, and the phone's own HTTP through its adapter. The controllers here send
+ * no CORS header, as one built to the protocol alone need not; only a web page would refuse them.
+ */
+describe.each<[string, HttpGet, boolean]>([
+  ['fetch', webHttpGet, false],
+  ['the native HTTP', nativeHttpGet(nodeNativeHttp), true],
+])('catalog over HTTP through %s', (_path, fetchImpl, native) => {
   let close = async () => {};
   afterEach(() => close());
 
@@ -38,7 +48,7 @@ describe('catalog over HTTP', () => {
     const ctl = await httpController((req, res) => {
       paths.push(`${req.method} ${req.url}`);
       res.writeHead(status, { 'content-type': 'application/json' }).end(body);
-    });
+    }, fetchImpl);
     close = ctl.close;
     return { service: ctl.service, paths };
   }
@@ -50,11 +60,22 @@ describe('catalog over HTTP', () => {
     expect(paths).toEqual(['GET /api/gas-pos/products']);
   });
 
+  it('reads a list the controller does not label as JSON', async () => {
+    const ctl = await httpController(
+      (_req, res) => res.writeHead(200, { 'content-type': 'text/plain' }).end('[{"code":"A"}]'),
+      fetchImpl,
+    );
+    close = ctl.close;
+    await expect(ctl.service.catalog()).resolves.toEqual([{ code: 'A' }]);
+  });
+
   it.each([
     [404, '{"error":"no catalogue"}'],
     [500, 'oops'],
     [200, '{"products":[]}'],
-    [200, '"list"'],
+    // NOTE: the phone's plugin hands a JSON text body back without its quotes, which then
+    // reads as a body that is not JSON.
+    ...(native ? [] : [[200, '"list"'] as [number, string]]),
   ])('gives an empty list for status %s with body %s', async (status, body) => {
     const { service } = await serve(status, body);
     await expect(service.catalog()).resolves.toEqual([]);
@@ -66,13 +87,13 @@ describe('catalog over HTTP', () => {
   });
 
   it('fails on a controller that accepts and never answers', async () => {
-    const ctl = await httpController(() => {}, 300);
+    const ctl = await httpController(() => {}, fetchImpl, 300);
     close = ctl.close;
     await expect(ctl.service.catalog()).rejects.toThrow('Catalog request timed out');
   });
 
   it('fails when nothing listens', async () => {
-    const ctl = await httpController(() => {});
+    const ctl = await httpController(() => {}, fetchImpl);
     await ctl.close();
     await expect(ctl.service.catalog()).rejects.toThrow();
   });

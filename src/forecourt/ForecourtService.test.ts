@@ -428,7 +428,7 @@ describe('catalog', () => {
     };
     const client = { url: 'ws://10.0.0.5:8080/ws' } as never;
     await new ForecourtService({ client, fetchImpl }).catalog();
-    expect(calls).toEqual([['http://10.0.0.5:8080/api/gas-pos/products', ['signal']]]);
+    expect(calls).toEqual([['http://10.0.0.5:8080/api/gas-pos/products', ['signal', 'timeoutMs']]]);
   });
 
   it('gives up after 8000 ms on a controller that never answers', async () => {

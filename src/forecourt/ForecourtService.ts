@@ -1,6 +1,9 @@
 import { ControllerError, type ControllerLink } from '../link/ControllerClient';
+import { platformHttpGet, type HttpGet } from '../platform/httpGet';
 import { decodeDeliveries } from './decodeStackedDelivery';
-import type { CartLube, StackedDelivery } from './ForecourtStore';
+import type { StackedDelivery, TenderPayload } from './records';
+
+export type { TenderPaymentLine, TenderPayload } from './records';
 
 export const SETTLE_TIMEOUT_MS = 8000;
 /** How long a tender waits for the controller to report a receipt failure. */
@@ -26,22 +29,6 @@ export interface AuthorizePayload {
   presetType: number;
   sid: string;
   sname: string;
-}
-
-export interface TenderPaymentLine {
-  method: string;
-  /** Two decimals, no thousands separator. */
-  amount: string;
-  ref: string;
-}
-
-export interface TenderPayload {
-  transactionId: string;
-  deliveryStamps: string[];
-  lubes: CartLube[];
-  payments: TenderPaymentLine[];
-  discount: unknown[];
-  customer: { name: string; tin: string; address: string; businessStyle: string };
 }
 
 export interface TenderResult {
@@ -91,15 +78,13 @@ export interface EarlyPush {
 }
 
 /** The one HTTP call the service makes; `fetch` fits. */
-export type FetchLike = (
-  url: string,
-  init?: { signal?: AbortSignal },
-) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
+export type FetchLike = HttpGet;
 
 export interface ForecourtServiceOptions {
   client: ControllerLink;
   /** Skip the official-receipt wait (demo controllers without a tax link). */
   receiptMock?: boolean;
+  /** The phone's own HTTP in the app, the browser's fetch elsewhere, unless given. */
   fetchImpl?: FetchLike;
   catalogTimeoutMs?: number;
 }
@@ -144,13 +129,13 @@ export function catalogUrlOf(linkUrl: string): string {
 export class ForecourtService {
   private readonly client: ControllerLink;
   private readonly receiptMock: boolean;
-  private readonly fetchImpl: FetchLike | undefined;
+  private readonly fetchImpl: FetchLike;
   private readonly catalogTimeoutMs: number;
 
   constructor(options: ForecourtServiceOptions) {
     this.client = options.client;
     this.receiptMock = options.receiptMock ?? false;
-    this.fetchImpl = options.fetchImpl;
+    this.fetchImpl = options.fetchImpl ?? platformHttpGet;
     this.catalogTimeoutMs = options.catalogTimeoutMs ?? CATALOG_TIMEOUT_MS;
   }
 
@@ -321,8 +306,7 @@ export class ForecourtService {
    */
   catalog(): Promise<ProductRecord[]> {
     const url = catalogUrlOf(this.client.url);
-    const doFetch: FetchLike =
-      this.fetchImpl ?? ((u, init) => globalThis.fetch(u, init) as ReturnType<FetchLike>);
+    const doFetch = this.fetchImpl;
     const abort = new AbortController();
     return new Promise<ProductRecord[]>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -330,7 +314,10 @@ export class ForecourtService {
         reject(new Error(CATALOG_TIMEOUT_TEXT));
       }, this.catalogTimeoutMs);
       const load = async (): Promise<ProductRecord[]> => {
-        const response = await doFetch(url, { signal: abort.signal });
+        const response = await doFetch(url, {
+          signal: abort.signal,
+          timeoutMs: this.catalogTimeoutMs,
+        });
         if (!response.ok) return [];
         const body = await response.json();
         return Array.isArray(body) ? (body as ProductRecord[]) : [];

@@ -1,5 +1,5 @@
 import { numberOf, textOf } from './coerce';
-import type { StackedDelivery } from './forecourtState';
+import type { StackedDelivery } from './records';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

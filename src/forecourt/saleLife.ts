@@ -1,5 +1,10 @@
-import type { TenderPayload } from './ForecourtService';
-import type { CartLube, PaymentMethod, ReceiptRef, StackedDelivery } from './forecourtState';
+import type {
+  CartLube,
+  PaymentMethod,
+  ReceiptRef,
+  StackedDelivery,
+  TenderPayload,
+} from './records';
 import { linePesos, sumPesos } from './money';
 
 /**
@@ -122,6 +127,11 @@ export function saleLocked(sale: FrozenSale | undefined): boolean {
 // owes is no longer what the attendant fixed, and is for the attendant to put together again.
 export function endedElsewhere(sale: FrozenSale | undefined): boolean {
   return sale?.phase === 'refused' && sale.paidElsewhere.length > 0;
+}
+
+/** Whether a tender is out and its answer awaited: nothing may leave the payment under it. */
+export function tenderOut(sale: FrozenSale | undefined): boolean {
+  return sale?.phase === 'sending';
 }
 
 /** Whether the attendant may pick the method and amount (no attempt whose outcome is open). */

@@ -1,7 +1,6 @@
 import { decodeStackedDelivery } from './decodeStackedDelivery';
 import type {
   CartLube,
-  ForecourtState,
   LoyaltyAward,
   PaymentEntry,
   PaymentMethod,
@@ -10,8 +9,8 @@ import type {
   SettlementProgress,
   SettleTarget,
   StackedDelivery,
-} from './forecourtState';
-import type { TenderPayload } from './ForecourtService';
+  TenderPayload,
+} from './records';
 import type { FrozenSale, Refusal, SalePhase, TenderAttempt } from './saleLife';
 import { flag, list, num, oneOf, optional, present, record, text, Unreadable } from './strictJson';
 
@@ -33,7 +32,8 @@ export interface SaleSnapshot {
   readonly saleView?: string;
 }
 
-export type SaleFields = Pick<ForecourtState, keyof SaleSnapshot>;
+/** The sale's fields as the store holds them: the same shape as what is kept. */
+export type SaleFields = SaleSnapshot;
 
 /** The sale fields of the state, or undefined when there is no sale to keep. */
 export function saleSnapshotOf(state: SaleFields): SaleSnapshot | undefined {

@@ -1,7 +1,7 @@
 import { peso } from './format';
 import { saleTotalOf } from './saleLife';
 import { decodeSale, type SaleSnapshot } from './saleSnapshot';
-import type { StackedDelivery } from './forecourtState';
+import type { StackedDelivery } from './records';
 
 /** Preference key of the sales set aside after they stopped the app; never cleared by the app. */
 export const SET_ASIDE_KEY = 'zelk.sale.aside';

@@ -1,7 +1,6 @@
 import {
   ControllerClient,
   ControllerError,
-  backoffDelay,
   type ConnState,
   type Envelope,
 } from './ControllerClient';
@@ -115,18 +114,6 @@ describe('opening', () => {
 });
 
 describe('reconnection', () => {
-  it.each([
-    [0, 500],
-    [1, 1000],
-    [2, 2000],
-    [3, 4000],
-    [4, 5000],
-    [5, 5000],
-    [30, 5000],
-  ])('backoffDelay(%i) is %i ms', (k, ms) => {
-    expect(backoffDelay(k)).toBe(ms);
-  });
-
   /** Lets every attempt fail at once and records the wait before each new socket. */
   function waitsBeforeAttempts(ctx: ReturnType<typeof makeClient>, attempts: number): number[] {
     const waits: number[] = [];

@@ -1,4 +1,5 @@
 import { nowMs } from '../platform/identity';
+import { LinkKeeper } from './LinkKeeper';
 
 export type ConnState = 'idle' | 'connecting' | 'open' | 'closed' | 'error';
 
@@ -34,23 +35,13 @@ export interface ControllerClientOptions {
   WebSocketImpl?: WebSocketConstructorLike;
 }
 
-export const HEARTBEAT_INTERVAL_MS = 15000;
-export const RECONNECT_BASE_MS = 500;
-export const RECONNECT_MAX_MS = 5000;
 export const DEFAULT_TIMEOUT_MS = 8000;
-/** Silence on an open socket after which the client asks the controller for a sign of life. */
-export const SILENCE_LIMIT_MS = HEARTBEAT_INTERVAL_MS;
 /** How long the probe may go unanswered before the socket is taken for dead. */
 export const PROBE_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 /** The text of a controller error that cannot be turned into text. */
 export const UNREADABLE_ERROR_TEXT = 'Controller error';
 
 const SOCKET_OPEN = 1;
-
-/** Wait before the reconnection that follows the k-th consecutive failed attempt (k from 0). */
-export function backoffDelay(k: number): number {
-  return Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** k);
-}
 
 // Shared by every client in the process and never reset, so ids stay unique across reconnects.
 let requestCounter = 0;
@@ -130,15 +121,20 @@ export class ControllerClient {
   private waiters: PushWaiter[] = [];
   private watchers: PushWatcher[] = [];
   private openWatchers: (() => void)[] = [];
-  private retryCount = 0;
-  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
-  private reconnectTimer: Timer | undefined;
   private destroyed = false;
-  // Liveness of the open socket: when it last heard anything, and the probe under way, if any.
-  private livenessTimer: Timer | undefined;
-  private lastHeardAt = 0;
-  private framesHeard = 0;
-  private probeMark: number | undefined;
+  private readonly keeper = new LinkKeeper(
+    {
+      isOpen: () => this.isOpen(),
+      send: (type, payload) => this.send(type, payload),
+      giveUp: () => {
+        // Its own close may never come, so it counts as closed now.
+        this.dropSocket();
+        this.handleClose();
+      },
+      reconnect: () => this.connect(),
+    },
+    PROBE_TIMEOUT_MS,
+  );
 
   constructor(options: ControllerClientOptions) {
     this.url = options.url;
@@ -155,8 +151,7 @@ export class ControllerClient {
   connect(): void {
     this.destroyed = false;
     // A connect while a reconnection is scheduled replaces it, so only one socket is ever live.
-    this.cancelReconnect();
-    this.stopLiveness();
+    this.keeper.stop();
     this.dropSocket();
     this.setState('connecting');
     const Impl =
@@ -182,8 +177,7 @@ export class ControllerClient {
     };
     socket.onmessage = (event: { data: unknown }) => {
       if (this.socket !== socket) return;
-      this.framesHeard += 1;
-      this.lastHeardAt = nowMs();
+      this.keeper.heard();
       try {
         this.handleFrame(event.data);
       } catch {
@@ -195,9 +189,7 @@ export class ControllerClient {
 
   disconnect(): void {
     this.destroyed = true;
-    this.cancelReconnect();
-    this.stopHeartbeat();
-    this.stopLiveness();
+    this.keeper.stop();
     const stopped = new Error(DISCONNECTED_TEXT);
     this.failPending();
     const waiters = this.waiters;
@@ -324,14 +316,9 @@ export class ControllerClient {
 
   private handleOpen(): void {
     this.setState('open');
-    this.retryCount = 0;
     this.send('handshake', { deviceId: this.deviceId });
     this.send('GET_STACKED_DELIVERIES', {});
-    this.stopHeartbeat();
-    this.heartbeatTimer = setInterval(() => this.send('heartbeat', {}), HEARTBEAT_INTERVAL_MS);
-    this.lastHeardAt = nowMs();
-    this.probeMark = undefined;
-    this.scheduleLiveness(SILENCE_LIMIT_MS);
+    this.keeper.opened();
     for (const watcher of [...this.openWatchers]) {
       try {
         watcher();
@@ -341,69 +328,15 @@ export class ControllerClient {
     }
   }
 
-  /*
-   * NOTE: the heartbeat is send-only, so a link that stops carrying without closing (a relay or
-   * access point that swallows frames) would otherwise look open for ever. After a heartbeat
-   * interval of complete silence the client asks for the delivery list, which the controller
-   * always answers; if still nothing at all arrives within the probe time-out, the socket is
-   * given up as if it had closed. A link that carries anything is never probed.
-   */
-  private scheduleLiveness(ms: number): void {
-    this.stopLiveness();
-    this.livenessTimer = setTimeout(() => {
-      this.livenessTimer = undefined;
-      this.checkLiveness();
-    }, ms);
-  }
-
-  private checkLiveness(): void {
-    if (!this.isOpen()) return;
-    if (this.probeMark !== undefined) {
-      if (this.framesHeard === this.probeMark) {
-        this.giveUpSocket();
-        return;
-      }
-      this.probeMark = undefined;
-    }
-    const silence = nowMs() - this.lastHeardAt;
-    if (silence < SILENCE_LIMIT_MS) {
-      this.scheduleLiveness(SILENCE_LIMIT_MS - silence);
-      return;
-    }
-    this.probeMark = this.framesHeard;
-    this.send('GET_STACKED_DELIVERIES', {});
-    this.scheduleLiveness(PROBE_TIMEOUT_MS);
-  }
-
-  /** Drops a socket that has gone silent; its own close may never come, so it counts as closed now. */
-  private giveUpSocket(): void {
-    this.dropSocket();
-    this.handleClose();
-  }
-
-  private stopLiveness(): void {
-    if (this.livenessTimer !== undefined) clearTimeout(this.livenessTimer);
-    this.livenessTimer = undefined;
-  }
-
   private handleClose(): void {
     this.setState('closed');
-    this.stopHeartbeat();
-    this.stopLiveness();
     // NOTE: a drop fails the pending requests at once. Nothing promises that an answer meant for
     // the dead socket comes on the next one, and waiting out the time-out would hold the
     // attendant for nothing while the link is already back. A caller that cannot know whether
     // the controller acted (a tender) asks again under the same id. Push waits stay: a push is
     // for the terminal, whichever socket it comes on.
     this.failPending();
-    if (this.destroyed) return;
-    const wait = backoffDelay(this.retryCount);
-    this.retryCount += 1;
-    this.cancelReconnect();
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      this.connect();
-    }, wait);
+    this.keeper.closed(!this.destroyed);
   }
 
   private failPending(): void {
@@ -462,16 +395,6 @@ export class ControllerClient {
   private setState(state: ConnState): void {
     this.current = state;
     this.onStatus?.(state);
-  }
-
-  private stopHeartbeat(): void {
-    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = undefined;
-  }
-
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
   }
 
   /** Forgets the current socket before closing it, so its close event counts for nothing. */

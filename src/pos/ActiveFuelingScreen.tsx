@@ -4,6 +4,7 @@ import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
 import { gradeStyleOf } from '../ui/pumpStyles';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { Icons } from '../ui/Icons';
+import { useKeepAwake } from '../ui/PhoneFeelProvider';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { StatusBadge } from '../ui/StatusBadge';
@@ -27,6 +28,8 @@ const DEFAULT_NOZZLE = 1;
 
 /** Follows one pump while it dispenses, then hands over to the tender. */
 export function ActiveFuelingScreen({ pump, onBack, onFinished }: ActiveFuelingScreenProps) {
+  // The attendant watches the pump from here: the screen stays on until it is left.
+  useKeepAwake();
   const entry = useForecourtState((s) => s.pumps.get(pump.id));
   const sale = useForecourtState((s) => s.activeSale);
   const live = useMemo(() => (entry ? toPumpView(pump.id, entry) : pump), [entry, pump]);

@@ -1,5 +1,7 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { AppLogo } from '../ui/AppLogo';
+import { useBackControl } from '../ui/BackControlsProvider';
+import { LeaveAppDialog } from '../ui/LeaveAppDialog';
 import { STATUS_STYLES } from '../ui/pumpStyles';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { focusOnMount } from '../ui/focusOnMount';
@@ -56,6 +58,9 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
   useNearView(gridRef, rosterKey);
   const members = useMemo(() => shown.map((pump) => pump.id).join(' '), [shown]);
   useDrawnSizes(gridRef, members);
+  // The overview has no way back: the phone's Back asks before the app goes to the background.
+  const [leaving, setLeaving] = useState(false);
+  useBackControl(useCallback(() => setLeaving(true), []));
 
   return (
     <div className="PumpOverviewScreen screen">
@@ -114,6 +119,7 @@ export const PumpOverviewScreen = memo(function PumpOverviewScreen({
         <Icons.Home size={14} />
         Pump Overview · Tap any pump to manage
       </footer>
+      {leaving ? <LeaveAppDialog onClose={() => setLeaving(false)} /> : null}
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import { useTouchFeel } from '../ui/PhoneFeelProvider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorBuzzer } from '../access/ErrorBuzzer';
 import { useAuthGate } from '../access/useAuthGate';
@@ -30,6 +31,7 @@ export function ScanPumpScreen({ onExit, buzz = ErrorBuzzer, scanner }: ScanPump
   const attendant = useForecourtState((s) => s.attendant);
   const paidSaleWaits = useForecourtState(awaitsSettlement);
   const [armed, setArmed] = useState(true);
+  const touch = useTouchFeel();
   const [error, setError] = useState<string>();
   const [authorized, setAuthorized] = useState<number>();
   // The scanner calls back between renders; the ref keeps a second scan from slipping in.
@@ -52,6 +54,7 @@ export function ScanPumpScreen({ onExit, buzz = ErrorBuzzer, scanner }: ScanPump
       if (verdict.kind === 'ignore') return;
       if (verdict.kind === 'refuse') {
         buzz();
+        touch.refusal();
         setError(verdict.error);
         return;
       }
@@ -72,13 +75,14 @@ export function ScanPumpScreen({ onExit, buzz = ErrorBuzzer, scanner }: ScanPump
         // green screen back: the attendant must not walk away from a pump that was never released.
         .catch((e: unknown) => {
           buzz();
+          touch.refusal();
           setAuthorized(undefined);
           setError(e instanceof Error ? e.message : String(e));
           armedRef.current = true;
           setArmed(true);
         });
     },
-    [store, forecourt, buzz],
+    [store, forecourt, buzz, touch],
   );
 
   useEffect(() => {

@@ -78,6 +78,7 @@ describe('AddOnsScreen', () => {
       'aria-pressed',
       'true',
     );
+    expect(within(row('Shell Helix HX7 5W-40')).getByText('built-in price')).toBeInTheDocument();
     await act(async () =>
       answer.resolve([
         { code: 'GEAR-90', name: 'Gear Oil 90', price: 315 },
@@ -88,6 +89,7 @@ describe('AddOnsScreen', () => {
     expect(chips.map((c) => c.textContent)).toEqual(['Other', 'Engine Oil']);
     expect(within(row('Shell Helix HX7 5W-40')).getByText('₱700.00')).toBeInTheDocument();
     expect(within(row('Shell Helix HX7 5W-40')).getByText('1L')).toBeInTheDocument();
+    expect(screen.queryByText('built-in price')).toBeNull();
     await userEvent.click(chips[0]!);
     expect(within(row('Gear Oil 90')).getByText('1L')).toBeInTheDocument();
   });
@@ -124,11 +126,11 @@ describe('AddOnsScreen', () => {
       'holds no product with a usable price',
       () => Promise.resolve([{ code: 'X', name: 'Y', price: 'n/a' }] as unknown as ProductRecord[]),
     ],
-  ])('keeps the built-in catalogue, silently, when the fetch %s', async (_, catalogWith) => {
+  ])('keeps the built-in catalogue, marked as such, when the fetch %s', async (_, catalogWith) => {
     open(catalogWith);
     await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(row('Castrol GTX 10W-40')).toBeInTheDocument();
+    expect(within(row('Castrol GTX 10W-40')).getByText('built-in price')).toBeInTheDocument();
     expect(screen.getAllByRole('group', { name: 'Categories' })).toHaveLength(1);
   });
 

@@ -18,6 +18,9 @@ import {
 import { useProductCatalog } from './useProductCatalog';
 import './AddOnsScreen.css';
 
+/** Beside a price from the terminal's own list. */
+export const BUILT_IN_TEXT = 'built-in price';
+
 export interface AddOnsScreenProps {
   onBack: () => void;
 }
@@ -34,6 +37,9 @@ export function AddOnsScreen({ onBack }: AddOnsScreenProps) {
         : fallbackCatalog,
     [fetched],
   );
+  // NOTE: until the controller's list is in, the prices on offer are the terminal's own and may
+  // not be the station's: each such row says so.
+  const builtIn = catalog === fallbackCatalog;
   const [chosen, setChosen] = useState(fallbackCatalog[0]?.category ?? '');
   const category = validCategory(catalog, chosen);
   const categories = categoriesOf(catalog);
@@ -78,6 +84,7 @@ export function AddOnsScreen({ onBack }: AddOnsScreenProps) {
           <AddOnRow
             key={`${item.id}-${item.code}`}
             item={item}
+            builtIn={builtIn}
             count={countOf(cart, item.code)}
             onAdd={() => add(item)}
             onTakeBack={() => takeBack(item)}
@@ -101,12 +108,14 @@ export function AddOnsScreen({ onBack }: AddOnsScreenProps) {
 
 interface AddOnRowProps {
   item: CatalogItem;
+  /** From the terminal's own list, not the controller's. */
+  builtIn: boolean;
   count: number;
   onAdd: () => void;
   onTakeBack: () => void;
 }
 
-function AddOnRow({ item, count, onAdd, onTakeBack }: AddOnRowProps) {
+function AddOnRow({ item, builtIn, count, onAdd, onTakeBack }: AddOnRowProps) {
   return (
     <li
       className={count > 0 ? 'AddOnsScreen-row AddOnsScreen-row--in' : 'AddOnsScreen-row'}
@@ -121,6 +130,7 @@ function AddOnRow({ item, count, onAdd, onTakeBack }: AddOnRowProps) {
           ) : (
             <span className="AddOnsScreen-price">{peso(item.price)}</span>
           )}
+          {builtIn && <span className="AddOnsScreen-builtIn">{BUILT_IN_TEXT}</span>}
         </span>
       </div>
       {count === 0 ? (

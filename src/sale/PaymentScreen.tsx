@@ -10,6 +10,7 @@ import { uuidV4 } from '../platform/identity';
 import { AmountKeypad } from '../ui/AmountKeypad';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
+import { useKeepAwake } from '../ui/PhoneFeelProvider';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
 import { paymentMethods } from '../ui/paymentMethods';
@@ -56,6 +57,7 @@ export function paidElsewhereTextOf(sale: Pick<FrozenSale, 'paidElsewhere'>): st
  * fixed as the screen opens (or resumed, if it was fixed before) and paid as fixed.
  */
 export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
+  useKeepAwake();
   const { store, forecourt } = useForecourt();
   const sale = useForecourtState((s) => s.sale);
   const [method, setMethod] = useState<PaymentMethod>(() => sale?.attempt?.method ?? 'cash');

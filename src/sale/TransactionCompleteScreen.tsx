@@ -5,6 +5,7 @@ import { vatOf } from '../forecourt/money';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
+import { useKeepAwake } from '../ui/PhoneFeelProvider';
 import { Spinner } from '../ui/Spinner';
 import { awardAnswered, awardSalePoints } from './awardSalePoints';
 import {
@@ -30,6 +31,8 @@ export interface TransactionCompleteScreenProps {
 
 /** The receipt of the paid sale; leaving it settles the sale's deliveries and ends the sale. */
 export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenProps) {
+  // The receipt is shown to the customer and settled from here.
+  useKeepAwake();
   const { store, forecourt, loyalty } = useForecourt();
   const receipt = useForecourtState((s) => s.lastReceipt);
   const tender = useForecourtState((s) => s.tender);

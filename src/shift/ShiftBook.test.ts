@@ -7,7 +7,7 @@ import { tenderSale } from '../sale/tenderSale';
 import { followTerminal } from './followTerminal';
 import { RecordingForecourtService, RecordingLoyaltyService } from './recordingServices';
 import { ShiftBook, type ShiftBookOptions } from './ShiftBook';
-import { openShiftOf, shiftTotals } from './shiftLedger';
+import { cashDifference, openShiftOf, shiftCash, shiftTotals } from './shiftLedger';
 import { SHIFT_RECORD_KEY } from './shiftRecord';
 
 const DEVICE = 'dev-1';
@@ -298,5 +298,91 @@ describe('persistence', () => {
         'could not be written (Error: full)',
       ]),
     );
+  });
+});
+
+describe('the books', () => {
+  it('a record kept before floats, drops and grades reads whole, its sums unchanged', async () => {
+    // As the terminal wrote it before: no float, drops, count details, grades or references.
+    const at = Date.now() - 60_000;
+    const old = {
+      kind: 'zelk-fuel-mobile/shift',
+      v: 1,
+      shifts: [
+        {
+          ...owner,
+          id: 'old',
+          openedAt: at,
+          closedAt: at + 5,
+          counted: 800,
+          entries: [
+            {
+              id: 't1',
+              at: at + 2,
+              outcome: 'paid',
+              orNumber: 'OR-1',
+              receiptStamp: 'B',
+              deliveries: [
+                { stamp: 'S1', pump: 2, grade: 'Diesel', litres: 13, amount: 850, price: 65.38 },
+              ],
+              lines: [],
+              total: 850,
+              method: 'cash',
+              tendered: 1000,
+              change: 150,
+              settlement: 'settled',
+              unsettled: [],
+            },
+          ],
+          carried: {
+            sales: 1,
+            byMethod: { card: { count: 1, amount: 500 } },
+            cashInHand: 0,
+            points: 0,
+            refused: 0,
+            unknown: 0,
+            unsettled: 0,
+          },
+        },
+      ],
+    };
+    const log = vi.fn();
+    const t = terminal(memoryStore({ [SHIFT_RECORD_KEY]: JSON.stringify(old) }), log);
+    await vi.waitFor(() => expect(t.book.getSnapshot().ready).toBe(true));
+    expect(log).not.toHaveBeenCalled();
+    const shift = t.book.getSnapshot().ledger.shifts.find((s) => s.id === 'old')!;
+    expect(shiftCash(shift)).toEqual({ float: 0, sales: 850, drops: 0, expected: 850 });
+    expect(cashDifference(shift)).toBe(-50);
+    expect(shiftTotals(shift)).toMatchObject({
+      sales: 2,
+      byGrade: { Diesel: { litres: 13, amount: 850 } },
+    });
+  });
+
+  it('float, a drop heard by its slip printer, a refused drop, and a close with its count, kept over a restart', async () => {
+    const onDrop = vi.fn();
+    const t = terminal(memoryStore(), vi.fn(), { onDrop });
+    await vi.waitFor(() => expect(t.book.getSnapshot().ready).toBe(true));
+    t.book.setFloat(1000);
+    await paidSale(t, 't1', 'cash', 1000);
+    expect(t.book.drop(1850.01)).toEqual({
+      ok: false,
+      error: 'More than the cash in hand: at most ₱1,850.00 can be dropped',
+    });
+    const made = t.book.drop(1500);
+    expect(made).toMatchObject({ ok: true, drop: { amount: 1500 } });
+    expect(onDrop).toHaveBeenCalledTimes(1);
+    expect(onDrop.mock.calls[0]![1]).toMatchObject({ float: 1000, drops: [{ amount: 1500 }] });
+    // A difference wants its reason before the shift closes.
+    expect(t.book.close(300)).toBeUndefined();
+    const closed = t.book.close(300, { drawer: { n100: 3 }, note: 'Short change' });
+    expect(closed).toMatchObject({ counted: 300, drawer: { n100: 3 }, note: 'Short change' });
+    await t.book.whenWritten();
+
+    const again = terminal(t.storage);
+    await vi.waitFor(() => expect(again.book.getSnapshot().ready).toBe(true));
+    const kept = again.book.getSnapshot().ledger.shifts.find((s) => s.id === closed!.id)!;
+    expect(kept).toEqual(closed);
+    expect(cashDifference(kept)).toBe(-50);
   });
 });

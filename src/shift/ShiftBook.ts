@@ -4,14 +4,20 @@ import { shiftEntryOf, type TenderAnswer, type TenderFacts } from './shiftEntry'
 import {
   boundLedger,
   closeShift,
+  countProblem,
+  dropProblem,
   emptyLedger,
   openShift,
   openShiftOf,
   recordAward,
+  recordDrop,
   recordSettlement,
   recordTender,
+  setFloat,
   shiftTotals,
+  type CountDetails,
   type Shift,
+  type ShiftDrop,
   type ShiftLedger,
   type ShiftOwner,
 } from './shiftLedger';
@@ -36,7 +42,12 @@ export interface ShiftBookOptions {
   defer?: (task: () => void) => void;
   /** Calls back when the app is about to be hidden or closed, so a waiting write goes out at once. */
   onHidden?: (task: () => void) => () => void;
+  /** Hears each cash drop once it is recorded: where its slip will come from. */
+  onDrop?: (drop: ShiftDrop, shift: Shift) => void;
 }
+
+export type DropResult =
+  { readonly ok: true; readonly drop: ShiftDrop } | { readonly ok: false; readonly error: string };
 
 type Step = (ledger: ShiftLedger) => ShiftLedger;
 
@@ -78,6 +89,7 @@ export class ShiftBook {
   private readonly newId: () => string;
   private readonly log: (line: string) => void;
   private readonly defer: (task: () => void) => void;
+  private readonly onDrop: ((drop: ShiftDrop, shift: Shift) => void) | undefined;
   private loading = false;
   private held: Step[] = [];
   private writeAsked = false;
@@ -93,7 +105,9 @@ export class ShiftBook {
     log = warn,
     defer = whenIdle,
     onHidden = whenHidden,
+    onDrop,
   }: ShiftBookOptions) {
+    this.onDrop = onDrop;
     this.storage = storage;
     this.now = now;
     this.newId = newId;
@@ -142,15 +156,39 @@ export class ShiftBook {
     this.change((l) => recordAward(l, orNumber, points));
   }
 
+  /** The signed-in attendant's float for the open shift (blank is ₱0.00), before its first sale. */
+  setFloat(amount: number): void {
+    const owner = this.view.owner;
+    if (!owner || !this.view.ready) return;
+    this.change((l) => setFloat(l, owner, amount));
+  }
+
+  /** Records a cash drop from the signed-in attendant's open shift, unless it cannot be taken. */
+  drop(amount: number): DropResult {
+    const owner = this.view.owner;
+    const open = owner && this.view.ready ? openShiftOf(this.view.ledger, owner) : undefined;
+    if (!owner || !open) return { ok: false, error: 'The shift is not read yet' };
+    const problem = dropProblem(open, amount);
+    if (problem !== undefined) return { ok: false, error: problem };
+    const drop: ShiftDrop = { id: this.newId(), at: this.now(), amount };
+    this.change((l) => recordDrop(l, owner, drop));
+    const shift = openShiftOf(this.view.ledger, owner);
+    const made = shift?.drops?.find((d) => d.id === drop.id);
+    if (!shift || !made) return { ok: false, error: 'The drop was not recorded' };
+    this.onDrop?.(made, shift);
+    return { ok: true, drop: made };
+  }
+
   /**
    * Closes the signed-in attendant's open shift with the counted cash (undefined when left
-   * blank) and opens their next one. Returns the closed shift.
+   * blank), and how it was counted, and opens their next one. Returns the closed shift.
    */
-  close(counted: number | undefined): Shift | undefined {
+  close(counted: number | undefined, details?: CountDetails): Shift | undefined {
     const owner = this.view.owner;
     if (!owner || !this.view.ready) return undefined;
     const closing = openShiftOf(this.view.ledger, owner);
-    this.change((l) => closeShift(l, owner, counted, this.now(), this.newId()));
+    if (closing && countProblem(closing, counted, details?.note) !== undefined) return undefined;
+    this.change((l) => closeShift(l, owner, counted, this.now(), this.newId(), details));
     return closing && this.view.ledger.shifts.find((s) => s.id === closing.id);
   }
 

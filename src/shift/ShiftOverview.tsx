@@ -4,8 +4,16 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { SetAsideList } from './SetAsideList';
 import { ShiftEntryRow } from './ShiftEntryRow';
 import { ShiftTotalsCard } from './ShiftTotalsCard';
-import { shiftTotals, type Shift } from './shiftLedger';
-import { dateTimeOf } from './shiftText';
+import {
+  floatOpen,
+  shiftCash,
+  shiftTotals,
+  type Shift,
+  type ShiftDrop,
+  type ShiftEntry,
+} from './shiftLedger';
+import { dropLabel } from './shiftBooksText';
+import { dateTimeOf, timeOf } from './shiftText';
 
 /**
  * Rows drawn on opening, enough to fill a tall phone below the totals, so a long shift opens as
@@ -24,6 +32,8 @@ export interface ShiftOverviewProps {
   onEntry: (entryId: string) => void;
   onClosedShift: (shiftId: string) => void;
   onCloseShift: () => void;
+  onFloat: () => void;
+  onDrop: () => void;
 }
 
 /** The open shift: totals, then its entries newest first, then the shifts closed before it. */
@@ -34,8 +44,11 @@ export function ShiftOverview({
   onEntry,
   onClosedShift,
   onCloseShift,
+  onFloat,
+  onDrop,
 }: ShiftOverviewProps) {
   const totals = useMemo(() => shiftTotals(shift), [shift]);
+  const cash = useMemo(() => shiftCash(shift), [shift]);
   return (
     <div className="ShiftScreen screen">
       <ScreenHeader
@@ -44,7 +57,20 @@ export function ShiftOverview({
         onBack={onBack}
       />
       <div className="ShiftScreen-body scroll">
-        <ShiftTotalsCard totals={totals} />
+        {floatOpen(shift) ? (
+          <button type="button" className="ShiftScreen-row ShiftScreen-float" onClick={onFloat}>
+            <span className="ShiftScreen-rowLine">
+              <span className="ShiftScreen-rowMain">Opening float</span>
+              <span className="ShiftScreen-rowAmount">
+                {shift.float === undefined ? 'Not given' : peso(shift.float)}
+              </span>
+            </span>
+            <span className="ShiftScreen-rowSub">
+              The change fund you were given · until the first sale
+            </span>
+          </button>
+        ) : null}
+        <ShiftTotalsCard totals={totals} cash={cash} />
         <SetAsideList />
         <EntryList shift={shift} onEntry={onEntry} />
         {closed.length > 0 ? (
@@ -62,8 +88,11 @@ export function ShiftOverview({
           </section>
         ) : null}
       </div>
-      <footer className="ShiftScreen-footer">
-        <button type="button" className="btn btn-block ShiftScreen-close" onClick={onCloseShift}>
+      <footer className="ShiftScreen-footer ShiftScreen-footer--pair">
+        <button type="button" className="btn" onClick={onDrop}>
+          Cash drop
+        </button>
+        <button type="button" className="btn ShiftScreen-close" onClick={onCloseShift}>
           Close shift
         </button>
       </footer>
@@ -71,7 +100,30 @@ export function ShiftOverview({
   );
 }
 
-/** A shift's entries, newest first, drawn a page at a time. */
+type Row =
+  | { readonly kind: 'entry'; readonly entry: ShiftEntry }
+  | { readonly kind: 'drop'; readonly drop: ShiftDrop };
+
+/** Entries and drops, newest first; a drop and a sale of one moment keep their recorded order. */
+function newestFirst(entries: readonly ShiftEntry[], drops: readonly ShiftDrop[]): Row[] {
+  const rows: Row[] = [];
+  let e = entries.length - 1;
+  let d = drops.length - 1;
+  while (e >= 0 || d >= 0) {
+    const entry = entries[e];
+    const drop = drops[d];
+    if (entry && (!drop || entry.at >= drop.at)) {
+      rows.push({ kind: 'entry', entry });
+      e -= 1;
+    } else if (drop) {
+      rows.push({ kind: 'drop', drop });
+      d -= 1;
+    }
+  }
+  return rows;
+}
+
+/** A shift's entries and drops, newest first, drawn a page at a time. */
 export const EntryList = memo(function EntryList({
   shift,
   onEntry,
@@ -80,7 +132,10 @@ export const EntryList = memo(function EntryList({
   onEntry: (entryId: string) => void;
 }) {
   const [shown, setShown] = useState(FIRST_ROWS);
-  const newest = useMemo(() => shift.entries.slice().reverse(), [shift.entries]);
+  const newest = useMemo(
+    () => newestFirst(shift.entries, shift.drops ?? []),
+    [shift.entries, shift.drops],
+  );
   const rows = newest.slice(0, shown);
   const headingId = `ShiftScreen-entries-${shift.id}`;
   return (
@@ -92,11 +147,17 @@ export const EntryList = memo(function EntryList({
         <p className="muted ShiftScreen-empty">No sales yet in this shift</p>
       ) : (
         <ul className="ShiftScreen-list">
-          {rows.map((e) => (
-            <li key={e.id}>
-              <ShiftEntryRow entry={e} onOpen={onEntry} />
-            </li>
-          ))}
+          {rows.map((r) =>
+            r.kind === 'entry' ? (
+              <li key={r.entry.id}>
+                <ShiftEntryRow entry={r.entry} onOpen={onEntry} />
+              </li>
+            ) : (
+              <li key={r.drop.id}>
+                <DropRow drop={r.drop} />
+              </li>
+            ),
+          )}
         </ul>
       )}
       {newest.length > shown ? (
@@ -112,15 +173,34 @@ export const EntryList = memo(function EntryList({
   );
 });
 
+function DropRow({ drop }: { drop: ShiftDrop }) {
+  return (
+    <div
+      className="ShiftScreen-row ShiftScreen-row--drop"
+      role="group"
+      aria-label={dropLabel(drop)}
+    >
+      <span className="ShiftScreen-rowLine">
+        <span className="ShiftScreen-rowMain">Cash drop</span>
+        <span className="ShiftScreen-rowAmount">{peso(drop.amount)}</span>
+      </span>
+      <span className="ShiftScreen-rowLine ShiftScreen-rowSub">
+        <span>{timeOf(drop.at)} · into the safe</span>
+      </span>
+    </div>
+  );
+}
+
 function ClosedShiftRow({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
   const totals = useMemo(() => shiftTotals(shift), [shift]);
+  const cash = useMemo(() => shiftCash(shift), [shift]);
   const when = `${dateTimeOf(shift.openedAt)} – ${dateTimeOf(shift.closedAt ?? shift.openedAt)}`;
   const sales = `${totals.sales} ${totals.sales === 1 ? 'sale' : 'sales'}`;
   return (
     <button
       type="button"
       className="ShiftScreen-row"
-      aria-label={`Closed shift ${when}, ${sales}, cash ${peso(totals.cashInHand)}`}
+      aria-label={`Closed shift ${when}, ${sales}, cash ${peso(cash.expected)}`}
       onClick={onOpen}
     >
       <span className="ShiftScreen-rowLine">
@@ -128,7 +208,7 @@ function ClosedShiftRow({ shift, onOpen }: { shift: Shift; onOpen: () => void })
       </span>
       <span className="ShiftScreen-rowLine ShiftScreen-rowSub">
         <span>{sales}</span>
-        <span>Cash {peso(totals.cashInHand)}</span>
+        <span>Cash {peso(cash.expected)}</span>
       </span>
     </button>
   );

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForecourtProvider } from '../forecourt/ForecourtProvider';
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { fakeController, settle } from '../forecourt/testing/fakeController';
 import { LoyaltyService } from '../forecourt/LoyaltyService';
 import { memoryStore } from '../platform/keyValueStore';
+import type { FileSharer, SharedFile } from '../platform/shareFile';
 import { RecordingForecourtService } from './recordingServices';
 import { shiftEntryOf, type TenderAnswer, type TenderFacts } from './shiftEntry';
 import { ShiftBook } from './ShiftBook';
@@ -55,7 +56,7 @@ function mixedEntries() {
 }
 
 /** The Shift screen over a kept shift of `entries`. */
-async function shiftScreen(entries = mixedEntries()) {
+async function shiftScreen(entries = mixedEntries(), sharer?: FileSharer) {
   const storage = memoryStore({
     [SHIFT_RECORD_KEY]: encodeLedger({
       shifts: [{ ...owner, id: 'shift-1', openedAt: T0, entries }],
@@ -80,13 +81,15 @@ async function shiftScreen(entries = mixedEntries()) {
   render(
     <ForecourtProvider services={services}>
       <ShiftProvider book={book}>
-        <ShiftScreen onBack={onBack} />
+        <ShiftScreen onBack={onBack} {...(sharer ? { sharer } : {})} />
       </ShiftProvider>
     </ForecourtProvider>,
   );
   await screen.findByRole('heading', { level: 1, name: 'Shift' });
   return { ctl, book, onBack, user: userEvent.setup() };
 }
+
+const paidAnswer = { outcome: 'paid', orNumber: 'OR-0', receiptStamp: 'B' } as const;
 
 const row = (name: RegExp) => screen.getByRole('button', { name });
 
@@ -187,7 +190,9 @@ describe('ShiftScreen', () => {
     expect(screen.getByTestId('handover-expected')).toHaveTextContent('₱850.00');
     expect(screen.getByTestId('handover-counted')).toHaveTextContent('Not counted');
     expect(screen.getByTestId('handover-difference')).toHaveTextContent('—');
-    const outstanding = screen.getAllByRole('listitem').map((li) => li.textContent);
+    const outstanding = within(screen.getByRole('region', { name: 'Unsettled or unconfirmed' }))
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
     expect(outstanding).toEqual([
       'OR-1 · Pump 3 · ₱850.00 — Not settled yet',
       'No receipt · Pump 3 · ₱850.00 — No answer — not paid',
@@ -223,5 +228,94 @@ describe('ShiftScreen', () => {
     expect(screen.getByText('Over ₱50.00')).toBeVisible();
     await user.keyboard('{Backspace}{Backspace}');
     expect(screen.getByText('Short ₱841.00')).toBeVisible();
+  });
+});
+
+describe('the books on the Shift screen', () => {
+  const cashSale = (id: string, total: number, tendered: number): TenderFacts => ({
+    id,
+    owner,
+    deliveries: [
+      { stamp: `S-${id}`, pump: 1, grade: 'Diesel', litres: total / 50, amount: total, price: 50 },
+    ],
+    lines: [],
+    total,
+    method: 'cash',
+    tendered,
+  });
+
+  it('a float, a drop refused then made, a count by denomination with its reason, and the report', async () => {
+    const { book, user } = await shiftScreen([]);
+    await user.click(screen.getByRole('button', { name: /^Opening float/ }));
+    await user.keyboard('1000{Enter}');
+    expect(screen.getByTestId('float')).toHaveTextContent('₱1,000.00');
+    act(() => book.tenderOutcome(cashSale('t1', 850, 1000), { ...paidAnswer, orNumber: 'OR-1' }));
+    // Once a sale is in, the float stands.
+    expect(screen.queryByRole('button', { name: /^Opening float/ })).toBeNull();
+    expect(screen.getByTestId('cash-in-hand')).toHaveTextContent('₱1,850.00');
+
+    await user.click(screen.getByRole('button', { name: 'Cash drop' }));
+    await user.keyboard('2000{Enter}');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'More than the cash in hand: at most ₱1,850.00 can be dropped',
+    );
+    await user.keyboard('{Backspace}{Backspace}{Backspace}{Backspace}1500{Enter}');
+    expect(screen.getByTestId('drop-amount')).toHaveTextContent('₱1,500.00');
+    await user.click(screen.getByRole('button', { name: 'Confirm drop' }));
+    expect(screen.getByTestId('cash-in-hand')).toHaveTextContent('₱350.00');
+    expect(screen.getByRole('group', { name: /^Cash drop, \d\d:\d\d, ₱1,500\.00$/ })).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Close shift' }));
+    await user.click(screen.getByRole('button', { name: 'By denomination' }));
+    await user.type(screen.getByRole('textbox', { name: '₱100 notes' }), '3');
+    await user.type(screen.getByRole('textbox', { name: '₱20 coins' }), '2');
+    await user.type(screen.getByRole('textbox', { name: 'Centavos, in pesos' }), '0.50');
+    expect(screen.getByTestId('drawer-total')).toHaveTextContent('₱340.50');
+    await user.click(screen.getByRole('button', { name: 'Use this count' }));
+    // Short: a reason before the confirmation.
+    expect(screen.getByTestId('count-difference')).toHaveTextContent('Short ₱9.50');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await user.type(screen.getByRole('textbox', { name: 'Reason' }), 'Change given twice{Enter}');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Close shift?');
+    expect(screen.getByTestId('count-expected')).toHaveTextContent('₱350.00');
+    expect(screen.getByTestId('count-counted')).toHaveTextContent('₱340.50');
+    await user.click(screen.getByRole('button', { name: 'Close shift' }));
+
+    expect(screen.getByTestId('handover-float')).toHaveTextContent('₱1,000.00');
+    expect(screen.getByTestId('handover-drops')).toHaveTextContent('₱1,500.00');
+    expect(screen.getByTestId('handover-difference')).toHaveTextContent('Short ₱9.50');
+    expect(screen.getByTestId('handover-reason')).toHaveTextContent('Change given twice');
+    expect(screen.getByRole('region', { name: 'Count by denomination' })).toHaveTextContent(
+      /₱100 note × 3₱300\.00₱20 coin × 2₱40\.00Centavos₱0\.50/,
+    );
+    expect(screen.getByTestId('handover-grade')).toHaveTextContent('Diesel · 17.00 L₱850.00');
+  });
+
+  it('exports the hand-over through the sharer, and says so when it fails', async () => {
+    const shared: SharedFile[] = [];
+    let fail = false;
+    const sharer: FileSharer = {
+      share: (file) => {
+        shared.push(file);
+        return fail ? Promise.reject(new Error('No space left')) : Promise.resolve();
+      },
+    };
+    const { user } = await shiftScreen(mixedEntries(), sharer);
+    await user.click(screen.getByRole('button', { name: 'Close shift' }));
+    await user.keyboard('{Enter}{Enter}');
+    await user.click(screen.getByRole('button', { name: 'Export CSV' }));
+    expect(screen.getByRole('button', { name: 'Export summary' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export CSV' })).toBeEnabled());
+    await user.click(screen.getByRole('button', { name: 'Export summary' }));
+    await waitFor(() => expect(shared).toHaveLength(2));
+    expect(shared.map((f) => [f.name.replace(/\d+-\d+/, 'WHEN'), f.type])).toEqual([
+      ['shift-juan-dela-cruz-WHEN.csv', 'text/csv'],
+      ['shift-juan-dela-cruz-WHEN.txt', 'text/plain'],
+    ]);
+    expect(shared[1]!.text).toMatch(/OR-2 Card \/ NFC ₱850\.00 — no reference/);
+    fail = true;
+    await user.click(screen.getByRole('button', { name: 'Export CSV' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not export: No space left');
+    expect(screen.getByRole('button', { name: 'Export CSV' })).toBeEnabled();
   });
 });

@@ -1,10 +1,13 @@
 import { useState } from 'react';
+import { fileSharer, type FileSharer } from '../platform/shareFile';
 import { Spinner } from '../ui/Spinner';
+import { CashDrop } from './CashDrop';
 import { CloseShift } from './CloseShift';
 import { HandOverSummary } from './HandOverSummary';
 import { useShiftBook, useShiftView } from './shiftContext';
 import { ShiftEntryDetail } from './ShiftEntryDetail';
 import { closedShiftsOf, openShiftOf, type Shift } from './shiftLedger';
+import { OpeningFloat } from './OpeningFloat';
 import { ShiftOverview } from './ShiftOverview';
 import { useEscapeKey } from './useEscapeKey';
 import './ShiftScreen.css';
@@ -12,19 +15,23 @@ import './ShiftScreen.css';
 export interface ShiftScreenProps {
   /** Back to where the Shift button was pressed. */
   onBack: () => void;
+  /** Where an exported report goes; the phone's share sheet, or a download in a browser. */
+  sharer?: FileSharer;
 }
 
 type Step =
   | { readonly kind: 'overview'; readonly shiftId?: string }
   | { readonly kind: 'entry'; readonly shiftId: string; readonly entryId: string }
   | { readonly kind: 'count' }
+  | { readonly kind: 'float' }
+  | { readonly kind: 'drop' }
   | { readonly kind: 'handover'; readonly shiftId: string; readonly justClosed: boolean };
 
 /**
  * The signed-in attendant's shift on this terminal: its totals and entries, each entry in full,
  * the shifts closed before it, and closing it with the counted cash and a hand-over summary.
  */
-export function ShiftScreen({ onBack }: ShiftScreenProps) {
+export function ShiftScreen({ onBack, sharer = fileSharer }: ShiftScreenProps) {
   const book = useShiftBook();
   const view = useShiftView();
   const [step, setStep] = useState<Step>({ kind: 'overview' });
@@ -49,12 +56,14 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
         });
         return;
       case 'count':
+      case 'float':
+      case 'drop':
       case 'handover':
         setStep({ kind: 'overview' });
     }
   };
-  // The keypad's own keys and the count's confirmation take Escape themselves.
-  useEscapeKey(back, step.kind !== 'count');
+  // The keypad steps take Escape themselves.
+  useEscapeKey(back, step.kind !== 'count' && step.kind !== 'float' && step.kind !== 'drop');
 
   if (!book || !view?.ready || !open || !owner) {
     return (
@@ -80,14 +89,34 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
         <CloseShift
           shift={open}
           onCancel={back}
-          onClose={(counted) => {
-            const done = book.close(counted);
+          onClose={(counted, details) => {
+            const done = book.close(counted, details);
             setStep(
               done
                 ? { kind: 'handover', shiftId: done.id, justClosed: true }
                 : { kind: 'overview' },
             );
           }}
+        />
+      );
+    case 'float':
+      return (
+        <OpeningFloat
+          shift={open}
+          onCancel={back}
+          onSave={(amount) => {
+            book.setFloat(amount);
+            back();
+          }}
+        />
+      );
+    case 'drop':
+      return (
+        <CashDrop
+          shift={open}
+          onCancel={back}
+          onDrop={(amount) => book.drop(amount)}
+          onDone={back}
         />
       );
     case 'handover': {
@@ -97,6 +126,7 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
           <HandOverSummary
             shift={shift}
             justClosed={step.justClosed}
+            sharer={sharer}
             onDone={back}
             onEntry={(entryId) => setStep({ kind: 'entry', shiftId: shift.id, entryId })}
           />
@@ -114,6 +144,7 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
       <HandOverSummary
         shift={shown}
         justClosed={false}
+        sharer={sharer}
         onDone={back}
         onEntry={(entryId) => setStep({ kind: 'entry', shiftId: shown.id, entryId })}
       />
@@ -127,6 +158,8 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
       onEntry={(entryId) => setStep({ kind: 'entry', shiftId: open.id, entryId })}
       onClosedShift={(shiftId) => setStep({ kind: 'overview', shiftId })}
       onCloseShift={() => setStep({ kind: 'count' })}
+      onFloat={() => setStep({ kind: 'float' })}
+      onDrop={() => setStep({ kind: 'drop' })}
     />
   );
 }

@@ -1,17 +1,36 @@
-import { peso } from '../forecourt/format';
+import { liters, peso } from '../forecourt/format';
 import { methodLabelOf } from '../sale/completeModel';
-import type { ShiftTotals } from './shiftLedger';
+import type { ShiftCash, ShiftTotals } from './shiftLedger';
+import { gradeRowsOf } from './shiftBooksText';
 import { methodRowsOf, pointsText } from './shiftText';
 
-/** The shift's sums: cash in hand first, then sales by method, points and what is outstanding. */
-export function ShiftTotalsCard({ totals }: { totals: ShiftTotals }) {
+/**
+ * The shift's sums: the cash the attendant should hold first, then how it is made, sales by
+ * method, litres by grade, points and what is outstanding.
+ */
+export function ShiftTotalsCard({ totals, cash }: { totals: ShiftTotals; cash: ShiftCash }) {
   const methods = methodRowsOf(totals);
+  const grades = gradeRowsOf(totals);
   return (
     <section className="ShiftScreen-totals card" aria-label="Shift totals">
       <div className="label">Cash in hand</div>
       <div className="ShiftScreen-cash" data-testid="cash-in-hand">
-        {peso(totals.cashInHand)}
+        {peso(cash.expected)}
       </div>
+      <dl className="ShiftScreen-figures">
+        <div>
+          <dt>Float</dt>
+          <dd data-testid="float">{peso(cash.float)}</dd>
+        </div>
+        <div>
+          <dt>Cash sales</dt>
+          <dd>{peso(cash.sales)}</dd>
+        </div>
+        <div>
+          <dt>Drops</dt>
+          <dd data-testid="drops">{peso(cash.drops)}</dd>
+        </div>
+      </dl>
       <dl className="ShiftScreen-figures">
         <div>
           <dt>Sales</dt>
@@ -28,6 +47,18 @@ export function ShiftTotalsCard({ totals }: { totals: ShiftTotals }) {
             <div key={method} className="ShiftScreen-method">
               <dt>
                 {methodLabelOf(method)} · {total.count}
+              </dt>
+              <dd>{peso(total.amount)}</dd>
+            </div>
+          ))}
+        </dl>
+      ) : null}
+      {grades.length > 0 ? (
+        <dl className="ShiftScreen-methods" aria-label="Litres by grade">
+          {grades.map(({ grade, total }) => (
+            <div key={grade} className="ShiftScreen-method" data-testid="grade-row">
+              <dt>
+                {grade} · {liters(total.litres)}
               </dt>
               <dd>{peso(total.amount)}</dd>
             </div>

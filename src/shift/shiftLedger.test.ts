@@ -1,17 +1,23 @@
 import { shiftEntryOf, type TenderAnswer, type TenderFacts } from './shiftEntry';
+import { drawerTotal, keptCount } from './drawerCount';
 import {
   boundLedger,
   cashDifference,
   closedShiftsOf,
   closeShift,
+  countProblem,
+  dropProblem,
   emptyLedger,
   openShift,
   openShiftOf,
   recordAward,
+  recordDrop,
   recordSettlement,
   recordTender,
+  setFloat,
   SHIFT_KEEP_MS,
   SHIFT_MAX_ENTRIES,
+  shiftCash,
   shiftTotals,
   type ShiftLedger,
   type ShiftOwner,
@@ -242,5 +248,188 @@ describe('bounds', () => {
     expect(shiftTotals(bounded).sales).toBe(SHIFT_MAX_ENTRIES + 3);
     expect(boundLedger(l, T0)).not.toBe(l);
     expect(boundLedger({ shifts: [bounded] }, T0 + 5000).shifts[0]).toBe(bounded);
+  });
+});
+
+describe('the books: float, drops, litres by grade, the count', () => {
+  const drop =
+    (amount: number, at = T0 + 50): Step =>
+    (l) =>
+      recordDrop(l, juan, { id: `d-${at}`, at, amount });
+  const float =
+    (amount: number): Step =>
+    (l) =>
+      setFloat(l, juan, amount);
+  const cashSale = (id: string, total: number, tendered = total) =>
+    tender(facts(id, { total, tendered, deliveries: [fuel(`S-${id}`, total)] }), paid(`OR-${id}`));
+  const open = (l: ShiftLedger) => openShiftOf(l, juan)!;
+
+  it.each([
+    ['no float given: the float is none', run(cashSale('t1', 850, 1000)), 0, 850, 0, 850],
+    [
+      'float ₱1,000, two cash sales with change, a drop',
+      run(float(1000), cashSale('t1', 850, 1000), cashSale('t2', 412.35, 500), drop(1200)),
+      1000,
+      1262.35,
+      1200,
+      1062.35,
+    ],
+    [
+      'card sales and a refusal bring no cash',
+      run(
+        float(500),
+        tender(facts('t1', { method: 'card' }), paid('OR-1')),
+        tender(facts('t2'), refused),
+      ),
+      500,
+      0,
+      0,
+      500,
+    ],
+    [
+      'a float given after the first sale is not taken',
+      run(cashSale('t1', 100), float(1000)),
+      0,
+      100,
+      0,
+      100,
+    ],
+    [
+      'a float given after a refused tender is taken: no cash moved',
+      run(tender(facts('t0'), refused), float(1000), cashSale('t1', 100)),
+      1000,
+      100,
+      0,
+      1100,
+    ],
+    [
+      'a drop larger than the cash in hand is not taken',
+      run(float(100), cashSale('t1', 850), drop(950.01)),
+      100,
+      850,
+      0,
+      950,
+    ],
+    [
+      'a drop of all the cash in hand is taken',
+      run(float(100), cashSale('t1', 850), drop(950)),
+      100,
+      850,
+      950,
+      0,
+    ],
+  ])('%s', (_name, ledger, floatAmount, sales, drops, expected) => {
+    expect(shiftCash(open(ledger))).toEqual({ float: floatAmount, sales, drops, expected });
+  });
+
+  it.each([
+    [0, 'Enter the amount dropped'],
+    [Number.NaN, 'Enter the amount dropped'],
+    [950.01, 'More than the cash in hand: at most ₱950.00 can be dropped'],
+    [950, undefined],
+  ])('a drop of %s: %s', (amount, problem) => {
+    const l = run(float(100), cashSale('t1', 850));
+    expect(dropProblem(open(l), amount)).toBe(problem);
+  });
+
+  it('sums litres and pesos per grade from the paid deliveries, two of one grade in one sale', () => {
+    const diesel = (stamp: string, litres: number, amount: number, pump = 1) => ({
+      stamp,
+      pump,
+      grade: 'Diesel',
+      litres,
+      amount,
+      price: 65.4,
+    });
+    const twoInOne = facts('t1', {
+      deliveries: [
+        diesel('S1', 13.001, 850.27),
+        diesel('S2', 0.1, 6.54, 2),
+        {
+          stamp: 'S3',
+          pump: 3,
+          grade: 'Unleaded 91',
+          litres: 20.333,
+          amount: 1200.45,
+          price: 59.04,
+        },
+      ],
+      total: 2057.26,
+    });
+    const l = run(
+      tender(twoInOne, paid('OR-1')),
+      tender(facts('t2', { deliveries: [diesel('S4', 0.2, 13.08)], total: 13.08 }), paid('OR-2')),
+      // Neither a refused nor an unanswered tender's fuel was sold.
+      tender(facts('t3', { deliveries: [diesel('S5', 50, 3270)], total: 3270 }), refused),
+      tender(facts('t4', { deliveries: [diesel('S6', 50, 3270)], total: 3270 }), unknown),
+    );
+    expect(totalsOf(l).byGrade).toEqual({
+      Diesel: { litres: 13.301, amount: 869.89 },
+      'Unleaded 91': { litres: 20.333, amount: 1200.45 },
+    });
+  });
+
+  it('carries the litres, and drops past keeping, so the books stay whole', () => {
+    const l = run(float(100), cashSale('t1', 850), drop(300, T0 + 1));
+    const later = boundLedger(
+      recordTender(l, juan, shiftEntryOf(facts('t2'), paid('OR-2'), T0 + SHIFT_KEEP_MS), 'x'),
+      T0 + 2 + SHIFT_KEEP_MS,
+    );
+    const shift = open(later);
+    expect(shift.entries.map((e) => e.id)).toEqual(['t2']);
+    expect(shift.drops).toEqual([]);
+    expect(shiftCash(shift)).toMatchObject({ drops: 300, expected: 100 + 1700 - 300 });
+    expect(shiftTotals(shift).byGrade).toEqual({ Diesel: { litres: 34, amount: 1700 } });
+  });
+
+  it('the count by denomination makes the counted cash, centavos as one figure', () => {
+    const count = {
+      n1000: 1,
+      n500: 1,
+      n100: 2,
+      n20: 1,
+      c20: 2,
+      c10: 1,
+      c5: 1,
+      c1: 3,
+      centavos: 0.75,
+    };
+    expect(drawerTotal(count)).toBe(1000 + 500 + 200 + 20 + 40 + 10 + 5 + 3 + 0.75);
+    expect(drawerTotal({ n1000: 0, centavos: 0 })).toBe(0);
+    expect(keptCount({ n500: 2, c1: 0, centavos: 0.5 })).toEqual({ n500: 2, centavos: 0.5 });
+  });
+
+  it.each([
+    ['even: no reason needed', 950, undefined, undefined],
+    ['not counted: no reason needed', undefined, undefined, undefined],
+    ['short without a reason', 900, '  ', 'Say why the count is short or over'],
+    ['over without a reason', 950.01, undefined, 'Say why the count is short or over'],
+    ['short with its reason', 900, 'Gave ₱50 too much change', undefined],
+  ])('%s', (_name, counted, note, problem) => {
+    const shift = open(run(float(100), cashSale('t1', 850)));
+    expect(countProblem(shift, counted, note)).toBe(problem);
+  });
+
+  it('closing keeps the count by denomination and the reason with the closed shift', () => {
+    const l = closeShift(run(float(100), cashSale('t1', 850)), juan, 900, T0 + 9, 'next', {
+      drawer: { n500: 1, n100: 4 },
+      note: '  Gave ₱50 too much change ',
+    });
+    const [closed] = closedShiftsOf(l, juan);
+    expect(closed).toMatchObject({ counted: 900, drawer: { n500: 1, n100: 4 }, float: 100 });
+    expect(closed!.note).toBe('Gave ₱50 too much change');
+    expect(cashDifference(closed!)).toBe(-50);
+  });
+});
+
+describe('a reference', () => {
+  it.each([
+    ['an approval code, as typed', ' AP-123456 ', 'AP-123456'],
+    ['a card number typed by mistake keeps its last four', '4111 1111 1111 1111', '…1111'],
+    ['a long trace number that is no card number', '4111111111111112', '4111111111111112'],
+    ['blank: none', '  ', undefined],
+  ])('%s', (_name, typed, kept) => {
+    const l = run(tender(facts('t1', { method: 'card', reference: typed }), paid('OR-1')));
+    expect(openShiftOf(l, juan)!.entries[0]!.reference).toBe(kept);
   });
 });

@@ -1,4 +1,7 @@
+import { peso } from '../forecourt/format';
 import { fromCentavos, toCentavos } from '../forecourt/money';
+import type { DrawerCount } from './drawerCount';
+import { withKeptReference } from './keptReference';
 
 /** How long a shift's entries, and a closed shift, stay on the terminal. */
 export const SHIFT_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
@@ -75,9 +78,16 @@ export interface MethodTotal {
   readonly amount: number;
 }
 
+export interface GradeTotal {
+  readonly litres: number;
+  readonly amount: number;
+}
+
 export interface ShiftTotals {
   readonly sales: number;
   readonly byMethod: Readonly<Record<string, MethodTotal>>;
+  /** Fuel of the paid sales, by grade: what the pumps' own meters should show. */
+  readonly byGrade: Readonly<Record<string, GradeTotal>>;
   /** Cash tendered minus change. */
   readonly cashInHand: number;
   readonly points: number;
@@ -88,12 +98,29 @@ export interface ShiftTotals {
   readonly unsettled: number;
 }
 
+/** Cash taken from the attendant into the station's safe during the shift. */
+export interface ShiftDrop {
+  readonly id: string;
+  readonly at: number;
+  readonly amount: number;
+}
+
 export interface Shift extends ShiftOwner {
   readonly id: string;
   readonly openedAt: number;
   readonly closedAt?: number;
+  /** The change fund the attendant was given; absent until asked (then blank is 0). */
+  readonly float?: number;
+  /** Oldest first. */
+  readonly drops?: readonly ShiftDrop[];
+  /** Drops past keeping, summed, so the expected cash stays whole. */
+  readonly carriedDrops?: number;
   /** The cash the attendant counted at closing; absent when left blank. */
   readonly counted?: number;
+  /** The count by denomination that made `counted`, when the attendant counted that way. */
+  readonly drawer?: DrawerCount;
+  /** Why the count is short or over, in the attendant's words. */
+  readonly note?: string;
   /** Oldest first. */
   readonly entries: readonly ShiftEntry[];
   /** Totals of entries dropped to keep the record bounded, so the shift's sums stay whole. */
@@ -110,6 +137,7 @@ export const emptyLedger: ShiftLedger = Object.freeze({ shifts: [] });
 export const noTotals: ShiftTotals = Object.freeze({
   sales: 0,
   byMethod: {},
+  byGrade: {},
   cashInHand: 0,
   points: 0,
   refused: 0,
@@ -164,6 +192,12 @@ export function openShift(
     : replaceShift(ledger, { ...open, sname: owner.sname });
 }
 
+/** How the drawer was counted at closing, beside the counted cash. */
+export interface CountDetails {
+  readonly drawer?: DrawerCount;
+  readonly note?: string;
+}
+
 /** Closes the open shift, noting the counted cash, and opens the attendant's next one. */
 export function closeShift(
   ledger: ShiftLedger,
@@ -171,13 +205,17 @@ export function closeShift(
   counted: number | undefined,
   now: number,
   nextId: string,
+  details: CountDetails = {},
 ): ShiftLedger {
   const open = openShiftOf(ledger, owner);
+  const note = details.note?.trim().slice(0, NOTE_MAX);
   const closed = open
     ? replaceShift(ledger, {
         ...open,
         closedAt: now,
         ...(counted === undefined ? {} : { counted }),
+        ...(counted !== undefined && details.drawer ? { drawer: details.drawer } : {}),
+        ...(counted !== undefined && note ? { note } : {}),
       })
     : ledger;
   return { shifts: [...closed.shifts, newShift(owner, now, nextId)] };
@@ -221,7 +259,7 @@ export function recordTender(
     ? ledger
     : openShift(ledger, owner, entry.at, newShiftId);
   const shift = openShiftOf(opened, owner)!;
-  const entries = withOutcome(shift.entries, entry);
+  const entries = withOutcome(shift.entries, withKeptReference(entry));
   return entries === shift.entries ? opened : replaceShift(opened, { ...shift, entries });
 }
 
@@ -291,6 +329,21 @@ function addMethod(
 }
 
 /**
+ * NOTE: litres are summed in whole millilitres, as amounts are in centavos, so a shift's litres
+ * do not drift from the sum of its deliveries however many there are.
+ */
+function addGrade(
+  byGrade: Record<string, { millilitres: number; centavos: number }>,
+  grade: string,
+  litres: number,
+  amount: number,
+) {
+  const g = (byGrade[grade] ??= { millilitres: 0, centavos: 0 });
+  g.millilitres += Math.round(litres * 1000);
+  g.centavos += cents(amount);
+}
+
+/**
  * Whole centavos of an amount the ledger holds. NOTE: every amount in it was made to the
  * centavo (shiftEntryOf), so rounding its hundredfold is exact, and a tenth of the cost of the
  * decimal reading of toCentavos, which a 2,000-entry shift would pay 6,000 times on opening.
@@ -316,6 +369,9 @@ function sumShift(shift: Pick<Shift, 'entries' | 'carried'>): ShiftTotals {
   const byMethod: Record<string, { count: number; centavos: number }> = {};
   for (const [method, t] of Object.entries(c.byMethod))
     addMethod(byMethod, method, t.count, cents(t.amount));
+  const byGrade: Record<string, { millilitres: number; centavos: number }> = {};
+  for (const [grade, g] of Object.entries(c.byGrade ?? {}))
+    addGrade(byGrade, grade, g.litres, g.amount);
   let sales = c.sales;
   let cash = cents(c.cashInHand);
   let points = c.points;
@@ -328,6 +384,7 @@ function sumShift(shift: Pick<Shift, 'entries' | 'carried'>): ShiftTotals {
     if (e.outcome !== 'paid') continue;
     sales += 1;
     addMethod(byMethod, e.method, 1, cents(e.total));
+    for (const d of e.deliveries) addGrade(byGrade, d.grade, d.litres, d.amount);
     if (e.method === 'cash') cash += cents(e.tendered) - cents(e.change);
     points += e.points ?? 0;
     if (isOutstanding(e)) unsettled += 1;
@@ -335,9 +392,13 @@ function sumShift(shift: Pick<Shift, 'entries' | 'carried'>): ShiftTotals {
   const methods: Record<string, MethodTotal> = {};
   for (const [method, t] of Object.entries(byMethod))
     methods[method] = { count: t.count, amount: fromCentavos(t.centavos) };
+  const grades: Record<string, GradeTotal> = {};
+  for (const [grade, g] of Object.entries(byGrade))
+    grades[grade] = { litres: g.millilitres / 1000, amount: fromCentavos(g.centavos) };
   return {
     sales,
     byMethod: methods,
+    byGrade: grades,
     cashInHand: fromCentavos(cash),
     points,
     refused,
@@ -346,10 +407,87 @@ function sumShift(shift: Pick<Shift, 'entries' | 'carried'>): ShiftTotals {
   };
 }
 
+/** The cash the attendant should hold, and what makes it up. */
+export interface ShiftCash {
+  readonly float: number;
+  /** Cash sales less change given. */
+  readonly sales: number;
+  readonly drops: number;
+  /** Float + cash sales − drops. */
+  readonly expected: number;
+}
+
+/** The cash the shift's attendant should hold: the float, plus cash sales, less the drops. */
+export function shiftCash(shift: Shift): ShiftCash {
+  let drops = cents(shift.carriedDrops ?? 0);
+  for (const d of shift.drops ?? []) drops += cents(d.amount);
+  const float = cents(shift.float ?? 0);
+  const sales = cents(shiftTotals(shift).cashInHand);
+  return {
+    float: fromCentavos(float),
+    sales: fromCentavos(sales),
+    drops: fromCentavos(drops),
+    expected: fromCentavos(float + sales - drops),
+  };
+}
+
 /** Counted minus expected cash: positive is over, negative short. */
 export function cashDifference(shift: Shift): number | undefined {
   if (shift.counted === undefined) return undefined;
-  return fromCentavos(toCentavos(shift.counted) - toCentavos(shiftTotals(shift).cashInHand));
+  return fromCentavos(toCentavos(shift.counted) - toCentavos(shiftCash(shift).expected));
+}
+
+/** Longest reason kept for a short or over count. */
+export const NOTE_MAX = 120;
+
+/** Why the shift cannot close with this count and note: a difference wants its reason. */
+export function countProblem(
+  shift: Shift,
+  counted: number | undefined,
+  note: string | undefined,
+): string | undefined {
+  if (counted === undefined) return undefined;
+  const difference = toCentavos(counted) - toCentavos(shiftCash(shift).expected);
+  if (difference !== 0 && !note?.trim()) return 'Say why the count is short or over';
+  return undefined;
+}
+
+/**
+ * Whether the float may still be given: only before the shift's first sale or drop, so a float
+ * is never changed to cover a count. A refused tender moved no cash and leaves it open.
+ */
+export function floatOpen(shift: Shift): boolean {
+  return (
+    !shift.entries.some((e) => e.outcome !== 'refused') &&
+    shift.carried === undefined &&
+    !shift.drops?.length
+  );
+}
+
+/** Notes the open shift's float (blank is ₱0.00); once a sale or drop is recorded it stays. */
+export function setFloat(ledger: ShiftLedger, owner: ShiftOwner, amount: number): ShiftLedger {
+  const open = openShiftOf(ledger, owner);
+  if (!open || !floatOpen(open) || !(amount >= 0)) return ledger;
+  const float = fromCentavos(toCentavos(amount));
+  return open.float === float ? ledger : replaceShift(ledger, { ...open, float });
+}
+
+/** Why a drop of `amount` cannot be taken from the shift, or undefined when it can. */
+export function dropProblem(shift: Shift, amount: number): string | undefined {
+  const c = toCentavos(amount);
+  if (!(c > 0)) return 'Enter the amount dropped';
+  const expected = shiftCash(shift).expected;
+  if (c > toCentavos(expected))
+    return `More than the cash in hand: at most ${peso(Math.max(0, expected))} can be dropped`;
+  return undefined;
+}
+
+/** Records a cash drop in the open shift; a drop it cannot take (dropProblem) changes nothing. */
+export function recordDrop(ledger: ShiftLedger, owner: ShiftOwner, drop: ShiftDrop): ShiftLedger {
+  const open = openShiftOf(ledger, owner);
+  if (!open || dropProblem(open, drop.amount) !== undefined) return ledger;
+  const made = { ...drop, amount: fromCentavos(toCentavos(drop.amount)) };
+  return replaceShift(ledger, { ...open, drops: [...(open.drops ?? []), made] });
 }
 
 /**
@@ -362,10 +500,12 @@ export function boundLedger(ledger: ShiftLedger, now: number): ShiftLedger {
   const shifts = ledger.shifts.filter((s) => s.closedAt === undefined || s.closedAt >= cutoff);
   const recent = shifts.flatMap((s) => s.entries.filter((e) => e.at >= cutoff));
   const total = shifts.reduce((n, s) => n + s.entries.length, 0);
+  const oldDrops = shifts.some((s) => s.drops?.some((d) => d.at < cutoff));
   if (
     shifts.length === ledger.shifts.length &&
     recent.length === total &&
-    total <= SHIFT_MAX_ENTRIES
+    total <= SHIFT_MAX_ENTRIES &&
+    !oldDrops
   )
     return ledger;
   // Stable, so entries of one time keep their order and the earlier recorded goes first.
@@ -374,10 +514,24 @@ export function boundLedger(ledger: ShiftLedger, now: number): ShiftLedger {
   return {
     shifts: shifts.map((s) => {
       const dropped = s.entries.filter((e) => e.at < cutoff || gone.has(e));
-      if (dropped.length === 0) return s;
-      const carried = shiftTotals({ entries: dropped, carried: s.carried });
-      const drop = new Set(dropped);
-      return { ...s, entries: s.entries.filter((e) => !drop.has(e)), carried };
+      const pastDrops = s.drops?.filter((d) => d.at < cutoff) ?? [];
+      if (dropped.length === 0 && pastDrops.length === 0) return s;
+      let next: Shift = s;
+      if (dropped.length > 0) {
+        const carried = shiftTotals({ entries: dropped, carried: s.carried });
+        const drop = new Set(dropped);
+        next = { ...next, entries: s.entries.filter((e) => !drop.has(e)), carried };
+      }
+      if (pastDrops.length > 0) {
+        let carriedDrops = cents(s.carriedDrops ?? 0);
+        for (const d of pastDrops) carriedDrops += cents(d.amount);
+        next = {
+          ...next,
+          drops: s.drops!.filter((d) => d.at >= cutoff),
+          carriedDrops: fromCentavos(carriedDrops),
+        };
+      }
+      return next;
     }),
   };
 }

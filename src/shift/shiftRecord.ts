@@ -1,8 +1,10 @@
 import type {
+  GradeTotal,
   MethodTotal,
   SettlementState,
   Shift,
   ShiftDelivery,
+  ShiftDrop,
   ShiftEntry,
   ShiftLedger,
   ShiftLine,
@@ -20,6 +22,7 @@ import {
   Unreadable,
   type JsonRecord,
 } from '../forecourt/strictJson';
+import type { DrawerCount } from './drawerCount';
 
 /** Preference key of the terminal's shift record: one value, always written whole. */
 export const SHIFT_RECORD_KEY = 'zelk.shift';
@@ -87,6 +90,17 @@ function entry(value: unknown): ShiftEntry {
   return read;
 }
 
+function drop(value: unknown): ShiftDrop {
+  const d = record(value);
+  return { id: text(d.id), at: num(d.at), amount: num(d.amount) };
+}
+
+function drawer(value: unknown): DrawerCount {
+  const count: Record<string, number> = {};
+  for (const [key, n] of Object.entries(record(value))) count[key] = num(n);
+  return count;
+}
+
 function totals(value: unknown): ShiftTotals {
   const t = record(value);
   const byMethod: Record<string, MethodTotal> = {};
@@ -94,9 +108,16 @@ function totals(value: unknown): ShiftTotals {
     const r = record(m);
     byMethod[method] = { count: num(r.count), amount: num(r.amount) };
   }
+  const byGrade: Record<string, GradeTotal> = {};
+  // Kept only since litres were summed; a record from before carries none.
+  for (const [grade, g] of Object.entries(optional(t.byGrade, record) ?? {})) {
+    const r = record(g);
+    byGrade[grade] = { litres: num(r.litres), amount: num(r.amount) };
+  }
   return {
     sales: num(t.sales),
     byMethod,
+    byGrade,
     cashInHand: num(t.cashInHand),
     points: num(t.points),
     refused: num(t.refused),
@@ -156,6 +177,11 @@ export function decodeLedger(stored: string | null | undefined, deviceId: string
           closedAt: optional(s.closedAt, num),
           counted: optional(s.counted, num),
           carried: optional(s.carried, totals),
+          float: optional(s.float, num),
+          drops: optional(s.drops, (d) => list(d).map(drop)),
+          carriedDrops: optional(s.carriedDrops, num),
+          drawer: optional(s.drawer, drawer),
+          note: optional(s.note, text),
         }),
       });
     } catch {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icons } from './Icons';
+import { useTouchFeel } from './PhoneFeelProvider';
 import { KEYPAD_BACKSPACE, KEYPAD_KEYS, keypadPress, type KeypadKey } from './keypadPress';
 import { RED } from './theme';
 import { useHardwareKeys } from './useHardwareKeys';
@@ -33,9 +34,15 @@ export function AmountKeypad({
   lead,
   aside,
 }: AmountKeypadProps) {
+  const touch = useTouchFeel();
   const press = (key: KeypadKey) => {
     const next = keypadPress(value, key);
     if (next !== null) onChange(next);
+  };
+  // Only the keys on the glass tick: a hardware key is felt as it is.
+  const tap = (key: KeypadKey) => {
+    touch.tick();
+    press(key);
   };
   useHardwareKeys((key) => (key === 'Enter' ? onSubmit?.() : press(key)), hardwareKeys);
 
@@ -54,12 +61,12 @@ export function AmountKeypad({
             type="button"
             className="AmountKeypad-key AmountKeypad-key--delete"
             aria-label={KEYPAD_BACKSPACE}
-            onClick={() => press(key)}
+            onClick={() => tap(key)}
           >
             <Icons.Delete color={RED} size={fill ? 26 : 22} />
           </button>
         ) : (
-          <button key={key} type="button" className="AmountKeypad-key" onClick={() => press(key)}>
+          <button key={key} type="button" className="AmountKeypad-key" onClick={() => tap(key)}>
             {key}
           </button>
         ),

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useBackControl } from './BackControlsProvider';
 import { focusOnMount } from './focusOnMount';
 import { Icons } from './Icons';
 import './ScreenHeader.css';
@@ -18,6 +19,8 @@ export interface ScreenHeaderProps {
 /** The title bar of a working screen, with a divider under it; its title takes focus as it opens. */
 export function ScreenHeader({ title, subtitle, onBack, trailing, level = 1 }: ScreenHeaderProps) {
   const Title = level === 1 ? 'h1' : 'h2';
+  // The phone's Back does what this screen's back control does.
+  useBackControl(level === 1 ? onBack : undefined);
   return (
     <header className="ScreenHeader">
       {onBack ? (

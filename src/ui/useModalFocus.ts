@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
+import { useBackControl } from './BackControlsProvider';
 
 const FOCUSABLE =
   'button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), a[href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * Keeps the keyboard inside a modal dialog while it is up: focus moves into it as it opens,
- * Tab and Shift+Tab go round its own controls, Escape calls `onClose`, and when it goes away
+ * Tab and Shift+Tab go round its own controls, Escape (and the phone's Back) calls `onClose`, and when it goes away
  * focus returns to whatever opened it. Returns the ref for the dialog's box.
  */
 export function useModalFocus<T extends HTMLElement>(onClose: () => void) {
@@ -14,6 +15,7 @@ export function useModalFocus<T extends HTMLElement>(onClose: () => void) {
   useEffect(() => {
     close.current = onClose;
   });
+  useBackControl(() => close.current());
 
   useEffect(() => {
     const box = ref.current;
