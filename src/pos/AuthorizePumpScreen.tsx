@@ -103,16 +103,18 @@ export function AuthorizePumpScreen({ pump, onBack, onAuthorized }: AuthorizePum
         ) : null}
         {error !== undefined ? <ErrorNotice>{error}</ErrorNotice> : null}
 
-        <button
-          type="button"
-          className="AuthorizePumpScreen-fullTank btn btn-primary btn-block"
-          disabled={busy}
-          onClick={fullTank}
-        >
-          {busy ? <Spinner size={20} /> : <Icons.Droplet size={20} />}
-          {busy ? 'Authorizing…' : 'Full Tank'}
-        </button>
-        <p className="AuthorizePumpScreen-caption">Authorize until nozzle replaced</p>
+        <div className="AuthorizePumpScreen-fullRow">
+          <button
+            type="button"
+            className="AuthorizePumpScreen-fullTank btn btn-primary btn-block"
+            disabled={busy}
+            onClick={fullTank}
+          >
+            {busy ? <Spinner size={20} /> : <Icons.Droplet size={20} />}
+            {busy ? 'Authorizing…' : 'Full Tank'}
+          </button>
+          <p className="AuthorizePumpScreen-caption">Authorize until nozzle replaced</p>
+        </div>
 
         <div className="AuthorizePumpScreen-divider">
           <span>or set specific</span>
