@@ -31,14 +31,16 @@ export function decodedReferenceOf(text: string): string {
   return text.trim().slice(0, QR_REFERENCE_MAX);
 }
 
-/** The reference a payment by `method` carries; none for cash, or when nothing was given. */
+/**
+ * The reference a payment by `method` carries, as kept (see keptReference); none for cash, or
+ * when nothing was given.
+ */
 export function referenceOf(
   method: PaymentMethod,
   references: PaymentReferences,
 ): string | undefined {
   if (method === 'cash') return undefined;
-  const reference = references[method]?.trim();
-  return reference ? reference : undefined;
+  return keptReference(references[method]);
 }
 
 /** The "Ref" a receipt or shift entry shows: none for cash, else the reference or "no reference". */
@@ -48,4 +50,28 @@ export function referenceShownOf(
 ): string | undefined {
   if (method === 'cash') return undefined;
   return reference ?? NO_REFERENCE_TEXT;
+}
+
+/** Whether the digits pass the Luhn check that every card number passes. */
+function luhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/**
+ * The reference as kept. NOTE: a reference is the card terminal's approval or trace number, not
+ * card data; but one typed by hand could be a whole card number, which the record must never
+ * hold, so a text that reads as one (13 to 19 digits passing the Luhn check) keeps its last four.
+ */
+export function keptReference(reference: string | undefined): string | undefined {
+  const ref = reference?.trim();
+  if (!ref) return undefined;
+  const digits = ref.replace(/[\s-]/g, '');
+  if (/^\d{13,19}$/.test(digits) && luhn(digits)) return `…${digits.slice(-4)}`;
+  return ref;
 }
