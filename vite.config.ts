@@ -26,11 +26,56 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * What the built terminal may load: its own scripts, styles, fonts and the QR decoder's wasm, and
+ * nothing inline or evaluated, so a text that reaches a screen can never run as script. It talks
+ * to whatever controller is typed at registration, so its connections are open to any ws:/http:
+ * address. Put in the built page only: the dev server injects inline scripts of its own. Who may
+ * frame the page cannot be said in the page; the phone app's web view frames nothing anyway.
+ */
+export const TERMINAL_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws: wss: http: https:",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: TERMINAL_CSP },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
 // kit.html is a dev-only gallery of the display kit; the production build has one entry.
 export default defineConfig({
-  plugins: [react(), compileEntryEagerly(), licences()],
+  plugins: [react(), compileEntryEagerly(), licences(), contentSecurityPolicy()],
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  // The same policy as a header when the build is served here, where the page's own tag cannot
+  // say who may frame it.
+  preview: {
+    host: '127.0.0.1',
+    headers: {
+      'Content-Security-Policy': `${TERMINAL_CSP}; frame-ancestors 'none'`,
+      'X-Content-Type-Options': 'nosniff',
+    },
+  },
   build: {
     rollupOptions: { input: 'index.html' },
   },

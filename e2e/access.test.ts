@@ -250,3 +250,37 @@ test('too many wrong codes or PINs: the controller’s wait shows where a refusa
   sim.clearWaits();
   await signIn(page, PINS.juan);
 });
+
+test('a link naming the controller fills the server settings and saves nothing by itself', async ({
+  page,
+  sim,
+}) => {
+  const linked = `/?controller=${sim.host}:${sim.port}`;
+  await page.goto(linked);
+  await expect(page.getByText('Device Registration')).toBeVisible();
+  await expect(page.getByText('Disconnected')).toBeVisible();
+  await page.getByRole('button', { name: 'SERVER SETTINGS' }).click();
+  await expect(page.getByRole('textbox', { name: 'Host' })).toHaveValue(sim.host);
+  await expect(page.getByRole('textbox', { name: 'Port' })).toHaveValue(String(sim.port));
+  expect(sim.connectionCount()).toBe(0);
+
+  // Left without SAVE & CONNECT, the address was never stored.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SERVER SETTINGS' }).click();
+  await expect(page.getByRole('textbox', { name: 'Host' })).toHaveValue('');
+  expect(sim.connectionCount()).toBe(0);
+
+  await page.goto(linked);
+  await page.getByRole('button', { name: 'SERVER SETTINGS' }).click();
+  await page.getByRole('button', { name: 'SAVE & CONNECT' }).click();
+  await expect(page.getByText(`Connected · ${sim.host}:${sim.port}`)).toBeVisible();
+  await page.getByLabel('PAIRING CODE').fill(sim.pairingCode);
+  await page.getByRole('button', { name: 'Pair Device', exact: true }).click();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+
+  // A paired terminal opened with a link to another controller stays with its own.
+  await page.goto('/?controller=127.0.0.1:9');
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+  await signIn(page);
+  await expect(page.getByText('Pump 1', { exact: true })).toBeVisible();
+});

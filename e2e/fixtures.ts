@@ -18,7 +18,20 @@ export interface SimOptions {
   simOptions: SimulatorOptions;
 }
 
-export const test = base.extend<SimOptions & { sim: Simulator }>({
+export const test = base.extend<SimOptions & { sim: Simulator; pagePolicy: void }>({
+  // Every page of every test keeps to its content security policy: a script, style, font or the
+  // QR decoder's wasm that the policy would block fails the test that met it.
+  pagePolicy: [
+    async ({ context }, provide) => {
+      const refused: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      await provide();
+      expect(refused, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   scenario: ['default', { option: true }],
   randomStart: [7, { option: true }],
   simOptions: [{}, { option: true }],
@@ -27,6 +40,8 @@ export const test = base.extend<SimOptions & { sim: Simulator }>({
     const sim = await startSimulator({
       autoCustomers: false,
       log: false,
+      // The terminal's page is the run's own preview server, on a port picked for the run.
+      allowedOrigins: [`http://127.0.0.1:${process.env.E2E_PORT ?? ''}`],
       ...simOptions,
       panel: { dir: e2ePanelDir(process.env.E2E_PORT ?? ''), ...simOptions.panel },
       scenario,

@@ -210,7 +210,12 @@ test.describe('128 pumps', () => {
           ),
       );
     const kept = await length();
-    await page.addStyleTag({ content: '.PumpCard { content-visibility: visible !important; }' });
+    // A sheet built by script: the page's policy refuses an inline <style>.
+    await page.evaluate(() => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.PumpCard { content-visibility: visible !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    });
     expect(kept).toBe(await length());
   });
 

@@ -83,11 +83,14 @@ test('a sale fuelled from the panel and paid on the terminal shows in both', asy
   await pay(page, { method: 'Card/NFC' });
 
   const receipt = sim.receipts().at(-1)!;
-  const receipts = panel.getByRole('region', { name: /^Receipts issued/ });
+  const receipts = panel.getByRole('region', { name: /^Receipts/ });
   const row = receipts.getByRole('listitem').filter({ hasText: receipt.transactionId });
   await expect(row).toContainText(String(receipt.siNumber));
   await expect(row).toContainText(money(stacked.LCD_AMT));
   await expect(row).toContainText('card');
+  // Told apart from another terminal's by the device's own short id and who was signed in.
+  await expect(row).toContainText(`ID ${receipt.deviceId.slice(0, 8)} · Juan Dela Cruz`);
+  await expect(receipts.getByRole('heading')).toHaveText('Receipts1 issued');
   await page.getByRole('button', { name: 'Back to Pump Overview' }).click();
   await expect(deliveries).toContainText('No unpaid deliveries.');
   await shoot(panel, 'panel-laptop-paid');
@@ -117,12 +120,27 @@ test('faults wait as pending until they strike, and "Clear faults" cancels them'
   sim,
 }) => {
   const panel = await openPanel(page, sim);
+  // The random customers' switch heads the page and says its state.
+  const customers = panel.getByRole('switch', { name: /^Random customers/ });
+  await expect(customers).toHaveAttribute('aria-checked', 'false');
+  await customers.click();
+  await expect(customers).toHaveAccessibleName('Random customers on');
+  expect(sim.forecourt.autoCustomers).toBe(true);
+  await customers.click();
+  await expect(customers).toHaveAttribute('aria-checked', 'false');
+  expect(sim.forecourt.autoCustomers).toBe(false);
+
   const faults = panel.getByRole('region', { name: 'Faults' });
-  await faults.getByRole('combobox', { name: 'Drop: type' }).fill('login_request');
+  // Picked by its words, not by its type.
+  await faults
+    .getByRole('combobox', { name: 'Drop: message' })
+    .selectOption({ label: 'settlement confirmation — SETTLE_CONFIRMED' });
   await faults.getByRole('button', { name: 'Drop', exact: true }).click();
   await faults.getByRole('button', { name: 'Fail the next receipt' }).click();
   await expect(
-    faults.getByRole('listitem').filter({ hasText: 'drop the next 1 login_request' }),
+    faults
+      .getByRole('listitem')
+      .filter({ hasText: 'drop the next settlement confirmation (SETTLE_CONFIRMED)' }),
   ).toBeVisible();
   await expect(faults).toContainText('fail the next receipt: BIR service unavailable');
   await faults.getByRole('button', { name: 'Clear faults' }).click();
@@ -131,13 +149,15 @@ test('faults wait as pending until they strike, and "Clear faults" cancels them'
 
   // One armed for the terminal strikes when the pump it watches moves, and leaves the list.
   await openOverview(page, sim);
-  await faults.getByRole('combobox', { name: 'Send twice: type' }).fill('pump_states_update');
+  await faults
+    .getByRole('combobox', { name: 'Send twice: message' })
+    .selectOption('pump_states_update');
   await faults.getByRole('spinbutton', { name: 'Send twice: count' }).fill('2');
   await faults.getByRole('button', { name: 'Send twice', exact: true }).click();
-  const twice = faults.getByRole('listitem').filter({ hasText: /pump_states_update twice/ });
-  await expect(twice).toHaveText('send the next 2 pump_states_update twice');
+  const twice = faults.getByRole('listitem').filter({ hasText: /pump_states_update\) twice/ });
+  await expect(twice).toHaveText('send the next 2 × pump status update (pump_states_update) twice');
   await pumpCard(panel, 2).getByRole('button', { name: 'Lift nozzle pump 2' }).click();
-  await expect(twice).toHaveText('send the next 1 pump_states_update twice');
+  await expect(twice).toHaveText('send the next pump status update (pump_states_update) twice');
   await pumpCard(panel, 2).getByRole('button', { name: 'Hang up pump 2' }).click();
   await expect(faults).toContainText('No fault armed.');
   await faults.getByRole('button', { name: 'Sign-in waits', exact: true }).click();
@@ -204,6 +224,16 @@ test('a restart drops the panel for the pause, and it comes back by itself', asy
   sim,
 }) => {
   const panel = await openPanel(page, sim);
+  // The random customers' switch heads the page and says its state.
+  const customers = panel.getByRole('switch', { name: /^Random customers/ });
+  await expect(customers).toHaveAttribute('aria-checked', 'false');
+  await customers.click();
+  await expect(customers).toHaveAccessibleName('Random customers on');
+  expect(sim.forecourt.autoCustomers).toBe(true);
+  await customers.click();
+  await expect(customers).toHaveAttribute('aria-checked', 'false');
+  expect(sim.forecourt.autoCustomers).toBe(false);
+
   const faults = panel.getByRole('region', { name: 'Faults' });
   await faults.getByRole('spinbutton', { name: 'Restart (state kept): ms' }).fill('1500');
   await faults.getByRole('button', { name: 'Restart (state kept)' }).click();

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import type { PanelCommand, PanelCommandArg } from '../simulator/panel/feed';
+import type { PanelCommand, PanelCommandArg, PanelFaultTarget } from '../simulator/panel/feed';
 import { labelOf } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
@@ -10,6 +10,8 @@ export interface CommandFormProps {
   fixed?: Readonly<Record<string, string>>;
   /** Choices for a free-text argument, by name. */
   suggestions?: Readonly<Record<string, readonly string[]>>;
+  /** The messages a `message` argument picks from. */
+  messages?: readonly PanelFaultTarget[];
   /** Its own words for the fields' labels, as the thing it sits on reads. */
   label?: string;
   primary?: boolean;
@@ -36,6 +38,7 @@ export function CommandForm({
   run,
   fixed = {},
   suggestions = {},
+  messages = [],
   label,
   primary = false,
   compact = false,
@@ -98,6 +101,18 @@ export function CommandForm({
     <form className="CommandForm" onSubmit={(e) => void submit(e)} title={command.help}>
       {open.map((arg) => {
         const id = `${command.name}-${arg.name}-${context ?? ''}`.replace(/\W+/g, '-');
+        if (arg.kind === 'message')
+          return (
+            <label key={arg.name} className="Field">
+              {!compact && <span className="Field-label">message</span>}
+              <MessagePicker
+                messages={messages}
+                value={values[arg.name] ?? ''}
+                label={`${words}: message${context ? ` ${context}` : ''}`}
+                onChange={(v) => setValues((before) => ({ ...before, [arg.name]: v }))}
+              />
+            </label>
+          );
         const list = suggestions[arg.name];
         return (
           <label key={arg.name} className="Field">
@@ -139,5 +154,46 @@ export function CommandForm({
         {words}
       </button>
     </form>
+  );
+}
+
+const FROM_WORDS: Readonly<Record<PanelFaultTarget['from'], string>> = {
+  terminal: 'The terminal sends (the fault falls on the answer)',
+  simulator: 'The simulator pushes',
+};
+
+/** The messages in words, the type beside each; grouped by who sends them. */
+function MessagePicker({
+  messages,
+  value,
+  label,
+  onChange,
+}: {
+  messages: readonly PanelFaultTarget[];
+  value: string;
+  label: string;
+  onChange(type: string): void;
+}) {
+  return (
+    <select
+      className="Field-input Field-input--message"
+      required
+      value={value}
+      aria-label={label}
+      onChange={(e) => onChange(e.target.value)}
+    >
+      <option value="">choose a message…</option>
+      {(['terminal', 'simulator'] as const).map((from) => (
+        <optgroup key={from} label={FROM_WORDS[from]}>
+          {messages
+            .filter((m) => m.from === from)
+            .map((m) => (
+              <option key={m.type} value={m.type}>
+                {m.words} — {m.type}
+              </option>
+            ))}
+        </optgroup>
+      ))}
+    </select>
   );
 }

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
 import type { PanelCommand } from '../simulator/panel/feed';
-import { placeCommands, serverAddressFor } from './panelModel';
+import {
+  lastResultOf,
+  placeCommands,
+  resultText,
+  serverAddressFor,
+  type LastResult,
+} from './panelModel';
 import { PumpCard } from './PumpCard';
 import {
   DeliveriesSection,
@@ -28,12 +34,15 @@ export function PanelApp() {
   const feed = usePanelFeed();
   const now = useNow(feed.clockOffset);
   const places = useMemo(() => placeCommands(feed.commands), [feed.commands]);
-  const [last, setLast] = useState<(RunResult & { command: string }) | undefined>();
+  const [last, setLast] = useState<LastResult | undefined>();
   const onResult = useCallback(
-    (result: RunResult, command: PanelCommand) => setLast({ ...result, command: command.name }),
+    (result: RunResult, command: PanelCommand) => setLast(lastResultOf(result, command.name)),
     [],
   );
   const { state } = feed;
+  // One list for as long as the roster is the same, so no pump card is drawn again for it.
+  const sidsKey = state?.attendants.map((a) => a.sid).join('\n') ?? '';
+  const sids = useMemo(() => (sidsKey ? sidsKey.split('\n') : []), [sidsKey]);
 
   if (feed.status === 'token') return <TokenGate denied={feed.denied} submit={feed.submitToken} />;
 
@@ -61,20 +70,30 @@ export function PanelApp() {
             </p>
           )}
         </div>
-        <p className={`Link Link--${feed.status}`} role="status">
-          {feed.status === 'live'
-            ? `Live · scenario ${state?.scenario ?? ''}`
-            : feed.status === 'down'
-              ? 'Simulator not reachable — reconnecting…'
-              : 'Connecting…'}
-        </p>
+        <div className="Panel-switches">
+          {state && places.customers && (
+            <CustomersSwitch
+              on={state.customers}
+              command={places.customers}
+              run={feed.run}
+              onResult={onResult}
+            />
+          )}
+          <p className={`Link Link--${feed.status}`} role="status">
+            {feed.status === 'live'
+              ? `Live · scenario ${state?.scenario ?? ''}`
+              : feed.status === 'down'
+                ? 'Simulator not reachable — reconnecting…'
+                : 'Connecting…'}
+          </p>
+        </div>
       </header>
       <p
         className={last && !last.ok ? 'Result Result--bad' : 'Result'}
         role="status"
         aria-live="polite"
       >
-        {last ? last.output || `${last.command}: done` : 'Pick an action on a pump to start.'}
+        {last ? resultText(last, state) : 'Pick an action on a pump to start.'}
       </p>
       {state && (
         <details className="Howto" open={!state.receipts.length}>
@@ -111,6 +130,7 @@ export function PanelApp() {
                     pump={p}
                     commands={places.pump}
                     statuses={feed.statuses}
+                    attendants={sids}
                     run={feed.run}
                     onResult={onResult}
                   />
@@ -134,7 +154,7 @@ export function PanelApp() {
               state={state}
               commands={places.fault}
               clear={places.clear}
-              messageTypes={feed.messageTypes}
+              faultTargets={feed.faultTargets}
               run={feed.run}
               onResult={onResult}
             />
@@ -153,6 +173,47 @@ export function PanelApp() {
         </main>
       )}
     </div>
+  );
+}
+
+/**
+ * Random customers lift nozzles by themselves, so a pump picked for a first sale may already be
+ * calling: the switch sits at the top, saying its state, to be turned off before a lesson.
+ */
+function CustomersSwitch({
+  on,
+  command,
+  run,
+  onResult,
+}: {
+  on: boolean;
+  command: PanelCommand;
+  run(command: string, args: readonly string[]): Promise<RunResult>;
+  onResult(result: RunResult, command: PanelCommand): void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const flip = async () => {
+    const args = [on ? 'off' : 'on'];
+    setBusy(true);
+    const result = await run(command.name, args);
+    setBusy(false);
+    onResult(result, command);
+  };
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      className={`Switch ${on ? 'Switch--on' : ''}`}
+      disabled={busy}
+      title="Customers who lift nozzles by themselves"
+      onClick={() => void flip()}
+    >
+      <span className="Switch-track" aria-hidden>
+        <span className="Switch-knob" />
+      </span>
+      Random customers <strong>{on ? 'on' : 'off'}</strong>
+    </button>
   );
 }
 
@@ -188,7 +249,8 @@ function TokenGate({ denied, submit }: { denied?: string; submit(token: string):
       </form>
       {denied && (
         <p className="Result Result--bad" role="alert">
-          {denied}: check the token and try again.
+          {/* A wait says what to do itself; a refusal is told what to check. */}
+          {denied.endsWith('.') ? denied : `${denied}: check the token and try again.`}
         </p>
       )}
     </main>

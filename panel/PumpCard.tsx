@@ -2,18 +2,20 @@ import { memo } from 'react';
 import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
 import { liters, peso } from '../src/forecourt/format';
-import { nextStepOf, presetText, pumpStatusLook, samePump } from './panelModel';
+import { nextStepOf, presetText, pumpStatusLook, samePump, statusChoiceText } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 export interface PumpCardProps {
   pump: PanelPump;
   commands: readonly PanelCommand[];
   statuses: ReadonlyMap<number, string>;
+  /** The attendants' ids, offered where a command names one. */
+  attendants: readonly string[];
   run(command: string, args: readonly string[]): Promise<RunResult>;
   onResult(result: RunResult, command: PanelCommand): void;
 }
 
-function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps) {
+function PumpCardView({ pump, commands, statuses, attendants, run, onResult }: PumpCardProps) {
   const look = pumpStatusLook(pump.status, statuses);
   const next = nextStepOf(pump.status);
   const context = `pump ${pump.no}`;
@@ -37,9 +39,7 @@ function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps
         >
           <span className="Pill-dot" style={{ background: look.color }} aria-hidden />
           {look.label}
-          <span className="Pill-code">
-            {look.name} · {pump.status}
-          </span>
+          <span className="Pill-code">{look.small}</span>
         </span>
       </header>
       <p className="PumpCard-grade">
@@ -76,6 +76,7 @@ function PumpCardView({ pump, commands, statuses, run, onResult }: PumpCardProps
             fixed={fixed}
             primary={c.name === next}
             compact
+            suggestions={{ ATTENDANT: attendants }}
             context={context}
             onResult={onResult}
           />
@@ -105,6 +106,7 @@ export const PumpCard = memo(
     samePump(a.pump, b.pump) &&
     a.commands === b.commands &&
     a.statuses === b.statuses &&
+    a.attendants === b.attendants &&
     a.run === b.run &&
     a.onResult === b.onResult,
 );
@@ -131,14 +133,16 @@ function StatusPicker({
         value=""
         onChange={(e) => {
           const code = e.target.value;
-          if (code !== '')
-            void run(command.name, [String(pump), code]).then((r) => onResult(r, command));
+          if (code !== '') {
+            const args = [String(pump), code];
+            void run(command.name, args).then((r) => onResult(r, command));
+          }
         }}
       >
         <option value="">choose…</option>
-        {[...statuses].map(([code, name]) => (
+        {[...statuses.keys()].map((code) => (
           <option key={code} value={code}>
-            {code} {name}
+            {statusChoiceText(code, statuses)}
           </option>
         ))}
       </select>

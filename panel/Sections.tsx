@@ -1,8 +1,13 @@
 import { useMemo, useState } from 'react';
-import type { PanelCommand, PanelLogLine, PanelState } from '../simulator/panel/feed';
+import type {
+  PanelCommand,
+  PanelFaultTarget,
+  PanelLogLine,
+  PanelState,
+} from '../simulator/panel/feed';
 import { CommandForm } from './CommandForm';
 import { liters, peso } from '../src/forecourt/format';
-import { ageText, serverAddressFor } from './panelModel';
+import { ageText, receiptCount, serverAddressFor } from './panelModel';
 import type { RunResult } from './usePanelFeed';
 
 type Run = (command: string, args: readonly string[]) => Promise<RunResult>;
@@ -16,7 +21,7 @@ export function Section({
 }: {
   title: string;
   children: React.ReactNode;
-  count?: number;
+  count?: number | string;
   className?: string;
 }) {
   const id = `section-${title.replace(/\W+/g, '-').toLowerCase()}`;
@@ -65,7 +70,10 @@ export function DeliveriesSection({ state, now }: { state: PanelState; now: numb
 
 export function ReceiptsSection({ state }: { state: PanelState }) {
   return (
-    <Section title="Receipts issued" count={state.receipts.length}>
+    <Section
+      title="Receipts"
+      count={state.receipts.length ? receiptCount(state.receipts) : undefined}
+    >
       {state.receipts.length === 0 ? (
         <p className="Empty">No receipts yet.</p>
       ) : (
@@ -75,12 +83,28 @@ export function ReceiptsSection({ state }: { state: PanelState }) {
               <div className="Row-line">
                 <strong>
                   {r.siNumber ??
-                    (r.error ? <span className="Bad">failed: {r.error}</span> : 'pending…')}
+                    (r.error ? (
+                      <>
+                        <span className="Tag Tag--bad">failed</span>{' '}
+                        <span className="Bad">{r.error}</span>
+                      </>
+                    ) : (
+                      'pending…'
+                    ))}
                 </strong>
                 <strong className="num">{peso(r.total)}</strong>
               </div>
               <div className="Row-line Muted">
-                <span title={r.device}>{r.deviceName ?? (shortId(r.device) || 'no terminal')}</span>
+                <span title={[r.deviceName, r.device].filter(Boolean).join(' · ')}>
+                  {r.device ? (
+                    <>
+                      ID <span className="mono">{shortId(r.device)}</span>
+                    </>
+                  ) : (
+                    'no terminal'
+                  )}
+                  {r.attendant ? ` · ${r.attendant}` : ''}
+                </span>
                 <span>{r.methods.join(', ') || '—'}</span>
               </div>
               <div className="Muted mono Row-id" title="transaction id">
@@ -120,11 +144,17 @@ export function TerminalsSection({
           {state.terminals.map((t) => (
             <li key={t.session} className="Terminal">
               <div>
+                {/* Every terminal has the same name: its own short id tells them apart, as the
+                    receipts and the terminal's own footer do. */}
                 <strong>
-                  {t.deviceName ?? (t.deviceId ? shortId(t.deviceId) : `connection #${t.session}`)}
+                  {t.deviceId ? `ID ${shortId(t.deviceId)}` : `connection #${t.session}`}
                 </strong>
                 {!t.accepted && <span className="Tag">not paired</span>}
-                <div className="Muted mono">{t.deviceId ?? 'no device id yet'}</div>
+                <div className="Muted mono">
+                  {t.deviceId
+                    ? [t.deviceName, t.deviceId].filter(Boolean).join(' · ')
+                    : 'no device id yet'}
+                </div>
               </div>
               <div>
                 <div>{t.attendant ? `signed in: ${t.attendant}` : 'nobody signed in yet'}</div>
@@ -185,11 +215,13 @@ function CommandRows({
   commands,
   run,
   suggestions,
+  messages,
   onResult,
 }: {
   commands: readonly PanelCommand[];
   run: Run;
   suggestions?: Readonly<Record<string, readonly string[]>>;
+  messages?: readonly PanelFaultTarget[];
   onResult: OnResult;
 }) {
   return (
@@ -199,7 +231,13 @@ function CommandRows({
           <p className="Fault-help">
             <span className="mono">{c.usage}</span> — {c.help}
           </p>
-          <CommandForm command={c} run={run} suggestions={suggestions} onResult={onResult} />
+          <CommandForm
+            command={c}
+            run={run}
+            suggestions={suggestions}
+            messages={messages}
+            onResult={onResult}
+          />
         </li>
       ))}
     </ul>
@@ -219,9 +257,7 @@ export function ForecourtSection({
 }) {
   return (
     <Section title="Forecourt">
-      <p className="Muted">
-        Random customers {state.customers ? 'on' : 'off'} · flow speed ×{state.speed}
-      </p>
+      <p className="Muted">Flow speed ×{state.speed}</p>
       <CommandRows commands={commands} run={run} onResult={onResult} />
     </Section>
   );
@@ -231,14 +267,14 @@ export function FaultsSection({
   state,
   commands,
   clear,
-  messageTypes,
+  faultTargets,
   run,
   onResult,
 }: {
   state: PanelState;
   commands: readonly PanelCommand[];
   clear: PanelCommand | undefined;
-  messageTypes: readonly string[];
+  faultTargets: readonly PanelFaultTarget[];
   run: Run;
   onResult: OnResult;
 }) {
@@ -263,7 +299,8 @@ export function FaultsSection({
       <CommandRows
         commands={commands}
         run={run}
-        suggestions={{ TYPE: messageTypes, DEVICE: devices }}
+        suggestions={{ DEVICE: devices }}
+        messages={faultTargets}
         onResult={onResult}
       />
     </Section>

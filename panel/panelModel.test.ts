@@ -1,12 +1,16 @@
 import { COMMANDS, commandUsage } from '../simulator/commands';
-import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
+import type { PanelCommand, PanelPump, PanelReceipt } from '../simulator/panel/feed';
 import {
   ageText,
   placeCommands,
   presetText,
   pumpStatusLook,
+  lastResultOf,
+  receiptCount,
+  resultText,
   samePump,
   serverAddressFor,
+  statusChoiceText,
 } from './panelModel';
 
 const offered: PanelCommand[] = COMMANDS.filter((c) => c.group !== 'prompt').map((c) => ({
@@ -28,6 +32,7 @@ describe('the control panel page', () => {
         ...places.fault,
         ...places.show,
         ...(places.clear ? [places.clear] : []),
+        ...(places.customers ? [places.customers] : []),
       ].map((c) => c.name),
     );
     expect(offered.filter((c) => !placed.has(c.name))).toEqual([]);
@@ -95,5 +100,73 @@ describe('the control panel page', () => {
     ['no preset', { preset: undefined }, false],
   ])('%s reads as the same pump: %s', (_what, change, same) => {
     expect(samePump(pump, { ...pump, ...change })).toBe(same);
+  });
+});
+
+describe('the words the panel uses for what happens', () => {
+  const names = new Map([
+    [1, 'Idle'],
+    [3, 'Calling'],
+    [4, 'Authz'],
+    [8, 'SettleIn'],
+  ]);
+
+  it.each([
+    [1, 'Available — Idle · 1'],
+    [3, 'Calling — 3'],
+    [4, 'Fueling — Authz · 4'],
+    [8, 'Error — SettleIn · 8'],
+  ])('offers status %i as "%s"', (code, text) => {
+    expect(statusChoiceText(code, names)).toBe(text);
+  });
+
+  const pump = (status: number): PanelPump => ({
+    no: 1,
+    status,
+    grade: 'Diesel',
+    price: 65.4,
+    nozzle: 0,
+    liters: 0,
+    amount: 0,
+    attendant: '',
+  });
+
+  it('keeps a pump command’s answer until that pump moves on, then says where it is', () => {
+    const at = (now: number, status: number) => ({ now, pumps: [pump(status)] });
+    const lifted = lastResultOf(
+      { output: 'pump 1 calling', ok: true, pump: { no: 1, status: 3, at: 100 } },
+      'lift',
+    );
+    // The answer comes before the state it made: an older state says nothing of it.
+    expect(resultText(lifted, at(99, 1))).toBe('pump 1 calling');
+    expect(resultText(lifted, at(100, 3))).toBe('pump 1 calling');
+    expect(resultText(lifted, at(200, 1))).toBe('pump 1 now available');
+
+    const released = lastResultOf(
+      { output: 'pump 1 authorized', ok: true, pump: { no: 1, status: 4, at: 100 } },
+      'authorize',
+    );
+    // Starting to pump is no move on from authorized: the terminal shows both as fueling.
+    expect(resultText(released, at(150, 5))).toBe('pump 1 authorized');
+    expect(resultText(released, at(200, 10))).toBe('pump 1 now finished');
+    // A command on no pump keeps its answer.
+    expect(resultText(lastResultOf({ output: 'speed 3', ok: true }, 'speed'), at(200, 3))).toBe(
+      'speed 3',
+    );
+  });
+
+  it('counts receipts as the list shows them, a failed one apart', () => {
+    const r = (siNumber?: string, error?: string): PanelReceipt => ({
+      stamp: `${siNumber}${error}`,
+      transactionId: 'tx',
+      total: 1,
+      methods: [],
+      ...(siNumber ? { siNumber } : {}),
+      ...(error ? { error } : {}),
+    });
+    expect(receiptCount([r('OR-1'), r('OR-2'), r(undefined, 'down'), r()])).toBe(
+      '2 issued · 1 failed · 1 pending',
+    );
+    expect(receiptCount([r('OR-1')])).toBe('1 issued');
   });
 });

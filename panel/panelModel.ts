@@ -1,16 +1,70 @@
 import { peso } from '../src/forecourt/format';
-import { displayStatusOf } from '../src/forecourt/pumpStatus';
+import { displayStatusOf, type PumpDisplayStatus } from '../src/forecourt/pumpStatus';
 import { STATUS_STYLES, type StatusStyle } from '../src/ui/pumpStyles';
 import { readableOn } from '../src/ui/contrast';
-import type { PanelCommand, PanelPump } from '../simulator/panel/feed';
+import type { PanelCommand, PanelPump, PanelReceipt } from '../simulator/panel/feed';
 
-/** A pump status in the terminal's own colours, with the controller's name for the code. */
+/**
+ * A pump status in the terminal's own colours and words, with the controller's name for the code
+ * as the small print beside them ("Authz · 4"; only the code where the name says no more).
+ */
 export function pumpStatusLook(
   code: number,
   names: ReadonlyMap<number, string>,
-): StatusStyle & { text: string; name: string } {
+): StatusStyle & { text: string; name: string; small: string } {
   const style = STATUS_STYLES[displayStatusOf(code)];
-  return { ...style, text: readableOn(style.color, style.bg), name: names.get(code) ?? `${code}` };
+  const name = names.get(code) ?? `${code}`;
+  const small = name === `${code}` || name === style.label ? `${code}` : `${name} · ${code}`;
+  return { ...style, text: readableOn(style.color, style.bg), name, small };
+}
+
+/** A status as the force-status list offers it: the terminal's word first, the code after. */
+export function statusChoiceText(code: number, names: ReadonlyMap<number, string>): string {
+  const look = pumpStatusLook(code, names);
+  return `${look.label} — ${look.small}`;
+}
+
+/** The last command's answer, as the message bar shows it. */
+export interface LastResult {
+  output: string;
+  ok: boolean;
+  command: string;
+  /** The pump it acted on, how the terminal showed it as the command left it, and when. */
+  pump?: { no: number; seen: PumpDisplayStatus; at: number };
+}
+
+/** The bar's record of an answer; the simulator says where a pump command left its pump. */
+export function lastResultOf(
+  result: { output: string; ok: boolean; pump?: { no: number; status: number; at: number } },
+  command: string,
+): LastResult {
+  const { output, ok, pump } = result;
+  return pump
+    ? {
+        output,
+        ok,
+        command,
+        pump: { no: pump.no, seen: displayStatusOf(pump.status), at: pump.at },
+      }
+    : { output, ok, command };
+}
+
+/**
+ * The bar's words: the answer while it holds, else where its pump is now. A state taken before
+ * the answer (the answer comes first) says nothing of it.
+ */
+export function resultText(
+  last: LastResult,
+  state: { now: number; pumps: readonly PanelPump[] } | undefined,
+): string {
+  const said = last.output || `${last.command}: done`;
+  const pump = last.pump;
+  if (!pump || !state || state.now < pump.at) return said;
+  const status = state.pumps.find((p) => p.no === pump.no)?.status;
+  if (status === undefined) return said;
+  // Told by what the terminal shows: an authorized pump starting to pump has not moved on.
+  const now = displayStatusOf(status);
+  return now === pump.seen ? said : `pump ${pump.no} now ${STATUS_STYLES[now].label.toLowerCase()}`;
 }
 
 const EVERY_INTERFACE = new Set(['0.0.0.0', '::', '[::]']);
@@ -114,16 +168,30 @@ export function nextStepOf(status: number): string | undefined {
 
 /**
  * Where each command goes on the page: pump commands on every pump card, a command about a
- * device on every terminal row (and in the faults), the rest in their group's section.
+ * device on every terminal row (and in the faults), the random customers' switch at the top, the
+ * rest in their group's section.
  */
 export function placeCommands(commands: readonly PanelCommand[]) {
   const onDevice = (c: PanelCommand) => c.args.some((a) => a.name === 'DEVICE');
   return {
     pump: commands.filter((c) => c.group === 'pump'),
     device: commands.filter(onDevice),
-    forecourt: commands.filter((c) => c.group === 'forecourt'),
+    forecourt: commands.filter((c) => c.group === 'forecourt' && c.name !== 'customers'),
+    customers: commands.find((c) => c.name === 'customers'),
     fault: commands.filter((c) => c.group === 'fault' && c.name !== 'clear-faults'),
     clear: commands.find((c) => c.name === 'clear-faults'),
     show: commands.filter((c) => c.group === 'show'),
   };
+}
+
+/** "4 issued · 1 failed": what the list below holds, each kind counted apart. */
+export function receiptCount(receipts: readonly PanelReceipt[]): string {
+  const issued = receipts.filter((r) => r.siNumber !== undefined).length;
+  const failed = receipts.filter((r) => r.siNumber === undefined && r.error !== undefined).length;
+  const pending = receipts.length - issued - failed;
+  return [
+    `${issued} issued`,
+    ...(failed ? [`${failed} failed`] : []),
+    ...(pending ? [`${pending} pending`] : []),
+  ].join(' · ');
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type {
   PanelClientMessage,
   PanelCommand,
+  PanelFaultTarget,
   PanelLogLine,
   PanelServerMessage,
   PanelState,
@@ -13,6 +14,8 @@ export type FeedStatus = 'connecting' | 'live' | 'token' | 'down';
 export interface RunResult {
   output: string;
   ok: boolean;
+  /** For a command on one pump: its status as the command left it, and the clock then. */
+  pump?: { no: number; status: number; at: number };
 }
 
 export interface PanelFeed {
@@ -23,7 +26,7 @@ export interface PanelFeed {
   clockOffset: number;
   commands: PanelCommand[];
   statuses: ReadonlyMap<number, string>;
-  messageTypes: string[];
+  faultTargets: PanelFaultTarget[];
   log: PanelLogLine[];
   submitToken(token: string): void;
   run(command: string, args?: readonly string[]): Promise<RunResult>;
@@ -46,7 +49,7 @@ export function usePanelFeed(): PanelFeed {
   const [clockOffset, setClockOffset] = useState(0);
   const [commands, setCommands] = useState<PanelCommand[]>([]);
   const [statuses, setStatuses] = useState<ReadonlyMap<number, string>>(new Map());
-  const [messageTypes, setMessageTypes] = useState<string[]>([]);
+  const [faultTargets, setFaultTargets] = useState<PanelFaultTarget[]>([]);
   const [log, setLog] = useState<PanelLogLine[]>([]);
   const socket = useRef<WebSocket | null>(null);
   const pending = useRef(new Map<number, (r: RunResult) => void>());
@@ -88,7 +91,7 @@ export function usePanelFeed(): PanelFeed {
           setStatus('live');
           setCommands(m.commands);
           setStatuses(new Map(m.statuses.map((s) => [s.code, s.name])));
-          setMessageTypes(m.messageTypes);
+          setFaultTargets(m.faultTargets);
           setLog([]);
           break;
         case 'state':
@@ -103,7 +106,11 @@ export function usePanelFeed(): PanelFeed {
           });
           break;
         case 'result':
-          pending.current.get(m.id)?.({ output: m.output, ok: m.ok });
+          pending.current.get(m.id)?.({
+            output: m.output,
+            ok: m.ok,
+            ...(m.pump ? { pump: m.pump } : {}),
+          });
           pending.current.delete(m.id);
           break;
       }
@@ -153,7 +160,7 @@ export function usePanelFeed(): PanelFeed {
     clockOffset,
     commands,
     statuses,
-    messageTypes,
+    faultTargets,
     log,
     submitToken,
     run,

@@ -1,6 +1,7 @@
 // Builds the app, serves it with `vite preview` and starts the controller simulator beside it
 // (which builds and serves its control panel on its own port).
 // Both run as children of this process: Ctrl-C (or either one ending) stops both.
+// `--web-port N` moves the app; every other argument after `npm start --` goes to the simulator.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -12,9 +13,31 @@ const vite = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js
 const tsx = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
 
 const APP_HOST = '127.0.0.1';
-const APP_PORT = 5173;
+const DEFAULT_APP_PORT = 5173;
 const CONTROLLER_PORT = 8080;
 const READY_TIMEOUT_MS = 30_000;
+
+/** Takes `--web-port N` out of the arguments; the rest are the simulator's. */
+function readArgs(argv) {
+  const rest = [];
+  let appPort = DEFAULT_APP_PORT;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] !== '--web-port') {
+      rest.push(argv[i]);
+      continue;
+    }
+    const text = argv[++i] ?? '';
+    const n = Number(text);
+    if (!/^\d+$/.test(text) || n < 1 || n > 65535) {
+      console.error(`start: --web-port needs a port from 1 to 65535, not "${text}"`);
+      process.exit(2);
+    }
+    appPort = n;
+  }
+  return { appPort, simArgs: rest };
+}
+
+const { appPort: APP_PORT, simArgs } = readArgs(process.argv.slice(2));
 
 const children = new Set();
 let stopping = false;
@@ -64,7 +87,8 @@ build.on('exit', async (buildCode) => {
   );
 
   // The simulator keeps the terminal's stdin for its command prompt; its banner is echoed and read
-  // for the summary below. Extra arguments after `npm start --` go to the simulator.
+  // for the summary below. Arguments given after `npm start --` come later and so win.
+  const appUrl = `http://${APP_HOST}:${APP_PORT}/`;
   const sim = run(
     [
       tsx,
@@ -73,7 +97,9 @@ build.on('exit', async (buildCode) => {
       APP_HOST,
       '--port',
       String(CONTROLLER_PORT),
-      ...process.argv.slice(2),
+      '--terminal-url',
+      appUrl,
+      ...simArgs,
     ],
     ['inherit', 'pipe', 'inherit'],
   );
@@ -87,25 +113,33 @@ build.on('exit', async (buildCode) => {
     if (banner.includes('Type "help"')) bannerDone();
   });
 
-  const appUrl = `http://${APP_HOST}:${APP_PORT}/`;
   const [ready] = await Promise.all([waitForApp(appUrl), bannerSeen]);
   if (!ready) {
     console.error(`The app did not come up on ${appUrl}`);
     stop(1);
     return;
   }
+  // Read from the banner, so a --port or --host given to the simulator shows as it really is.
   const code = /Pairing code\s+(\d{6})/.exec(banner)?.[1] ?? '(see above)';
   const panelUrl = /Control panel\s+(\S+)/.exec(banner)?.[1];
+  const terminalUrl = /^\s+Terminal\s+(\S+)/m.exec(banner)?.[1] ?? appUrl;
+  const controller = /WebSocket\s+ws:\/\/(\[[^\]]+\]|[^:/]+):(\d+)/.exec(banner);
+  const customersOn = /Customers\s+arrive by themselves/.test(banner);
   const pins = [...banner.matchAll(/PIN (\d+)\s+([^(]+?) \(/g)].map((m) => `${m[1]} ${m[2]}`);
   console.log(
     [
       '',
-      `Terminal       ${appUrl}  (a phone-sized window suits it)`,
+      `Terminal       ${terminalUrl}  (a phone-sized window suits it)`,
       ...(panelUrl
         ? [`Control panel  ${panelUrl}  (the forecourt: fuel a pump, stack a sale, inject faults)`]
         : []),
-      `On the terminal's registration screen: controller ${APP_HOST}, port ${CONTROLLER_PORT}, pairing code ${code}.`,
+      controller
+        ? `On the terminal's registration screen (the link above fills SERVER SETTINGS in; press SAVE & CONNECT there): controller ${controller[1]}, port ${controller[2]}, pairing code ${code}.`
+        : `Pairing code ${code}.`,
       pins.length ? `Demo PINs: ${pins.join(', ')}.` : 'PINs: as in the roster file.',
+      customersOn
+        ? 'Random customers lift nozzles by themselves: stop them with the switch at the top of the panel, or type "customers off" here.'
+        : 'No random customers: lift a nozzle from the panel.',
       'Ctrl-C stops the app server and the simulator.',
       '',
     ].join('\n'),

@@ -1,3 +1,5 @@
+import { faultSubject } from './faultTargets';
+
 /** One armed fault that has not yet struck, in words, for the control panel. */
 export interface PendingFault {
   kind: 'drop' | 'delay' | 'twice' | 'fail-receipt' | 'no-confirm' | 'refuse';
@@ -76,11 +78,11 @@ export class FaultPlan {
   pending(now: number): PendingFault[] {
     const out: PendingFault[] = [];
     for (const [type, count] of this.drops)
-      out.push({ kind: 'drop', text: `drop the next ${count} ${type}` });
+      out.push({ kind: 'drop', text: `drop ${faultSubject(type, count)}` });
     for (const [type, { ms, count }] of this.delays)
-      out.push({ kind: 'delay', text: `delay the next ${count} ${type} by ${ms} ms` });
+      out.push({ kind: 'delay', text: `delay ${faultSubject(type, count)} by ${ms} ms` });
     for (const [type, count] of this.duplicates)
-      out.push({ kind: 'twice', text: `send the next ${count} ${type} twice` });
+      out.push({ kind: 'twice', text: `send ${faultSubject(type, count)} twice` });
     for (const reason of this.receiptFailures)
       out.push({ kind: 'fail-receipt', text: `fail the next receipt: ${reason}` });
     if (this.unconfirmedSettlements > 0)

@@ -1,8 +1,10 @@
 import type { RawData } from 'ws';
 import type { ProductRecord } from './catalogue';
+import { ConnectionGuard } from './ConnectionGuard';
 import { contractOnly } from './strictContract';
 import { DeviceRegistry, loadState, saveState, type AcceptedDevice } from './DeviceRegistry';
 import { dispatch, type ReadFrame } from './dispatch';
+import { faultSubject } from './faultTargets';
 import type { ExchangeHost, Session } from './exchanges';
 import { FaultPlan } from './FaultPlan';
 import { Forecourt, type DeliveryRecord, type RawPumpRecord } from './Forecourt';
@@ -55,6 +57,15 @@ export interface SimulatorOptions {
   panel?: PanelOptions;
   /** The time the waits on guessing run by; the wall clock unless a test moves its own. */
   clock?: () => number;
+  /**
+   * Browser origins whose pages may open the terminal socket; the terminal's own addresses
+   * (`npm start`'s and the phone app's) by default. Sockets without an `Origin` are always taken.
+   */
+  allowedOrigins?: readonly string[];
+  /** Open terminal sockets one address may hold. */
+  maxConnectionsPerAddress?: number;
+  /** How long a new socket has to handshake before it is closed. */
+  handshakeDeadlineMs?: number;
   /**
    * Behave as a controller built to the protocol alone: no cross-origin header on the
    * catalogue, pump states pushed only when they change (none after the handshake), and no
@@ -110,6 +121,7 @@ export class Simulator implements ExchangeHost {
   readonly signIns: SignIns;
   readonly receiptDesk: ReceiptDesk;
   readonly panel: Panel;
+  readonly connectionGuard: ConnectionGuard;
   readonly strictContract: boolean;
 
   private readonly products: readonly ProductRecord[] | undefined;
@@ -188,22 +200,33 @@ export class Simulator implements ExchangeHost {
       this.lastPushed.set(r.PUMP, JSON.stringify(r));
     }
     this.panel = new Panel(this, options.panel);
-    this.sockets = new SocketServer(this.host, options.port ?? DEFAULT_PORT, {
-      http: (req, res) =>
-        this.panel.http(req, res) ||
-        handleHttp(req, res, {
-          products: () => this.products,
-          pumpNos: () => this.forecourt.pumpNumbers(),
-          cors: !this.strictContract,
-        }),
-      otherUpgrade: (req, socket, head) => this.panel.upgrade(req, socket, head),
-      closing: () => this.panel.closeAll(),
-      refusing: () => this.faults.refusing(Date.now()),
-      opened: (c, remote) => this.log(`${this.label(c)} connected from ${remote}`),
-      frame: (c, data, isBinary) => this.receive(c, data, isBinary),
-      closed: (c, code) => this.log(`${this.label(c)} closed (${code})`),
-      log: (line) => this.log(line),
+    this.connectionGuard = new ConnectionGuard({
+      allowedOrigins: options.allowedOrigins,
+      maxPerAddress: options.maxConnectionsPerAddress,
+      handshakeDeadlineMs: options.handshakeDeadlineMs,
     });
+    this.sockets = new SocketServer(
+      this.host,
+      options.port ?? DEFAULT_PORT,
+      {
+        http: (req, res) =>
+          this.panel.http(req, res) ||
+          handleHttp(req, res, {
+            products: () => this.products,
+            pumpNos: () => this.forecourt.pumpNumbers(),
+            cors: !this.strictContract,
+          }),
+        otherUpgrade: (req, socket, head) => this.panel.upgrade(req, socket, head),
+        closing: () => this.panel.closeAll(),
+        refusing: () => this.faults.refusing(Date.now()),
+        opened: (c, remote) => this.log(`${this.label(c)} connected from ${remote}`),
+        frame: (c, data, isBinary) => this.receive(c, data, isBinary),
+        closed: (c, code) => this.log(`${this.label(c)} closed (${code})`),
+        log: (line) => this.log(line),
+      },
+      undefined,
+      this.connectionGuard,
+    );
   }
 
   /** The port listened on; a free one when 0 was asked for. */
@@ -433,17 +456,17 @@ export class Simulator implements ExchangeHost {
 
   dropNext(type: string, count = 1): void {
     this.faults.dropNext(type, count);
-    this.log(`dropping the next ${count} ${type}`);
+    this.log(`dropping ${faultSubject(type, count)}`);
   }
 
   delayNext(type: string, ms: number, count = 1): void {
     this.faults.delayNext(type, ms, count);
-    this.log(`delaying the next ${count} ${type} by ${ms} ms`);
+    this.log(`delaying ${faultSubject(type, count)} by ${ms} ms`);
   }
 
   duplicateNext(type: string, count = 1): void {
     this.faults.duplicateNext(type, count);
-    this.log(`sending the next ${count} ${type} twice`);
+    this.log(`sending ${faultSubject(type, count)} twice`);
   }
 
   failNextReceipt(message = 'BIR service unavailable'): void {
@@ -654,6 +677,11 @@ export class Simulator implements ExchangeHost {
     return connection.deviceId
       ? `#${connection.id} ${connection.deviceId.slice(0, 8)}`
       : `#${connection.id}`;
+  }
+
+  /** A line in the log from what rides on the simulator (the panel). */
+  note(text: string): void {
+    this.log(text);
   }
 
   private log(text: string): void {

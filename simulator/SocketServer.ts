@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { ConnectionGuard } from './ConnectionGuard';
 import type { Session } from './exchanges';
 
 /** Larger frames close the connection (WebSocket close code 1009). */
@@ -46,6 +47,7 @@ export class SocketServer {
     port: number,
     hooks: SocketServerHooks,
     private readonly maxUnsentBytes = MAX_UNSENT_BYTES,
+    private readonly guard = new ConnectionGuard(),
   ) {
     this.host = host;
     this.port = port;
@@ -115,9 +117,25 @@ export class SocketServer {
       this.hooks.log('refused a connection');
       return refuse('503 Service Unavailable');
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) =>
-      this.accept(ws, req.socket.remoteAddress ?? '?'),
-    );
+    const remote = req.socket.remoteAddress ?? '?';
+    const admission = this.guard.admit(req.headers, remote);
+    if (!admission.ok) {
+      this.hooks.log(`refused a connection from ${remote}: ${admission.reason}`);
+      return refuse(admission.status);
+    }
+    // NOTE: counted from the upgrade, not from its completion, so a burst of upgrades from one
+    // address cannot all slip under the cap before the first is open.
+    this.guard.opened(remote);
+    let counted = true;
+    const uncount = () => {
+      if (counted) this.guard.closed(remote);
+      counted = false;
+    };
+    socket.once('close', uncount);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once('close', uncount);
+      this.accept(ws, remote);
+    });
   }
 
   private accept(socket: WebSocket, remote: string): void {
@@ -129,8 +147,18 @@ export class SocketServer {
     };
     this.connections.add(connection);
     this.hooks.opened(connection, remote);
+    // A terminal handshakes as soon as it is open; a socket that does not only holds a descriptor.
+    const deadline = setTimeout(() => {
+      if (connection.deviceId !== undefined || !this.connections.has(connection)) return;
+      this.hooks.log(
+        `#${connection.id} sent no handshake in ${this.guard.handshakeDeadlineMs} ms: cut`,
+      );
+      socket.terminate();
+    }, this.guard.handshakeDeadlineMs);
+    deadline.unref?.();
     socket.on('message', (data, isBinary) => this.hooks.frame(connection, data, isBinary));
     socket.on('close', (code) => {
+      clearTimeout(deadline);
       this.connections.delete(connection);
       this.hooks.closed(connection, code);
     });

@@ -19,13 +19,31 @@ function pumpList(pumps: readonly number[]): string {
   return `pumps ${runs.join(', ')}`;
 }
 
+/**
+ * The terminal's page with this controller filled in on its registration screen; the user still
+ * saves it there.
+ */
+export function terminalLink(terminalUrl: string, sim: Simulator): string {
+  const url = new URL(terminalUrl);
+  url.searchParams.set('controller', new URL(sim.httpUrl).host);
+  // The colon reads better unescaped, and a browser takes it either way.
+  return url.href.replace('%3A', ':');
+}
+
 /** What the operator needs at start: where to point the terminal, the code, who can sign in. */
 export function startBanner(
   sim: Simulator,
-  options: { verbose?: boolean; showPins: boolean; roster: readonly RosterEntry[] },
+  options: {
+    verbose?: boolean;
+    showPins: boolean;
+    roster: readonly RosterEntry[];
+    /** Where the terminal's page is served, to link it with this controller filled in. */
+    terminalUrl?: string;
+  },
 ): string {
   const lines = [
     `Forecourt controller simulator — scenario ${sim.scenarioName}`,
+    ...(options.terminalUrl ? [`  Terminal      ${terminalLink(options.terminalUrl, sim)}`] : []),
     `  WebSocket     ${sim.url}`,
     `  Catalogue     ${sim.httpUrl}/api/gas-pos/products`,
     `  Pump QR texts ${sim.httpUrl}/qr`,
@@ -39,6 +57,11 @@ export function startBanner(
     ),
   ];
   if (!options.showPins) lines.push('    (PINs are in the roster file and are not printed)');
+  lines.push(
+    sim.forecourt.autoCustomers
+      ? '  Customers     arrive by themselves and lift nozzles; stop them with the switch at the top of the panel, "customers off" here, or --no-customers'
+      : '  Customers     none by themselves: lift a nozzle from the panel, or "customers on"',
+  );
   if (sim.host === '0.0.0.0' || sim.host === '::') {
     lines.push("  Listening on every interface: type this computer's LAN address on the phone.");
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { startBanner } from './banner';
+import { DEFAULT_ALLOWED_ORIGINS } from './ConnectionGuard';
 import { parseCliArgs, USAGE } from './cliOptions';
 import { runCommand } from './commands';
 import { startSimulator } from './index';
@@ -47,6 +48,11 @@ async function main(): Promise<void> {
     stateFile: options.stateFile,
     roster,
     autoCustomers: options.autoCustomers,
+    allowedOrigins: [
+      ...DEFAULT_ALLOWED_ORIGINS,
+      ...(options.terminalUrl ? [new URL(options.terminalUrl).origin] : []),
+      ...(options.allowOrigins ?? []),
+    ],
     ...(options.noCatalogue ? { products: null } : {}),
     strictContract: options.strictContract,
     log: !options.quiet,
@@ -60,6 +66,7 @@ async function main(): Promise<void> {
       verbose: options.verbose,
       showPins: !roster,
       roster: roster ?? resolveScenario(options.scenario).roster,
+      ...(options.terminalUrl ? { terminalUrl: options.terminalUrl } : {}),
     }),
   );
 

@@ -1,4 +1,4 @@
-import { MIN_TOKEN_LENGTH } from './panel/panelAccess';
+import { chosenTokenProblem, MIN_TOKEN_LENGTH } from './panel/panelAccess';
 import { scenarioNames } from './scenarios';
 
 export interface CliOptions {
@@ -17,6 +17,10 @@ export interface CliOptions {
   strictContract?: boolean;
   /** The control panel's token, asked for when it is reachable beyond this computer. */
   panelToken?: string;
+  /** Where the terminal's page is served: its origin may open the socket, and the banner links it. */
+  terminalUrl?: string;
+  /** Further browser origins whose pages may open the terminal socket. */
+  allowOrigins?: string[];
   quiet: boolean;
   verbose: boolean;
   help: boolean;
@@ -40,7 +44,12 @@ Options:
   --strict-contract    behave as a controller built to the protocol alone: no CORS header,
                        pump states pushed only on change, no fields beyond the protocol's
   --panel-token TOKEN  the control panel's token when --host reaches beyond this computer
-                       (default: a fresh random token each start; at least 8 characters)
+                       (default: a fresh random token each start; a chosen one needs at least
+                       ${MIN_TOKEN_LENGTH} random-looking characters)
+  --terminal-url URL   where the terminal's page is served (e.g. http://127.0.0.1:5173/):
+                       its browser may connect, and the banner links it with this controller
+  --allow-origin ORIG  a further browser origin (http://host:port) whose pages may connect
+                       (repeatable; the terminal's own addresses are always allowed)
   --quiet              print the start banner only, not every exchange
   --verbose            also print each pump's nozzle QR text at start
   --help               this text
@@ -59,6 +68,19 @@ function number(text: string, flag: string, test: (n: number) => boolean): numbe
   if (text.trim() === '' || !Number.isFinite(n) || !test(n))
     throw new Error(`${flag}: "${text}" is not valid`);
   return n;
+}
+
+/** An http(s) address, as a browser would have it. */
+function webAddress(text: string, flag: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${flag}: "${text}" is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${flag}: "${text}" is not an http address`);
+  return url;
 }
 
 /** Reads the command line; throws with a one-line reason on anything it does not know. */
@@ -121,11 +143,21 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
         break;
       case '--panel-token': {
         const token = value(argv, i++, flag);
-        if (token.length < MIN_TOKEN_LENGTH || /\s/.test(token))
-          throw new Error(
-            `--panel-token must be at least ${MIN_TOKEN_LENGTH} characters, no spaces`,
-          );
+        const problem = chosenTokenProblem(token);
+        if (problem) throw new Error(`--panel-token ${problem}`);
         options.panelToken = token;
+        break;
+      }
+      case '--terminal-url': {
+        const url = value(argv, i++, flag);
+        options.terminalUrl = webAddress(url, flag).href;
+        break;
+      }
+      case '--allow-origin': {
+        const origin = webAddress(value(argv, i++, flag), flag);
+        if (origin.href !== `${origin.origin}/`)
+          throw new Error(`${flag}: "${origin.href}" is not an origin (http://host:port)`);
+        (options.allowOrigins ??= []).push(origin.origin);
         break;
       }
       case '--quiet':

@@ -18,8 +18,18 @@ describe('the command table', () => {
     ['set 4 99', 'no such pump or status', (s) => expect(s.pump(4)?.STATUS).toBe(1)],
     [
       'add-delivery 5 120.50',
-      /^stacked S\d{7}-P05-\S+ ₱120\.50$/,
+      /^stacked S\d{7}-P05-\S+ ₱120\.50 \(no attendant\)$/,
       (s) => expect(s.deliveries()).toHaveLength(1),
+    ],
+    [
+      'add-delivery 5 - att-002',
+      /^stacked S\d{7}-P05-\S+ ₱\d+\.\d\d for Maria Santos$/,
+      (s) => expect(s.deliveries()[0]).toMatchObject({ SID: 'ATT-002', SNAME: 'Maria Santos' }),
+    ],
+    [
+      'add-delivery 5 100 ATT-999',
+      'error: no attendant "ATT-999"; known: ATT-001, ATT-002, ATT-003',
+      (s) => expect(s.deliveries()).toHaveLength(0),
     ],
     ['add-delivery 9', 'error: no pump 9', (s) => expect(s.deliveries()).toHaveLength(0)],
     ['customers on', 'random customers on', (s) => expect(s.forecourt.autoCustomers).toBe(true)],
@@ -36,20 +46,33 @@ describe('the command table', () => {
     ],
     [
       'drop login_request 2',
-      'dropping the next 2 login_request',
+      'dropping the next 2 × answer to the sign-in (login_request)',
       (s) => expect(s.faults.take('login_request')).toEqual({ drop: true }),
     ],
     [
       'delay handshake 500',
-      'delaying the next 1 handshake by 500 ms',
+      'delaying the next answer to the handshake (handshake) by 500 ms',
       (s) => expect(s.faults.take('handshake')).toEqual({ drop: false, delayMs: 500 }),
     ],
     [
       'twice pump_states_update',
-      'sending the next 1 pump_states_update twice',
+      'sending the next pump status update (pump_states_update) twice',
       (s) => expect(s.faults.takeDuplicate('pump_states_update')).toBe(true),
     ],
+    [
+      // Typed in any case, it arms the table's own spelling, on which the fault strikes.
+      'drop settle_confirmed',
+      'dropping the next settlement confirmation (SETTLE_CONFIRMED)',
+      (s) => expect(s.faults.take('SETTLE_CONFIRMED')).toEqual({ drop: true }),
+    ],
     ['drop', 'error: drop TYPE [COUNT]', () => {}],
+    ...['drop bir_tender_response', 'delay no_such_type 100', 'twice heartbeat'].map(
+      (line): [string, RegExp, (sim: Simulator) => void] => [
+        line,
+        /^error: no message has the type "\w+"; known: handshake, pairing_request, .*SETTLE_CONFIRMED$/,
+        (s) => expect(s.faults.pending(Date.now())).toEqual([]),
+      ],
+    ),
     [
       'fail-receipt BIR  down',
       'the next receipt will fail',

@@ -1,3 +1,4 @@
+import { faultSubject, readFaultTarget } from './faultTargets';
 import { pumpQrText } from './httpRoutes';
 import { printable } from './logLine';
 import { waitInWords } from './SignInGuard';
@@ -11,7 +12,8 @@ export interface CommandResult {
 /** How one argument is read; the panel draws its field from the same description. */
 export interface CommandArg {
   name: string;
-  kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice';
+  /** `message`: a message type a fault can fall on, as the fault table lists them. */
+  kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice' | 'message';
   optional?: boolean;
   /** For `choice`: the words accepted. */
   choices?: readonly string[];
@@ -68,7 +70,7 @@ const listOr = (lines: readonly string[], none: string) =>
   say(lines.length ? lines.join('\n') : none);
 
 const PUMP: CommandArg = { name: 'N', kind: 'pump' };
-const TYPE: CommandArg = { name: 'TYPE', kind: 'text', hint: 'message type' };
+const TYPE: CommandArg = { name: 'TYPE', kind: 'message', hint: 'message type' };
 const COUNT: CommandArg = { name: 'COUNT', kind: 'whole', optional: true, hint: '1' };
 
 export const COMMANDS: readonly Command[] = [
@@ -206,15 +208,32 @@ export const COMMANDS: readonly Command[] = [
   {
     name: 'add-delivery',
     group: 'pump',
-    args: [PUMP, { name: 'PESOS', kind: 'positive', optional: true, hint: 'random' }],
-    help: 'stack a finished delivery on pump N',
-    run: (sim, [a, b]) => {
+    args: [
+      PUMP,
+      { name: 'PESOS', kind: 'positive', optional: true, hint: 'random' },
+      { name: 'ATTENDANT', kind: 'text', optional: true, hint: 'attendant id' },
+    ],
+    help: "stack a finished delivery on pump N, as ATTENDANT's (TAG/PAY and LOYALTY list only their own)",
+    run: (sim, [a, b, c]) => {
       const n = whole(a, 'pump');
       if (!sim.pump(n)) throw new Error(`no pump ${n}`);
-      const delivery = sim.addDelivery(
-        b === undefined || b === '' ? { PUMP: n } : { PUMP: n, LCD_AMT: positive(b, 'amount') },
+      // "-" or a blank keeps the random amount while naming an attendant.
+      const pesos = b === undefined || b === '' || b === '-' ? undefined : positive(b, 'amount');
+      let attendant: { SID: string; SNAME: string } | undefined;
+      if (c !== undefined && c !== '') {
+        const who = sim.roster.find((r) => r.sid.toLowerCase() === c.toLowerCase());
+        if (!who)
+          throw new Error(`no attendant "${c}"; known: ${sim.roster.map((r) => r.sid).join(', ')}`);
+        attendant = { SID: who.sid, SNAME: who.sname };
+      }
+      const delivery = sim.addDelivery({
+        PUMP: n,
+        ...(pesos !== undefined ? { LCD_AMT: pesos } : {}),
+        ...attendant,
+      });
+      return say(
+        `stacked ${delivery.STAMP} ₱${delivery.LCD_AMT.toFixed(2)}${attendant ? ` for ${attendant.SNAME}` : ' (no attendant)'}`,
       );
-      return say(`stacked ${delivery.STAMP} ₱${delivery.LCD_AMT.toFixed(2)}`);
     },
   },
   {
@@ -245,10 +264,10 @@ export const COMMANDS: readonly Command[] = [
     args: [TYPE, COUNT],
     help: 'never send the next answers to (or pushes of) TYPE',
     run: (sim, [type, c]) => {
-      const t = needed(type, 'drop TYPE [COUNT]');
+      const t = readFaultTarget(type, 'drop TYPE [COUNT]').type;
       const count = countOf(c);
       sim.dropNext(t, count);
-      return say(`dropping the next ${count} ${t}`);
+      return say(`dropping ${faultSubject(t, count)}`);
     },
   },
   {
@@ -257,11 +276,11 @@ export const COMMANDS: readonly Command[] = [
     args: [TYPE, { name: 'MS', kind: 'whole', hint: 'ms' }, COUNT],
     help: 'send the next answers to (or pushes of) TYPE MS late',
     run: (sim, [type, m, c]) => {
-      const t = needed(type, 'delay TYPE MS [COUNT]');
+      const t = readFaultTarget(type, 'delay TYPE MS [COUNT]').type;
       const ms = whole(m, 'delay');
       const count = countOf(c);
       sim.delayNext(t, ms, count);
-      return say(`delaying the next ${count} ${t} by ${ms} ms`);
+      return say(`delaying ${faultSubject(t, count)} by ${ms} ms`);
     },
   },
   {
@@ -270,10 +289,10 @@ export const COMMANDS: readonly Command[] = [
     args: [TYPE, COUNT],
     help: 'send the next answers to (or pushes of) TYPE twice',
     run: (sim, [type, c]) => {
-      const t = needed(type, 'twice TYPE [COUNT]');
+      const t = readFaultTarget(type, 'twice TYPE [COUNT]').type;
       const count = countOf(c);
       sim.duplicateNext(t, count);
-      return say(`sending the next ${count} ${t} twice`);
+      return say(`sending ${faultSubject(t, count)} twice`);
     },
   },
   {

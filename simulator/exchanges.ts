@@ -62,6 +62,7 @@ export interface ExchangeHost {
 export type Handler = (host: ExchangeHost, exchange: Exchange) => void;
 
 export const NOT_PAIRED = 'Device not paired';
+export const HANDSHAKE_FIRST = 'Handshake first';
 const MAX_DEVICE_ID = 128;
 
 function deviceIdOf(fields: Record<string, unknown>, key: string, optional: boolean): string {
@@ -104,6 +105,14 @@ function pairingRequest(host: ExchangeHost, x: Exchange): void {
   const deviceName = text(fields, 'deviceName', { optional: true });
   const guard = host.guard;
   const now = host.now();
+  // NOTE: a terminal handshakes as soon as its socket opens. A code sent before that is never
+  // checked, so that only a device that has handshaken counts towards the station-wide wait and
+  // a peer skipping the handshake gains no tries by it.
+  if (x.session.deviceId === undefined) {
+    x.answer('pairing_response', { success: false, message: HANDSHAKE_FIRST });
+    x.outcome = 'refused (no handshake yet)';
+    return;
+  }
   // NOTE: a try made during a wait is never checked, so a guesser learns nothing by sending more.
   const wait = guard.pairingWaitMs(x.session.id, deviceId, now);
   if (wait > 0) {

@@ -230,7 +230,7 @@ describe('guessing', () => {
         if (kind === 'pairing') {
           if (i % 2 === 0) {
             socket?.close();
-            socket = await RawTerminal.open(guessed.url);
+            socket = await RawTerminal.greeted(guessed.url, `invented-${i}`);
           }
           answer = await socket!.request('pairing_request', {
             code: String(i).padStart(6, '0'),

@@ -22,7 +22,8 @@ afterEach(async () => {
 });
 
 const paired = (deviceId: string) => terminals.paired(deviceId);
-const stranger = () => terminals.open();
+/** A device not yet accepted that has handshaken, as every terminal does on opening. */
+const newcomer = (deviceId: string) => terminals.greeted(deviceId);
 
 it('cuts a socket whose reader stopped reading, and keeps one that reads', async () => {
   const stalled = await paired('dev-stalled');
@@ -52,11 +53,11 @@ it.each(['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty'])(
 
 it('locks pairing per device: a stranger’s wrong codes over several sockets leave another terminal free to pair', async () => {
   for (let i = 0; i < 5; i++) {
-    const attacker = await stranger();
+    const attacker = await newcomer('intruder');
     await attacker.request('pairing_request', { code: '000000', deviceId: 'intruder' });
   }
   const locked = await (
-    await stranger()
+    await newcomer('intruder')
   ).request('pairing_request', {
     code: CODE,
     deviceId: 'intruder',
@@ -66,7 +67,7 @@ it('locks pairing per device: a stranger’s wrong codes over several sockets le
     message: 'Too many wrong pairing codes. Try again in 30 seconds.',
   });
 
-  const terminal = await stranger();
+  const terminal = await newcomer('dev-ok');
   const answer = await terminal.request('pairing_request', { code: CODE, deviceId: 'dev-ok' });
   expect(answer.payload).toEqual({ success: true, message: 'Device paired' });
   expect(sim.acceptedDevices().map((d) => d.deviceId)).toEqual(['dev-ok']);

@@ -39,7 +39,6 @@ async function reconnect(deviceId: string): Promise<RawTerminal> {
   expect((await t.next('handshake_ack')).payload).toEqual({ success: true, simulator: true });
   return t;
 }
-const open = () => terminals.open();
 const message = (m: { payload?: unknown }) => (m.payload as { message?: string }).message;
 const tender = (stamp: string) => ({
   transactionId: `tx-${stamp}`,
@@ -62,7 +61,7 @@ it('a guesser inventing a device for every code on fresh sockets is held back st
   await start();
   const answers: string[] = [];
   for (let i = 0; i < 12; i++) {
-    const t = await open();
+    const t = await terminals.greeted(`fake-${i}`);
     const answer = await t.request('pairing_request', {
       code: `${100000 + i}`,
       deviceId: `fake-${i}`,
@@ -75,7 +74,7 @@ it('a guesser inventing a device for every code on fresh sockets is held back st
     Array(2).fill('Too many wrong pairing codes. Try again in 60 seconds.'),
   );
   // The right code during the wait is refused unchecked, from anyone.
-  const honest = await open();
+  const honest = await terminals.greeted('dev-honest');
   expect(
     message(await honest.request('pairing_request', { code: CODE, deviceId: 'dev-honest' })),
   ).toMatch(/^Too many wrong pairing codes/);
@@ -200,7 +199,7 @@ it('a sign-in belongs to the device: it outlives reconnects, a restart and a new
 
 it('a device id cannot write a log line of its own', async () => {
   await start();
-  const t = await open();
+  const t = await terminals.greeted('dev-writer');
   await t.request('pairing_request', {
     code: '000000',
     deviceId: 'x\n08:00:00.000 #9 paired dev-boss',

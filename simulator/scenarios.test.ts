@@ -46,7 +46,7 @@ describe('scenarios', () => {
       randomStart: 3,
     });
     try {
-      const t = await RawTerminal.open(sim.url);
+      const t = await RawTerminal.greeted(sim.url, `dev-${count}`);
       await t.request('pairing_request', { code: '640128', deviceId: `dev-${count}` });
       t.send('handshake', { deviceId: `dev-${count}` });
       const { payload } = await t.next('pump_states_update');

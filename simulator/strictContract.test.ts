@@ -18,9 +18,10 @@ async function start(strictContract: boolean): Promise<Simulator> {
   return sim;
 }
 
-/** Pairs and handshakes without waiting for any pump picture. */
+/** Handshakes, pairs and handshakes again without waiting for any pump picture. */
 async function handshaken(deviceId: string): Promise<{ t: RawTerminal; ack: unknown }> {
-  const t = await RawTerminal.open(sim.url);
+  // A code is checked only from a device that has handshaken, as a terminal does on opening.
+  const t = await RawTerminal.greeted(sim.url, deviceId);
   opened.push(t);
   await t.request('pairing_request', { code: CODE, deviceId, deviceName: 'test' });
   t.send('handshake', { deviceId });

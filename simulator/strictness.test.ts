@@ -55,7 +55,7 @@ describe('a device that is not accepted', () => {
 
   it('is accepted with the right pairing code and sees pumps from its next handshake', async () => {
     await start();
-    const t = await open();
+    const t = await terminals.greeted('d1');
     expect(
       (await t.request('pairing_request', { code: '999999', deviceId: 'd1' })).payload,
     ).toEqual({
@@ -76,7 +76,7 @@ describe('a device that is not accepted', () => {
 
   it('holds a socket back for a while after three wrong codes, right code or not', async () => {
     await start();
-    const t = await open();
+    const t = await terminals.greeted('d');
     for (let i = 0; i < 3; i++)
       await t.request('pairing_request', { code: '000000', deviceId: `d${i}` });
     const held = await t.request('pairing_request', { code: CODE, deviceId: 'd' });

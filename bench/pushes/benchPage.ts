@@ -220,10 +220,16 @@ async function openWithPlaywright(
     let glyph: BenchPage['glyph'] = appFont ? 'app font' : 'fallback';
     if (!appFont && existsSync(PESO_FONT) && !process.env.BENCH_NO_LENT_FONT) {
       glyph = 'lent font';
-      await page.addStyleTag({
-        content: `@font-face { font-family: 'Peso Glyph'; src: url(${PESO_FONT_URL}); unicode-range: U+20B1; }
+      // A sheet built by script: the page's policy refuses an inline <style>.
+      await page.evaluate(
+        (css) => {
+          const sheet = new CSSStyleSheet();
+          sheet.replaceSync(css);
+          document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        },
+        `@font-face { font-family: 'Peso Glyph'; src: url(${PESO_FONT_URL}); unicode-range: U+20B1; }
           :root { font-family: system-ui, sans-serif, 'Peso Glyph'; }`,
-      });
+      );
     }
     await signIn(evaluate);
 

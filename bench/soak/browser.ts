@@ -67,6 +67,7 @@ const sim = await startSimulator({
   randomStart: 13,
   autoCustomers: false,
   receiptDelayMs: 50,
+  allowedOrigins: [new URL(app.url).origin],
 });
 sim.devices.accept(DEVICE, APP_ID, new Date());
 const browser = await launchChromium();

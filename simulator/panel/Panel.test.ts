@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -6,6 +6,7 @@ import { COMMANDS } from '../commands';
 import { startSimulator, type Simulator } from '../index';
 import { RawTerminal } from '../test/RawTerminal';
 import type { PanelServerMessage } from './feed';
+import { MAX_FEEDS_PER_ADDRESS } from './Panel';
 import { isLoopbackHost, panelNeedsToken, tokensMatch } from './panelAccess';
 
 /** A page's side of the live feed: every message it got, and a wait for the next of a type. */
@@ -120,6 +121,8 @@ describe('the panel feed', () => {
         id: 1,
         output: 'pump 2 calling',
         ok: true,
+        // Where the command left the pump, for the page to tell when that is no longer so.
+        pump: { no: 2, status: 3, at: expect.any(Number) },
       });
       await peer.next('state', (m) => m.state.pumps[1]?.status === 3);
       await peer.next('log', (m) => m.lines.some((l) => l.text === 'pump 2: status 1 → 3'));
@@ -133,8 +136,15 @@ describe('the panel feed', () => {
       expect(await peer.next('result', (m) => m.id === 3)).toMatchObject({ ok: false });
       peer.send({ type: 'run', id: 4, command: 'drop', args: ['login_request'] });
       await peer.next('state', (m) =>
-        m.state.faults.some((f) => f.text === 'drop the next 1 login_request'),
+        m.state.faults.some(
+          (f) => f.text === 'drop the next answer to the sign-in (login_request)',
+        ),
       );
+      peer.send({ type: 'run', id: 5, command: 'drop', args: ['bir_tender_response'] });
+      expect(await peer.next('result', (m) => m.id === 5)).toMatchObject({
+        output: expect.stringMatching(/^error: no message has the type "bir_tender_response"/),
+        ok: false,
+      });
     });
 
     it('sends a state for a change that no exchange, log line or pump tick made', async () => {
@@ -173,10 +183,22 @@ describe('the panel feed', () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'panel-page-'));
       try {
         writeFileSync(path.join(dir, 'index.html'), '<h1>panel</h1>');
+        writeFileSync(path.join(dir, '.sources.json'), JSON.stringify([dir]));
+        mkdirSync(path.join(dir, '.cache'));
+        writeFileSync(path.join(dir, '.cache', 'x.js'), '');
         const other = await startSimulator({ port: 0, scenario: 'quiet', panel: { dir } });
         try {
           const get = (p: string) => fetch(`${other.httpUrl}${p}`, { redirect: 'manual' });
-          expect(await (await get('/panel/')).text()).toBe('<h1>panel</h1>');
+          const page = await get('/panel/');
+          expect(await page.text()).toBe('<h1>panel</h1>');
+          const csp = page.headers.get('content-security-policy') ?? '';
+          expect(csp).toContain("frame-ancestors 'none'");
+          expect(csp).toContain("script-src 'self'");
+          expect(csp).not.toMatch(/unsafe-(inline|eval)/);
+          expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+          // The build's own notes name this computer's paths: never served.
+          for (const hidden of ['.sources.json', '.cache/x.js', '%2esources.json'])
+            expect((await get(`/panel/${hidden}`)).status, hidden).toBe(404);
           expect((await get('/panel')).headers.get('location')).toBe('/panel/');
           expect((await get('/panel/%2e%2e%2fpackage.json')).status).toBe(404);
           expect((await get('/panel/..%2f..%2fpackage.json')).status).toBe(404);
@@ -236,6 +258,54 @@ describe('the panel feed', () => {
       expect(await right.next('result', (m) => m.id === 2)).toMatchObject({
         output: 'pump 1 calling',
       });
+    });
+
+    it('makes an address that sends wrong tokens wait, longer each time, and checks nothing meanwhile', async () => {
+      await sim.stop();
+      let now = Date.UTC(2026, 0, 5, 8);
+      sim = await startSimulator({
+        host: '0.0.0.0',
+        port: 0,
+        scenario: 'quiet',
+        clock: () => now,
+        panel: { token: 'right-token-1' },
+      });
+      const auth = async (token: string) => {
+        const peer = await open();
+        peer.send({ type: 'auth', token });
+        const m = await Promise.race([
+          peer.next('denied').catch(() => undefined),
+          peer.next('welcome').catch(() => undefined),
+        ]);
+        return m?.type === 'denied' ? m.reason : m?.type;
+      };
+      const wrongs = async (n: number) => {
+        for (let i = 0; i < n; i++) expect(await auth(`guess-${i}`)).toBe('Wrong token');
+      };
+      await wrongs(5);
+      expect(await auth('right-token-1')).toBe('Too many wrong tokens. Try again in 10 seconds.');
+      now += 10_000;
+      // The wait over, the slips still count: the next run of them waits twice as long.
+      await wrongs(5);
+      expect(await auth('right-token-1')).toBe('Too many wrong tokens. Try again in 20 seconds.');
+      now += 20_000;
+      expect(await auth('right-token-1')).toBe('welcome');
+    });
+
+    it('holds one address to a few open feeds, and takes it again once one closes', async () => {
+      const held = await Promise.all(Array.from({ length: MAX_FEEDS_PER_ADDRESS }, () => open()));
+      await expect(FeedPeer.open(sim)).rejects.toThrow('HTTP 429');
+      held[0]!.socket.close();
+      await held[0]!.closed();
+      await expect
+        .poll(
+          async () =>
+            await open().then(
+              () => true,
+              () => false,
+            ),
+        )
+        .toBe(true);
     });
 
     it('draws a fresh token each start when none is given', async () => {

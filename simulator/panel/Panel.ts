@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import { COMMANDS, commandUsage, findCommand, runCommandArgs } from '../commands';
-import { HANDLERS } from '../exchanges';
+import { FAULT_TARGETS } from '../faultTargets';
 import { PumpStatus } from '../Forecourt';
 import type { ExchangeSeen, Simulator } from '../Simulator';
 import {
@@ -16,7 +16,15 @@ import {
   type PanelServerMessage,
   type PanelState,
 } from './feed';
-import { feedRequestAllowed, newPanelToken, panelNeedsToken, tokensMatch } from './panelAccess';
+import { Limiter, waitInWords } from '../SignInGuard';
+import {
+  feedRequestAllowed,
+  newPanelToken,
+  PANEL_TOKEN_PER_ADDRESS,
+  panelNeedsToken,
+  tokensMatch,
+  tokenWaitText,
+} from './panelAccess';
 import { serveStatic } from './staticFiles';
 
 export interface PanelOptions {
@@ -39,12 +47,20 @@ export const FEED_INTERVAL_MS = 100;
 export const LOG_LINES_KEPT = 1000;
 export const RECEIPTS_SHOWN = 200;
 const MAX_FEED_FRAME_BYTES = 16 * 1024;
+/**
+ * Open feeds one address may hold: a few pages and tabs at most. A page waiting for its token
+ * keeps its feed open while the token is typed, so a feed is never cut for being slow to sign in;
+ * the cap is what keeps a peer from holding the descriptors terminals need.
+ */
+export const MAX_FEEDS_PER_ADDRESS = 16;
 /** WebSocket close code for a page that gave a wrong token or spoke out of turn. */
 export const CLOSE_DENIED = 4001;
 
 interface Client {
   socket: WebSocket;
   authed: boolean;
+  /** The peer's address, by which wrong tokens are counted. */
+  remote: string;
 }
 
 function localStampMs(text: string): number {
@@ -63,16 +79,6 @@ const COMMAND_LIST: PanelCommand[] = COMMANDS.filter((c) => c.group !== 'prompt'
 }));
 
 const STATUSES = Object.entries(PumpStatus).map(([name, code]) => ({ code, name }));
-const PUSH_TYPES = [
-  'pump_states_update',
-  'stacked_deliveries_response',
-  'SETTLE_CONFIRMED',
-  'bir_receipt_ready',
-  'bir_tender_error',
-];
-const MESSAGE_TYPES = [...new Set([...HANDLERS.keys(), ...PUSH_TYPES])].filter(
-  (t) => t !== 'heartbeat',
-);
 
 /**
  * The control panel: its page under /panel/, and a live feed at /panel/feed that shows the
@@ -96,7 +102,9 @@ export class Panel {
   private lastSent = '';
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly lastMessage = new Map<number, { type: string; at: number }>();
-  private readonly receiptMeta = new Map<string, { methods: string[] }>();
+  private readonly wrongTokens = new Limiter(PANEL_TOKEN_PER_ADDRESS);
+  private readonly feedsByAddress = new Map<string, number>();
+  private readonly receiptMeta = new Map<string, { methods: string[]; attendant?: string }>();
 
   constructor(
     private readonly sim: Simulator,
@@ -140,7 +148,29 @@ export class Panel {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return true;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    const remote = req.socket.remoteAddress ?? '?';
+    const held = this.feedsByAddress.get(remote) ?? 0;
+    if (held >= MAX_FEEDS_PER_ADDRESS) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
+      return true;
+    }
+    // Counted from the upgrade, so a burst cannot all slip under the cap before the first opens.
+    this.feedsByAddress.set(remote, held + 1);
+    let counted = true;
+    const uncount = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (this.feedsByAddress.get(remote) ?? 1) - 1;
+      if (left > 0) this.feedsByAddress.set(remote, left);
+      else this.feedsByAddress.delete(remote);
+    };
+    socket.once('close', uncount);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.once('close', uncount);
+      this.accept(ws, remote);
+    });
     return true;
   }
 
@@ -165,6 +195,7 @@ export class Panel {
       scenario: sim.scenarioName,
       controller: { host: sim.host, port: sim.port, pairingCode: sim.pairingCode },
       attendants: sim.roster.map((a) => ({
+        sid: a.sid,
         sname: a.sname,
         ...(this.showPins ? { pin: a.pin } : {}),
       })),
@@ -200,6 +231,7 @@ export class Panel {
           transactionId: r.transactionId,
           total: r.total,
           methods: meta?.methods ?? [],
+          ...(meta?.attendant !== undefined ? { attendant: meta.attendant } : {}),
           ...(r.siNumber !== undefined ? { siNumber: r.siNumber } : {}),
           ...(r.error !== undefined ? { error: r.error } : {}),
           ...(r.deviceId ? { device: r.deviceId } : {}),
@@ -249,13 +281,20 @@ export class Panel {
             ]
           : [];
         // A repeated tender gets the earlier receipt again; it keeps what it was first paid with.
-        if (!this.receiptMeta.has(body.stamp)) this.receiptMeta.set(body.stamp, { methods });
+        if (!this.receiptMeta.has(body.stamp)) {
+          const sid = this.sim.signIns.of(seen.deviceId).at(-1);
+          const attendant = this.sim.roster.find((a) => a.sid === sid)?.sname ?? sid;
+          this.receiptMeta.set(body.stamp, {
+            methods,
+            ...(attendant !== undefined ? { attendant } : {}),
+          });
+        }
       }
     }
   }
 
-  private accept(socket: WebSocket): void {
-    const client: Client = { socket, authed: false };
+  private accept(socket: WebSocket, remote: string): void {
+    const client: Client = { socket, authed: false, remote };
     this.clients.add(client);
     socket.on('close', () => {
       this.clients.delete(client);
@@ -279,7 +318,18 @@ export class Panel {
     if (typeof message !== 'object' || message === null) return this.deny(client, 'Bad message');
     if (message.type === 'auth') {
       if (client.authed) return;
-      if (!tokensMatch(message.token, this.token)) return this.deny(client, 'Wrong token');
+      // NOTE: a token sent during a wait is never checked, so more tries teach a guesser nothing.
+      const now = this.sim.now();
+      const wait = this.wrongTokens.waitMs(client.remote, now);
+      if (wait > 0) return this.deny(client, tokenWaitText(wait));
+      if (!tokensMatch(message.token, this.token)) {
+        const started = this.wrongTokens.failed(client.remote, now);
+        this.sim.note(
+          `panel: wrong token from ${client.remote}${started ? `; it waits ${waitInWords(started)}` : ''}`,
+        );
+        return this.deny(client, 'Wrong token');
+      }
+      this.wrongTokens.succeeded(client.remote);
       this.welcome(client);
       return;
     }
@@ -293,7 +343,15 @@ export class Panel {
         ? { output: `unknown command "${String(command)}"` }
         : await runCommandArgs(this.sim, known.name, words);
     const ok = !/^(error:|unknown command)/.test(result.output);
-    this.send(client, { type: 'result', id: Number(id), output: result.output, ok });
+    const pumpNo = known?.args[0]?.kind === 'pump' ? Number(words[0]) : Number.NaN;
+    const pump = this.sim.pump(pumpNo);
+    this.send(client, {
+      type: 'result',
+      id: Number(id),
+      output: result.output,
+      ok,
+      ...(pump ? { pump: { no: pump.PUMP, status: pump.STATUS, at: Date.now() } } : {}),
+    });
     this.publish();
   }
 
@@ -308,7 +366,7 @@ export class Panel {
       type: 'welcome',
       commands: COMMAND_LIST,
       statuses: STATUSES,
-      messageTypes: MESSAGE_TYPES,
+      faultTargets: FAULT_TARGETS.map((t) => ({ ...t })),
     });
     this.send(client, { type: 'state', state: this.state() });
     this.send(client, { type: 'log', lines: this.log });

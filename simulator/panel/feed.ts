@@ -34,6 +34,8 @@ export interface PanelReceipt {
   /** The terminal that tendered it: its id, and its name if it is paired. */
   device?: string;
   deviceName?: string;
+  /** Who was signed in on that terminal when it tendered. */
+  attendant?: string;
   methods: string[];
 }
 
@@ -58,11 +60,18 @@ export interface PanelMember {
 
 export interface PanelCommandArg {
   name: string;
-  kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice';
+  kind: 'pump' | 'whole' | 'positive' | 'text' | 'choice' | 'message';
   optional?: boolean;
   choices?: readonly string[];
   rest?: boolean;
   hint?: string;
+}
+
+/** A message a fault can fall on: its type, and the words a trainer knows it by. */
+export interface PanelFaultTarget {
+  type: string;
+  words: string;
+  from: 'terminal' | 'simulator';
 }
 
 /** A prompt command as the page draws it: the same table the prompt reads. */
@@ -81,7 +90,7 @@ export interface PanelState {
   /** Where a terminal connects and the code it pairs with. */
   controller: { host: string; port: number; pairingCode: string };
   /** The demo attendants' PINs, when the simulator prints them too. */
-  attendants: { sname: string; pin?: string }[];
+  attendants: { sid: string; sname: string; pin?: string }[];
   speed: number;
   customers: boolean;
   pumps: PanelPump[];
@@ -106,12 +115,19 @@ export type PanelServerMessage =
       commands: PanelCommand[];
       /** The controller's pump status codes and their names. */
       statuses: { code: number; name: string }[];
-      /** Message types a fault can be put on: requests (their answers) and pushes. */
-      messageTypes: string[];
+      /** What a fault can be put on: the terminal's messages (their answers) and the pushes. */
+      faultTargets: PanelFaultTarget[];
     }
   | { type: 'state'; state: PanelState }
   | { type: 'log'; lines: PanelLogLine[] }
-  | { type: 'result'; id: number; output: string; ok: boolean };
+  | {
+      type: 'result';
+      id: number;
+      output: string;
+      ok: boolean;
+      /** For a command on one pump: its status as the command left it, and the clock then. */
+      pump?: { no: number; status: number; at: number };
+    };
 
 export type PanelClientMessage =
   { type: 'auth'; token: string } | { type: 'run'; id: number; command: string; args: string[] };

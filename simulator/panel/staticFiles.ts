@@ -14,8 +14,27 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /**
+ * What the panel's page may load and who may frame it: only its own files and its own feed, and
+ * nobody, so another site can neither inject into it nor lay it under a decoy to steer clicks.
+ * Styles set from script (React's `style`) are not inline styles in this sense and pass.
+ */
+export const PANEL_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
  * Serves `rest` (the path below the panel's prefix) from the built page in `dir`; a path that
- * climbs out of it, or a file that is not there, is 404.
+ * climbs out of it, a hidden file (the build's own notes, such as the list of its sources with
+ * this computer's paths), or a file that is not there, is 404.
  */
 export function serveStatic(
   req: IncomingMessage,
@@ -32,7 +51,11 @@ export function serveStatic(
   }
   const root = path.resolve(dir);
   const file = path.resolve(root, `.${path.posix.sep}${relative || 'index.html'}`);
-  if (file !== root && !file.startsWith(root + path.sep)) {
+  const hidden = path
+    .relative(root, file)
+    .split(path.sep)
+    .some((part) => part.startsWith('.'));
+  if ((file !== root && !file.startsWith(root + path.sep)) || hidden) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
     return;
   }
@@ -60,6 +83,8 @@ export function serveStatic(
     'Content-Length': size,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': PANEL_CSP,
+    'X-Frame-Options': 'DENY',
   });
   if (req.method === 'HEAD') {
     res.end();

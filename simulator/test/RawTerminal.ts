@@ -46,9 +46,17 @@ export class RawTerminal {
     });
   }
 
-  /** Opens, handshakes with `deviceId` and waits for the acknowledgement. */
-  static async paired(url: string, deviceId: string, code: string): Promise<RawTerminal> {
+  /** Opens and handshakes as `deviceId`, as a terminal does first on every socket. */
+  static async greeted(url: string, deviceId: string): Promise<RawTerminal> {
     const t = await RawTerminal.open(url);
+    t.send('handshake', { deviceId });
+    await t.next('handshake_ack');
+    return t;
+  }
+
+  /** Opens, handshakes, pairs as `deviceId`, handshakes again and waits for the pumps. */
+  static async paired(url: string, deviceId: string, code: string): Promise<RawTerminal> {
+    const t = await RawTerminal.greeted(url, deviceId);
     await t.request('pairing_request', { code, deviceId, deviceName: 'test' });
     t.send('handshake', { deviceId });
     await t.next('handshake_ack');

@@ -21,6 +21,10 @@ export class Terminals {
     return this.keep(await RawTerminal.open(this.url()));
   }
 
+  async greeted(deviceId: string): Promise<RawTerminal> {
+    return this.keep(await RawTerminal.greeted(this.url(), deviceId));
+  }
+
   async paired(deviceId: string): Promise<RawTerminal> {
     return this.keep(await RawTerminal.paired(this.url(), deviceId, this.code));
   }

@@ -9,7 +9,8 @@ import { DeviceFooter } from './DeviceFooter';
 import { LogoTile } from './LogoTile';
 import { LicencesScreen } from './LicencesScreen';
 import { filterPairingCode } from './pairingCode';
-import { judgeServerAddress } from './serverAddress';
+import { launchParameter } from '../platform/launchAddress';
+import { controllerFromLink, judgeServerAddress } from './serverAddress';
 import './RegistrationScreen.css';
 
 export interface RegistrationScreenProps {
@@ -30,9 +31,12 @@ export function RegistrationScreen({
   finder,
 }: RegistrationScreenProps) {
   const { pair, conn, pairing, error, connect, pairDevice } = useMorvex();
-  // Set up once: the typed texts survive switching views, and are not reset by saves.
-  const [host, setHost] = useState(() => pair?.host ?? '');
-  const [port, setPort] = useState(() => String(pair?.port ?? 8080));
+  // Set up once: the typed texts survive switching views, and are not reset by saves. A link
+  // that names a controller gives their first values, and saves nothing: that stays the user's
+  // SAVE & CONNECT, and a paired terminal never shows this screen.
+  const [linked] = useState(() => controllerFromLink(launchParameter('controller')));
+  const [host, setHost] = useState(() => linked?.host ?? pair?.host ?? '');
+  const [port, setPort] = useState(() => linked?.port ?? String(pair?.port ?? 8080));
   const [code, setCode] = useState('');
   const [configOpen, setConfigOpen] = useState(false);
   const [portError, setPortError] = useState<string>();

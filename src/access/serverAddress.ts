@@ -28,3 +28,22 @@ export function judgeServerAddress(hostText: string, portText: string): SaveVerd
   if (host === '') return { kind: 'ignore' };
   return { kind: 'save', address: { host, port } };
 }
+
+/** A host name or IPv4 address as a link may give it: letters, digits, dots and dashes. */
+const LINK_HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252})$/;
+
+/**
+ * The controller a link names (`?controller=10.0.0.5:8080`, or a host alone), for the server
+ * settings fields to start from; undefined for anything else. It is only ever a first value of
+ * the fields, never saved by itself.
+ */
+export function controllerFromLink(
+  text: string | undefined,
+): { host: string; port?: string } | undefined {
+  if (text === undefined) return undefined;
+  const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(text.trim());
+  if (!match || !LINK_HOST.test(match[1]!)) return undefined;
+  const [, host, port] = match;
+  if (port === undefined) return { host: host! };
+  return judgeServerAddress(host!, port).kind === 'save' ? { host: host!, port } : undefined;
+}

@@ -19,6 +19,7 @@ import {
   type PresetKind,
 } from './authorizeModel';
 import './AuthorizePumpScreen.css';
+import { failureText } from '../link/failureText';
 
 export interface AuthorizePumpScreenProps {
   /** The selected pump, rebuilt from the store after every change. */
@@ -59,8 +60,7 @@ export function AuthorizePumpScreen({ pump, onBack, onAuthorized }: AuthorizePum
       await forecourt.authorizePump(payload);
       onAuthorized();
     } catch (e) {
-      const message = e instanceof Error ? e.message : '';
-      setError(message || 'Authorization failed');
+      setError(failureText(e, 'Authorization failed'));
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -1,13 +1,13 @@
 import type { ForecourtStore } from '../forecourt/ForecourtStore';
 import type { LoyaltyService } from '../forecourt/LoyaltyService';
 import { uuidV4 } from '../platform/identity';
+import { failureText } from '../link/failureText';
 
 /** Transaction ids whose award request is on its way, so a second call does not resend it. */
 const inFlight = new Set<string>();
 
 function reasonOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error ?? '');
-  return text || 'no answer';
+  return failureText(error, 'no answer');
 }
 
 /**

@@ -1,7 +1,6 @@
 import type { TenderAttempt } from '../forecourt/saleLife';
-import { fromCentavos } from '../forecourt/money';
 import { peso } from '../forecourt/format';
-import { changeCentavosOf } from './paymentModel';
+import { changeGivenOf } from './paymentModel';
 import type {
   CartLube,
   LoyaltyAward,
@@ -124,7 +123,7 @@ export interface ReceiptRow {
 export function tenderedRowsOf(attempt: TenderAttempt | undefined, total: number): ReceiptRow[] {
   if (!attempt) return [];
   if (attempt.method !== 'cash') return [{ label: 'Amount tendered', value: peso(attempt.amount) }];
-  const change = fromCentavos(Math.max(0, changeCentavosOf(attempt.amount, total)));
+  const change = changeGivenOf('cash', attempt.amount, total);
   return [
     { label: 'Cash tendered', value: peso(attempt.amount) },
     { label: 'Change', value: peso(change), strong: true },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { amountText } from '../forecourt/money';
 import type { PaymentMethod } from '../forecourt/ForecourtStore';
 import {
+  changeGivenOf,
   canConfirmPayment,
   largeChangeOf,
   paymentFiguresOf,
@@ -80,6 +81,18 @@ describe('payment figures', () => {
     expect(paymentFiguresOf('ewallet', '', 1).strip).toMatchObject({
       text: 'Customer transfers the amount due',
     });
+  });
+});
+
+describe('change given', () => {
+  it.each<[string, number, number, number]>([
+    ['cash', 1000, 980, 20],
+    ['cash', 100.1, 100.005, 0.09],
+    ['cash', 500, 980, 0],
+    ['card', 1000, 980, 0],
+    ['ewallet', 980, 980, 0],
+  ])('%s: %d for %d gives %d back', (method, tendered, total, change) => {
+    expect(changeGivenOf(method, tendered, total)).toBe(change);
   });
 });
 

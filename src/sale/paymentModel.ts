@@ -54,6 +54,11 @@ export function changeCentavosOf(tendered: number, amountDue: number): number {
   return toCentavos(tendered) - toCentavos(amountDue);
 }
 
+/** The change handed back for a payment, in pesos: only cash has any, and never below 0. */
+export function changeGivenOf(method: string, tendered: number, total: number): number {
+  return method === 'cash' ? fromCentavos(Math.max(0, changeCentavosOf(tendered, total))) : 0;
+}
+
 export function paymentFiguresOf(
   method: PaymentMethod,
   cashText: string,

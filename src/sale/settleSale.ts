@@ -1,9 +1,9 @@
 import type { ForecourtService } from '../forecourt/ForecourtService';
 import type { ForecourtStore, SettleTarget } from '../forecourt/ForecourtStore';
+import { failureText } from '../link/failureText';
 
 function reasonOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error ?? '');
-  return text || 'not confirmed';
+  return failureText(error, 'not confirmed');
 }
 
 /**

@@ -5,6 +5,7 @@ import type { Refusal, SaleEvent, SalePhase } from '../forecourt/saleLife';
 import { ControllerError } from '../link/ControllerClient';
 import { uuidV4 } from '../platform/identity';
 import { TENDER_FAILED_FALLBACK, tenderPayloadOf } from './paymentModel';
+import { failureText } from '../link/failureText';
 
 /** The method and amount the attendant chose, for a tender that is not a retry. */
 export interface TenderChoice {
@@ -26,7 +27,7 @@ export function tenderFailureOf(error: unknown): {
   error: string;
   refusal?: Refusal;
 } {
-  const text = (error instanceof Error ? error.message : '') || TENDER_FAILED_FALLBACK;
+  const text = failureText(error, TENDER_FAILED_FALLBACK);
   if (error instanceof ReceiptError) return { type: 'refused', error: text, refusal: 'receipt' };
   if (error instanceof ControllerError) return { type: 'refused', error: text, refusal: 'tender' };
   if (text === NOT_CONNECTED_TEXT) return { type: 'unsent', error: text };

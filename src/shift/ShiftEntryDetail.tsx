@@ -8,6 +8,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import type { ShiftEntry } from './shiftLedger';
 import { dateTimeOf, entryStatusOf, receiptOf } from './shiftText';
+import { failureText } from '../link/failureText';
 
 /** One entry in full: what the attendant saw, what the controller answered, and its lines. */
 export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack: () => void }) {
@@ -93,7 +94,7 @@ function SettleRetry({ entry }: { entry: ShiftEntry }) {
     );
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) {
-      const reason = failed.reason instanceof Error ? failed.reason.message : '';
+      const reason = failureText(failed.reason);
       setError(`Not confirmed by the controller${reason ? ` (${reason})` : ''}`);
     }
     setBusy(false);

@@ -7,10 +7,7 @@ import type { ForecourtStore } from '../forecourt/ForecourtStore';
 import { LoyaltyService } from '../forecourt/LoyaltyService';
 import type { ControllerLink } from '../link/ControllerClient';
 import type { ShiftBook } from './ShiftBook';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
-}
+import { failureText } from '../link/failureText';
 
 export interface ShiftRecording {
   store: ForecourtStore;
@@ -34,7 +31,7 @@ export class RecordingForecourtService extends ForecourtService {
     const { book } = this.recording;
     confirmed.then(
       () => book.settlementOutcome(stamp),
-      (e: unknown) => book.settlementOutcome(stamp, messageOf(e) || 'not confirmed'),
+      (e: unknown) => book.settlementOutcome(stamp, failureText(e, 'not confirmed')),
     );
     return confirmed;
   }

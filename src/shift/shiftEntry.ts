@@ -1,4 +1,5 @@
 import { fromCentavos, toCentavos } from '../forecourt/money';
+import { changeGivenOf } from '../sale/paymentModel';
 import type { ShiftDelivery, ShiftEntry, ShiftLine, ShiftOwner } from './shiftLedger';
 
 /** What the terminal knew of a tender when it sent it. */
@@ -25,7 +26,6 @@ export type TenderAnswer =
 export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: number): ShiftEntry {
   const total = toCentavos(facts.total);
   const tendered = toCentavos(facts.tendered);
-  const change = facts.method === 'cash' ? Math.max(0, tendered - total) : 0;
   const base = {
     id: facts.id,
     at,
@@ -34,7 +34,7 @@ export function shiftEntryOf(facts: TenderFacts, answer: TenderAnswer, at: numbe
     total: fromCentavos(total),
     method: facts.method,
     tendered: fromCentavos(tendered),
-    change: fromCentavos(change),
+    change: changeGivenOf(facts.method, facts.tendered, facts.total),
     ...(facts.reference ? { reference: facts.reference } : {}),
     ...(facts.member ? { member: facts.member } : {}),
   };
