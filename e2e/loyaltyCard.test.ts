@@ -1,26 +1,9 @@
-import type { Page } from '@playwright/test';
 import { allowCamera, test } from './camera';
-import { expect, heading, openOverview, openTab } from './fixtures';
+import { expect, heading, openTab, registerAndPair, signIn } from './fixtures';
 import { expectAccessible } from './lookOver';
 
-test.use({ scenario: 'quiet' });
-
-/**
- * Makes the simulator look like a station's own controller: its handshake acknowledgement
- * reaches the terminal without the word it uses to say what it is, and all else passes as is.
- */
-async function hideThatItIsTheSimulator(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/ws$/, (ws) => {
-    const server = ws.connectToServer();
-    server.onMessage((message) => {
-      const envelope = JSON.parse(String(message)) as { type?: string; payload?: object };
-      if (envelope.type === 'handshake_ack' && envelope.payload) {
-        const { simulator: _said, ...payload } = envelope.payload as { simulator?: unknown };
-        ws.send(JSON.stringify({ ...envelope, payload }));
-      } else ws.send(message);
-    });
-  });
-}
+// A controller built to the protocol alone never says it is the simulator.
+test.use({ scenario: 'quiet', simOptions: { strictContract: true } });
 
 const lookupsSent = (sim: { inbox(): Array<{ type: string; payload?: unknown }> }) =>
   sim
@@ -34,9 +17,10 @@ test("at a station's controller: no demo customer, no NFC reader in the browser,
   holdQr,
 }) => {
   await page.setViewportSize({ width: 360, height: 640 });
-  await hideThatItIsTheSimulator(page);
   await allowCamera(page);
-  await openOverview(page, sim);
+  // A strict controller pushes no pump picture until a pump changes: the sign-in is the start.
+  await registerAndPair(page, sim);
+  await signIn(page);
   sim.addDelivery({ PUMP: 3, LCD_AMT: 850, LCD_QTY: 13, PRICE: 65.4 });
   await openTab(page, 'Loyalty');
   await expect(heading(page)).toHaveText('Loyalty');

@@ -1,36 +1,23 @@
 import WebSocket from 'ws';
 import { normalOrigin } from './ConnectionGuard';
-import { startSimulator, type Simulator, type SimulatorOptions } from './index';
+import type { SimulatorOptions } from './index';
 import { RawTerminal } from './test/RawTerminal';
-import { Terminals } from './test/Terminals';
+import { TestStation } from './test/TestStation';
 
 // The terminal socket as a server on a network: who may open it, and for how long.
 const CODE = '314159';
 const TERMINAL_PAGE = 'http://127.0.0.1:5173';
-let sim: Simulator;
-let lines: string[];
-const terminals = new Terminals(() => sim.url, CODE);
+const station = new TestStation({ pairingCode: CODE });
+const { terminals, lines } = station;
 
 async function start(options: SimulatorOptions = {}): Promise<void> {
-  lines = [];
-  sim = await startSimulator({
-    port: 0,
-    scenario: 'quiet',
-    pairingCode: CODE,
-    log: (line) => lines.push(line),
-    ...options,
-  });
+  await station.start(options);
 }
-
-afterEach(async () => {
-  terminals.closeAll();
-  await sim.stop();
-});
 
 /** Opens the terminal socket as a browser page of `origin` would; the upgrade's status, or open. */
 function openFrom(origin: string | undefined): Promise<number | 'open'> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(sim.url, origin === undefined ? {} : { origin });
+    const socket = new WebSocket(station.sim.url, origin === undefined ? {} : { origin });
     socket.once('open', () => {
       resolve('open');
       socket.close();
@@ -79,8 +66,8 @@ describe('pairing', () => {
       expect(answer.payload).toEqual({ success: false, message: 'Handshake first' });
       t.close();
     }
-    expect(sim.acceptedDevices()).toEqual([]);
-    expect(sim.waits()).toEqual([]);
+    expect(station.sim.acceptedDevices()).toEqual([]);
+    expect(station.sim.waits()).toEqual([]);
     const honest = await terminals.greeted('dev-honest');
     expect(
       (await honest.request('pairing_request', { code: CODE, deviceId: 'dev-honest' })).payload,
@@ -96,7 +83,7 @@ describe('idle and crowding sockets', () => {
     await silent.waitClosed(2000);
     await new Promise((r) => setTimeout(r, 300));
     expect(greeted.closed).toBe(false);
-    expect(sim.connectionCount()).toBe(1);
+    expect(station.sim.connectionCount()).toBe(1);
     expect(lines).toContainEqual(expect.stringMatching(/sent no handshake in 200 ms: cut/));
   });
 
@@ -106,8 +93,8 @@ describe('idle and crowding sockets', () => {
     expect(await openFrom(undefined)).toBe(429);
     open[0]!.close();
     await open[0]!.waitClosed();
-    await expect.poll(() => sim.connectionCount()).toBe(2);
-    const again = await RawTerminal.open(sim.url);
+    await expect.poll(() => station.sim.connectionCount()).toBe(2);
+    const again = await RawTerminal.open(station.sim.url);
     again.close();
   });
 });

@@ -1,24 +1,14 @@
-import { startSimulator, type Simulator } from './index';
+import { startSimulator } from './index';
 import { RawTerminal } from './test/RawTerminal';
+import { TestStation } from './test/TestStation';
 
 const CODE = '271828';
-let sim: Simulator;
+const station = new TestStation({ pairingCode: CODE, randomStart: 5, receiptDelayMs: 10 });
 let t: RawTerminal;
 
 beforeEach(async () => {
-  sim = await startSimulator({
-    port: 0,
-    scenario: 'quiet',
-    pairingCode: CODE,
-    randomStart: 5,
-    receiptDelayMs: 10,
-  });
-  t = await RawTerminal.signedIn(sim.url, 'dev-faults', CODE);
-});
-
-afterEach(async () => {
-  t.close();
-  await sim.stop();
+  await station.start();
+  t = await station.terminals.signedIn('dev-faults');
 });
 
 const tenderOf = (stamp: string) => ({
@@ -37,7 +27,7 @@ async function paid(stamp: string): Promise<void> {
 }
 
 it('drops the next answers of a type, then answers again', async () => {
-  sim.dropNext('LOOKUP_MEMBER', 2);
+  station.sim.dropNext('LOOKUP_MEMBER', 2);
   for (let i = 0; i < 2; i++) t.send('LOOKUP_MEMBER', { query: '09171234567' }, `drop-${i}`);
   await t.nothing(undefined);
   expect((await t.request('LOOKUP_MEMBER', { query: '09171234567' })).payload).toMatchObject({
@@ -46,15 +36,15 @@ it('drops the next answers of a type, then answers again', async () => {
 });
 
 it('delays the next answer of a type', async () => {
-  sim.delayNext('login_request', 200);
+  station.sim.delayNext('login_request', 200);
   const started = Date.now();
   await t.request('login_request', { pin: '1234', tagId: '' });
   expect(Date.now() - started).toBeGreaterThanOrEqual(190);
 });
 
 it('delays a tender answer past its receipt push: the push comes first, with the stamp the answer names', async () => {
-  const d = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
-  sim.delayNext('bir_tender_request', 150);
+  const d = station.sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  station.sim.delayNext('bir_tender_request', 150);
   const answer = t.request('bir_tender_request', tenderOf(d.STAMP));
   const pushed = await t.next('bir_receipt_ready');
   const types = () => t.frames.map((f) => (JSON.parse(f) as { type: string }).type);
@@ -68,8 +58,8 @@ it('delays a tender answer past its receipt push: the push comes first, with the
 });
 
 it('fails the next receipt with bir_tender_error, and the one after succeeds', async () => {
-  const first = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
-  sim.failNextReceipt('BIR server offline');
+  const first = station.sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  station.sim.failNextReceipt('BIR server offline');
   const job = await t.request('bir_tender_request', tenderOf(first.STAMP));
   const stamp = (job.payload as { stamp: string }).stamp;
   expect(await t.next('bir_tender_error')).toMatchObject({
@@ -81,9 +71,9 @@ it('fails the next receipt with bir_tender_error, and the one after succeeds', a
 });
 
 it('settles without confirming when told never to confirm', async () => {
-  const delivery = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  const delivery = station.sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
   await paid(delivery.STAMP);
-  sim.neverConfirmSettlement();
+  station.sim.neverConfirmSettlement();
   t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
   await expect(
     t.next(
@@ -92,20 +82,20 @@ it('settles without confirming when told never to confirm', async () => {
     ),
   ).resolves.toMatchObject({ payload: { deliveries: [] } });
   await t.nothing('SETTLE_CONFIRMED');
-  expect(sim.deliveries()).toEqual([]);
+  expect(station.sim.deliveries()).toEqual([]);
 });
 
 it('refuses connections for a while after dropping every socket', async () => {
-  sim.refuseConnections(300);
+  station.sim.refuseConnections(300);
   await t.waitClosed();
-  await expect(RawTerminal.open(sim.url)).rejects.toThrow(/503/);
+  await expect(RawTerminal.open(station.sim.url)).rejects.toThrow(/503/);
   await new Promise((r) => setTimeout(r, 320));
-  const back = await RawTerminal.open(sim.url);
+  const back = await RawTerminal.open(station.sim.url);
   back.close();
 });
 
 it('sends malformed frames to every open socket', async () => {
-  expect(sim.sendMalformed()).toBe(1);
+  expect(station.sim.sendMalformed()).toBe(1);
   await t.nothing(undefined, 50).catch(() => undefined);
   expect(t.frames.slice(-5)).toEqual([
     '{not json',
@@ -117,9 +107,9 @@ it('sends malformed frames to every open socket', async () => {
 });
 
 it('pushes pump changes to every accepted terminal, at most one per tick for a fuelling pump', async () => {
-  sim.setSpeed(5);
-  const other = await RawTerminal.signedIn(sim.url, 'dev-faults-2', CODE);
-  sim.liftNozzle(2);
+  station.sim.setSpeed(5);
+  const other = await RawTerminal.signedIn(station.sim.url, 'dev-faults-2', CODE);
+  station.sim.liftNozzle(2);
   for (const term of [t, other]) {
     await expect(
       term.next('pump_states_update', (m) => JSON.stringify(m.payload).includes('"STATUS":3')),
@@ -143,25 +133,25 @@ it('pushes pump changes to every accepted terminal, at most one per tick for a f
 });
 
 it('loses a dropped one-way message and handles a delayed one late', async () => {
-  const delivery = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  const delivery = station.sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
   await paid(delivery.STAMP);
-  sim.dropNext('settle_delivery_request');
+  station.sim.dropNext('settle_delivery_request');
   t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
   await t.nothing('SETTLE_CONFIRMED');
-  expect(sim.deliveries()).toHaveLength(1);
-  sim.delayNext('settle_delivery_request', 150);
+  expect(station.sim.deliveries()).toHaveLength(1);
+  station.sim.delayNext('settle_delivery_request', 150);
   t.send('settle_delivery_request', { deliveryStamp: delivery.STAMP });
   await new Promise((r) => setTimeout(r, 50));
-  expect(sim.deliveries()).toHaveLength(1);
+  expect(station.sim.deliveries()).toHaveLength(1);
   await t.next('SETTLE_CONFIRMED');
-  expect(sim.deliveries()).toEqual([]);
+  expect(station.sim.deliveries()).toEqual([]);
 });
 
 it('answers a tender asked for again with the receipt it already made, never a second one', async () => {
-  const first = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
-  const second = sim.addDelivery({ PUMP: 2, LCD_AMT: 250 });
+  const first = station.sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  const second = station.sim.addDelivery({ PUMP: 2, LCD_AMT: 250 });
   // The terminal lost the answer, so it asks again under a new transaction id.
-  sim.dropNext('bir_tender_request');
+  station.sim.dropNext('bir_tender_request');
   t.send('bir_tender_request', tenderOf(first.STAMP), 'lost');
   const made = await t.next('bir_receipt_ready');
   const again = await t.request('bir_tender_request', {
@@ -172,7 +162,7 @@ it('answers a tender asked for again with the receipt it already made, never a s
     (made.payload as { stamp: string }).stamp,
   );
   expect((await t.next('bir_receipt_ready')).payload).toEqual(made.payload);
-  expect(sim.receipts()).toHaveLength(1);
+  expect(station.sim.receipts()).toHaveLength(1);
   // A sale that takes in an already receipted delivery together with another is refused.
   const both = await t.request('bir_tender_request', {
     ...tenderOf(first.STAMP),
@@ -184,15 +174,15 @@ it('answers a tender asked for again with the receipt it already made, never a s
 });
 
 it('sends a message twice when asked, and confirms a settled delivery again', async () => {
-  const d = sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
+  const d = station.sim.addDelivery({ PUMP: 1, LCD_AMT: 250 });
   await paid(d.STAMP);
-  sim.duplicateNext('SETTLE_CONFIRMED');
+  station.sim.duplicateNext('SETTLE_CONFIRMED');
   t.send('settle_delivery_request', { deliveryStamp: d.STAMP });
   await t.next('SETTLE_CONFIRMED');
   await t.next('SETTLE_CONFIRMED');
   t.send('settle_delivery_request', { deliveryStamp: d.STAMP });
   expect((await t.next('SETTLE_CONFIRMED')).payload).toMatchObject({ stamp: d.STAMP });
-  expect(sim.deliveries()).toEqual([]);
+  expect(station.sim.deliveries()).toEqual([]);
 });
 
 describe('guessing', () => {

@@ -1,25 +1,9 @@
 import { setImmediate as turn } from 'node:timers/promises';
-import { startSimulator, type Simulator } from './index';
-import { Terminals } from './test/Terminals';
+import { TestStation } from './test/TestStation';
 
 const CODE = '271828';
-let sim: Simulator;
-const terminals = new Terminals(() => sim.url, CODE);
-
-beforeEach(async () => {
-  sim = await startSimulator({
-    port: 0,
-    scenario: 'quiet',
-    pairingCode: CODE,
-    randomStart: 5,
-    log: false,
-  });
-});
-
-afterEach(async () => {
-  terminals.closeAll();
-  await sim.stop();
-});
+const station = new TestStation({ pairingCode: CODE, randomStart: 5, log: false }).startEach();
+const { terminals } = station;
 
 const paired = (deviceId: string) => terminals.paired(deviceId);
 /** A device not yet accepted that has handshaken, as every terminal does on opening. */
@@ -31,12 +15,12 @@ it('cuts a socket whose reader stopped reading, and keeps one that reads', async
   stalled.stopReading();
   // Each new delivery pushes the whole growing list to both sockets, in turns of the event loop
   // so that the reader can keep up.
-  for (let round = 0; round < 600 && sim.connectionCount() === 2; round++) {
-    sim.addDelivery({ PUMP: 1 });
+  for (let round = 0; round < 600 && station.sim.connectionCount() === 2; round++) {
+    station.sim.addDelivery({ PUMP: 1 });
     await turn();
   }
   // The stalled side reads nothing, not even the close; the controller's count tells.
-  expect(sim.connectionCount()).toBe(1);
+  expect(station.sim.connectionCount()).toBe(1);
   expect(reading.closed).toBe(false);
   await expect(reading.request('GET_STACKED_DELIVERIES', {})).resolves.toMatchObject({
     type: 'stacked_deliveries_response',
@@ -70,5 +54,5 @@ it('locks pairing per device: a stranger’s wrong codes over several sockets le
   const terminal = await newcomer('dev-ok');
   const answer = await terminal.request('pairing_request', { code: CODE, deviceId: 'dev-ok' });
   expect(answer.payload).toEqual({ success: true, message: 'Device paired' });
-  expect(sim.acceptedDevices().map((d) => d.deviceId)).toEqual(['dev-ok']);
+  expect(station.sim.acceptedDevices().map((d) => d.deviceId)).toEqual(['dev-ok']);
 });

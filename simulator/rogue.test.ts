@@ -1,36 +1,25 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSimulator, type Simulator, type SimulatorOptions } from './index';
+import type { SimulatorOptions } from './index';
 import { RawTerminal } from './test/RawTerminal';
-import { Terminals } from './test/Terminals';
+import { TestStation } from './test/TestStation';
 
 // A rogue device on the station's Wi-Fi, with a socket of its own, against the real simulator.
 const CODE = '602214';
-let sim: Simulator;
-let lines: string[];
 let now: number;
-const terminals = new Terminals(() => sim.url, CODE);
+const station = new TestStation({
+  pairingCode: CODE,
+  randomStart: 9,
+  receiptDelayMs: 10,
+  clock: () => now,
+});
+const { terminals, lines } = station;
 
 async function start(options: SimulatorOptions = {}): Promise<void> {
-  lines = [];
   now = Date.UTC(2026, 0, 5, 8);
-  sim = await startSimulator({
-    port: 0,
-    scenario: 'quiet',
-    pairingCode: CODE,
-    randomStart: 9,
-    receiptDelayMs: 10,
-    clock: () => now,
-    log: (line) => lines.push(line),
-    ...options,
-  });
+  await station.start(options);
 }
-
-afterEach(async () => {
-  terminals.closeAll();
-  await sim.stop();
-});
 
 /** A terminal coming back: a new socket and a handshake, no pairing and no sign-in. */
 async function reconnect(deviceId: string): Promise<RawTerminal> {
@@ -123,7 +112,7 @@ it('a paired socket guessing PINs is held back after ten; another terminal still
 it('a paired device that never signed in cannot pump, pay, settle or move points; each refusal names device and reason', async () => {
   await start();
   const rogue = await terminals.paired('dev-rogue');
-  const unpaid = sim.addDelivery({ PUMP: 3, LCD_AMT: 850 });
+  const unpaid = station.sim.addDelivery({ PUMP: 3, LCD_AMT: 850 });
   rogue.send('settle_delivery_request', { deliveryStamp: unpaid.STAMP });
   rogue.send('authorize_pump_request', full(1, ''));
   for (const [type, payload] of [
@@ -136,10 +125,10 @@ it('a paired device that never signed in cannot pump, pay, settle or move points
     );
   }
   await rogue.nothing('SETTLE_CONFIRMED', 50);
-  expect(sim.deliveries().map((d) => d.STAMP)).toEqual([unpaid.STAMP]);
-  expect(sim.pump(1)?.STATUS).toBe(1);
-  expect(sim.receipts()).toEqual([]);
-  expect(sim.members().map((m) => m.points_balance)).toEqual([1250, 8420, 75]);
+  expect(station.sim.deliveries().map((d) => d.STAMP)).toEqual([unpaid.STAMP]);
+  expect(station.sim.pump(1)?.STATUS).toBe(1);
+  expect(station.sim.receipts()).toEqual([]);
+  expect(station.sim.members().map((m) => m.points_balance)).toEqual([1250, 8420, 75]);
   for (const type of ['settle_delivery_request', 'authorize_pump_request', 'AWARD_POINTS']) {
     expect(
       lines.some(
@@ -154,12 +143,12 @@ it('a paired device that never signed in cannot pump, pay, settle or move points
 it('a signed-in device cannot release a pump in another attendant’s name, nor settle fuel that has no receipt', async () => {
   await start();
   const t = await terminals.signedIn('dev-t', '5678');
-  const unpaid = sim.addDelivery({ PUMP: 3, LCD_AMT: 850 });
+  const unpaid = station.sim.addDelivery({ PUMP: 3, LCD_AMT: 850 });
   t.send('authorize_pump_request', full(1, 'ATT-001'));
   t.send('settle_delivery_request', { deliveryStamp: unpaid.STAMP });
   await t.nothing('SETTLE_CONFIRMED', 50);
-  expect(sim.pump(1)?.STATUS).toBe(1);
-  expect(sim.deliveries()).toHaveLength(1);
+  expect(station.sim.pump(1)?.STATUS).toBe(1);
+  expect(station.sim.deliveries()).toHaveLength(1);
   expect(lines.some((l) => l.includes('Attendant ATT-001 is not signed in on this terminal'))).toBe(
     true,
   );
@@ -177,18 +166,18 @@ it('a signed-in device cannot release a pump in another attendant’s name, nor 
 });
 
 it('a sign-in belongs to the device: it outlives reconnects, a restart and a new process on the same state file', async () => {
-  const stateFile = join(mkdtempSync(join(tmpdir(), 'sim-signin-')), 'state.json');
+  const stateFile = join(mkdtempSync(join(tmpdir(), 'station.sim-signin-')), 'state.json');
   await start({ stateFile });
-  const first = await RawTerminal.signedIn(sim.url, 'dev-keep', CODE);
+  const first = await RawTerminal.signedIn(station.sim.url, 'dev-keep', CODE);
   first.close();
-  await sim.restart();
+  await station.sim.restart();
   const again = await reconnect('dev-keep');
-  const d = sim.addDelivery({ PUMP: 2, LCD_AMT: 850 });
+  const d = station.sim.addDelivery({ PUMP: 2, LCD_AMT: 850 });
   expect((await again.request('bir_tender_request', tender(d.STAMP))).type).toBe(
     'bir_tender_response',
   );
   again.close();
-  await sim.stop();
+  await station.sim.stop();
 
   await start({ stateFile });
   const t = await reconnect('dev-keep');

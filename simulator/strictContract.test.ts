@@ -1,37 +1,19 @@
-import { startSimulator, type Simulator } from './index';
 import { contractOnly } from './strictContract';
-import { RawTerminal } from './test/RawTerminal';
+import type { RawTerminal } from './test/RawTerminal';
+import { TestStation } from './test/TestStation';
 
 const CODE = '271828';
-let sim: Simulator;
-const opened: RawTerminal[] = [];
-
-async function start(strictContract: boolean): Promise<Simulator> {
-  sim = await startSimulator({
-    port: 0,
-    scenario: 'quiet',
-    pairingCode: CODE,
-    randomStart: 5,
-    log: false,
-    strictContract,
-  });
-  return sim;
-}
+const station = new TestStation({ pairingCode: CODE, randomStart: 5, log: false });
+const start = (strictContract: boolean) => station.start({ strictContract });
 
 /** Handshakes, pairs and handshakes again without waiting for any pump picture. */
 async function handshaken(deviceId: string): Promise<{ t: RawTerminal; ack: unknown }> {
   // A code is checked only from a device that has handshaken, as a terminal does on opening.
-  const t = await RawTerminal.greeted(sim.url, deviceId);
-  opened.push(t);
+  const t = await station.terminals.greeted(deviceId);
   await t.request('pairing_request', { code: CODE, deviceId, deviceName: 'test' });
   t.send('handshake', { deviceId });
   return { t, ack: (await t.next('handshake_ack')).payload };
 }
-
-afterEach(async () => {
-  for (const t of opened.splice(0)) t.close();
-  await sim.stop();
-});
 
 describe('a strict controller', () => {
   it.each([
@@ -41,11 +23,13 @@ describe('a strict controller', () => {
     'strict %s: catalogue CORS header %s, preflight %s',
     async (strict, allowOrigin, preflight) => {
       await start(strict);
-      const products = await fetch(`${sim.httpUrl}/api/gas-pos/products`);
+      const products = await fetch(`${station.sim.httpUrl}/api/gas-pos/products`);
       expect(products.status).toBe(200);
       expect(Array.isArray(await products.json())).toBe(true);
       expect(products.headers.get('access-control-allow-origin')).toBe(allowOrigin);
-      const options = await fetch(`${sim.httpUrl}/api/gas-pos/products`, { method: 'OPTIONS' });
+      const options = await fetch(`${station.sim.httpUrl}/api/gas-pos/products`, {
+        method: 'OPTIONS',
+      });
       expect(options.status).toBe(preflight);
       expect(options.headers.get('access-control-allow-origin')).toBe(allowOrigin);
     },
@@ -57,9 +41,9 @@ describe('a strict controller', () => {
     expect(ack).toEqual({ success: true });
     await t.nothing('pump_states_update');
 
-    sim.setStatus(2, sim.pump(2)!.STATUS); // marked as changed, but its record is the same
+    station.sim.setStatus(2, station.sim.pump(2)!.STATUS); // marked as changed, but its record is the same
     await t.nothing('pump_states_update');
-    sim.liftNozzle(1);
+    station.sim.liftNozzle(1);
     const push = await t.next('pump_states_update');
     expect((push.payload as { pumps: { PUMP: number }[] }).pumps.map((p) => p.PUMP)).toEqual([1]);
   });
@@ -68,14 +52,13 @@ describe('a strict controller', () => {
     await start(false);
     const { t } = await handshaken('dev-loose');
     await t.next('pump_states_update');
-    sim.setStatus(2, sim.pump(2)!.STATUS);
+    station.sim.setStatus(2, station.sim.pump(2)!.STATUS);
     await t.next('pump_states_update');
   });
 
   it('carries a refusal reason in error alone', async () => {
     await start(true);
-    const t = await RawTerminal.open(sim.url);
-    opened.push(t);
+    const t = await station.terminals.open();
     const answer = await t.request('login_request', { pin: '1234', tagId: '' });
     expect(answer).toEqual({
       type: 'error',

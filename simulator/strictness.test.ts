@@ -1,34 +1,16 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSimulator, type Simulator, type SimulatorOptions } from './index';
-import { Terminals } from './test/Terminals';
+import type { SimulatorOptions } from './index';
+import { TestStation } from './test/TestStation';
 
 const CODE = '314159';
-let sim: Simulator;
-let lines: string[];
-const terminals = new Terminals(() => sim.url, CODE);
-
-async function start(options: SimulatorOptions = {}): Promise<Simulator> {
-  lines = [];
-  sim = await startSimulator({
-    port: 0,
-    scenario: 'quiet',
-    pairingCode: CODE,
-    randomStart: 3,
-    log: (line) => lines.push(line),
-    ...options,
-  });
-  return sim;
-}
+const station = new TestStation({ pairingCode: CODE, randomStart: 3 });
+const { terminals, lines } = station;
+const start = (options: SimulatorOptions = {}) => station.start(options);
 
 const open = () => terminals.open();
 const paired = (deviceId = 'dev-strict') => terminals.signedIn(deviceId);
-
-afterEach(async () => {
-  terminals.closeAll();
-  await sim.stop();
-});
 
 describe('a device that is not accepted', () => {
   it('gets a refused handshake, errors for every other request, and no pushes', async () => {
@@ -40,7 +22,7 @@ describe('a device that is not accepted', () => {
       const answer = await t.request(type, { pin: '1234', query: '09171234567' });
       expect(answer).toMatchObject({ type: 'error', error: 'Device not paired' });
     }
-    sim.liftNozzle(1);
+    station.sim.liftNozzle(1);
     t.send('authorize_pump_request', {
       pumpNo: 1,
       presetValue: 0,
@@ -50,7 +32,7 @@ describe('a device that is not accepted', () => {
       sname: '',
     });
     await t.nothing('pump_states_update');
-    expect(sim.pump(1)?.STATUS).toBe(3);
+    expect(station.sim.pump(1)?.STATUS).toBe(3);
   });
 
   it('is accepted with the right pairing code and sees pumps from its next handshake', async () => {
@@ -71,7 +53,7 @@ describe('a device that is not accepted', () => {
     expect((await t.next('handshake_ack')).payload).toEqual({ success: true, simulator: true });
     const states = await t.next('pump_states_update');
     expect((states.payload as { pumps: unknown[] }).pumps).toHaveLength(8);
-    expect(sim.acceptedDevices().map((d) => d.deviceId)).toEqual(['d1']);
+    expect(station.sim.acceptedDevices().map((d) => d.deviceId)).toEqual(['d1']);
   });
 
   it('holds a socket back for a while after three wrong codes, right code or not', async () => {
@@ -84,7 +66,7 @@ describe('a device that is not accepted', () => {
       success: false,
       message: 'Too many wrong pairing codes. Try again in 30 seconds.',
     });
-    expect(sim.acceptedDevices()).toEqual([]);
+    expect(station.sim.acceptedDevices()).toEqual([]);
     expect(lines.some((l) => l.includes('pairing, connection #1 waits 30 seconds'))).toBe(true);
   });
 });
@@ -149,7 +131,7 @@ describe('an accepted terminal', () => {
     const t = await paired();
     t.send('login_request', { pin: 'x'.repeat(70 * 1024) });
     await t.waitClosed();
-    expect(sim.connectionCount()).toBe(0);
+    expect(station.sim.connectionCount()).toBe(0);
   });
 
   it('refuses a wrong PIN with "Invalid PIN" and never logs a PIN or a pairing code', async () => {
@@ -163,7 +145,7 @@ describe('an accepted terminal', () => {
     const joined = lines.join('\n');
     expect(joined).not.toMatch(/9876|2468/);
     expect(joined).not.toContain(CODE);
-    expect(JSON.stringify(sim.inbox())).not.toMatch(/9876|2468|314159/);
+    expect(JSON.stringify(station.sim.inbox())).not.toMatch(/9876|2468|314159/);
   });
 
   it('ignores an authorization of a pump that is unknown, offline, in error or busy', async () => {
@@ -191,7 +173,7 @@ describe('an accepted terminal', () => {
       });
     }
     await t.nothing(undefined);
-    expect(sim.pumps().map((p) => p.STATUS)).toEqual([0, 7, 5, 1]);
+    expect(station.sim.pumps().map((p) => p.STATUS)).toEqual([0, 7, 5, 1]);
     expect(lines.filter((l) => l.includes('authorize_pump_request → ignored'))).toHaveLength(4);
   });
 
@@ -227,7 +209,7 @@ describe('an accepted terminal', () => {
   ])('refuses a tender with %s', async (_, change, message) => {
     await start();
     const t = await paired();
-    const delivery = sim.addDelivery({ PUMP: 1, LCD_AMT: 100 });
+    const delivery = station.sim.addDelivery({ PUMP: 1, LCD_AMT: 100 });
     const answer = await t.request('bir_tender_request', {
       transactionId: 'tx',
       deliveryStamps: [delivery.STAMP],
@@ -246,31 +228,31 @@ describe('an accepted terminal', () => {
 describe('the HTTP side', () => {
   it('serves the catalogue with CORS, the pump QR texts, and 404 elsewhere', async () => {
     await start();
-    const products = await fetch(`${sim.httpUrl}/api/gas-pos/products`);
+    const products = await fetch(`${station.sim.httpUrl}/api/gas-pos/products`);
     expect(products.headers.get('access-control-allow-origin')).toBe('*');
     const list = (await products.json()) as { code: string; name: string; price: number }[];
     expect(list).toHaveLength(9);
     expect(list[0]).toMatchObject({ code: 'OIL-10W40', name: 'Castrol GTX 10W-40', price: 480 });
-    const qr = await (await fetch(`${sim.httpUrl}/qr`)).text();
+    const qr = await (await fetch(`${station.sim.httpUrl}/qr`)).text();
     expect(qr).toContain('P-01');
     expect(qr).toContain('P-08');
-    expect((await fetch(`${sim.httpUrl}/nothing`)).status).toBe(404);
-    expect((await fetch(`${sim.httpUrl}/api/gas-pos/products`, { method: 'POST' })).status).toBe(
-      405,
-    );
+    expect((await fetch(`${station.sim.httpUrl}/nothing`)).status).toBe(404);
+    expect(
+      (await fetch(`${station.sim.httpUrl}/api/gas-pos/products`, { method: 'POST' })).status,
+    ).toBe(405);
   });
 });
 
 describe('state across restarts', () => {
   it('restart keeps devices, deliveries and the port; the state file keeps devices for a new process', async () => {
-    const stateFile = join(mkdtempSync(join(tmpdir(), 'sim-state-')), 'state.json');
+    const stateFile = join(mkdtempSync(join(tmpdir(), 'station.sim-state-')), 'state.json');
     await start({ stateFile });
     const t = await paired('dev-keep');
-    const delivery = sim.addDelivery({ PUMP: 2, LCD_AMT: 300 });
-    const port = sim.port;
-    await sim.restart({ downMs: 20 });
+    const delivery = station.sim.addDelivery({ PUMP: 2, LCD_AMT: 300 });
+    const port = station.sim.port;
+    await station.sim.restart({ downMs: 20 });
     await t.waitClosed();
-    expect(sim.port).toBe(port);
+    expect(station.sim.port).toBe(port);
     const again = await open();
     again.send('handshake', { deviceId: 'dev-keep' });
     expect((await again.next('handshake_ack')).payload).toEqual({ success: true, simulator: true });
@@ -281,7 +263,7 @@ describe('state across restarts', () => {
     ).toEqual([delivery.STAMP]);
     expect(readFileSync(stateFile, 'utf8')).not.toContain(CODE);
     again.close();
-    await sim.stop();
+    await station.sim.stop();
 
     await start({ stateFile, pairingCode: '000111' });
     const fresh = await open();

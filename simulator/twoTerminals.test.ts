@@ -1,26 +1,14 @@
-import { startSimulator, type Simulator } from './index';
 import type { RawTerminal, Received } from './test/RawTerminal';
-import { Terminals } from './test/Terminals';
+import { TestStation } from './test/TestStation';
 
 const CODE = '314159';
-let sim: Simulator;
-const terminals = new Terminals(() => sim.url, CODE);
-
-beforeEach(async () => {
-  sim = await startSimulator({
-    port: 0,
-    scenario: 'quiet',
-    pairingCode: CODE,
-    randomStart: 3,
-    receiptDelayMs: 60,
-    log: false,
-  });
-});
-
-afterEach(async () => {
-  terminals.closeAll();
-  await sim.stop();
-});
+const station = new TestStation({
+  pairingCode: CODE,
+  randomStart: 3,
+  receiptDelayMs: 60,
+  log: false,
+}).startEach();
+const { terminals } = station;
 
 const paired = (deviceId: string) => terminals.signedIn(deviceId);
 
@@ -41,7 +29,7 @@ const pushedList = (t: RawTerminal, test: (stamps: string[]) => boolean) =>
 it('pays a delivery once across two terminals: the other is refused and stops seeing it', async () => {
   const a = await paired('dev-a');
   const b = await paired('dev-b');
-  const { STAMP } = sim.addDelivery({ PUMP: 3, LCD_AMT: 850 });
+  const { STAMP } = station.sim.addDelivery({ PUMP: 3, LCD_AMT: 850 });
   await pushedList(b, (s) => s.includes(STAMP));
 
   const job = await a.request('bir_tender_request', tender('tx-a', [STAMP]));
@@ -67,19 +55,19 @@ it('pays a delivery once across two terminals: the other is refused and stops se
   expect((await b.request('bir_tender_request', tender('tx-a', [STAMP]))).error).toBe(
     'Transaction tx-a belongs to another terminal',
   );
-  expect(sim.receipts()).toHaveLength(1);
+  expect(station.sim.receipts()).toHaveLength(1);
 
   again.send('settle_delivery_request', { deliveryStamp: STAMP });
   await again.next('SETTLE_CONFIRMED');
   await pushedList(again, (s) => s.length === 0);
-  expect(sim.deliveries()).toEqual([]);
+  expect(station.sim.deliveries()).toEqual([]);
 });
 
 it('gives a delivery back to every terminal when its receipt fails, and takes a retry', async () => {
   const a = await paired('dev-a');
   const b = await paired('dev-b');
-  const { STAMP } = sim.addDelivery({ PUMP: 1, LCD_AMT: 850 });
-  sim.failNextReceipt('BIR server offline');
+  const { STAMP } = station.sim.addDelivery({ PUMP: 1, LCD_AMT: 850 });
+  station.sim.failNextReceipt('BIR server offline');
   await a.request('bir_tender_request', tender('tx-a', [STAMP]));
   await pushedList(b, (s) => !s.includes(STAMP));
   expect((await a.next('bir_tender_error')).payload).toMatchObject({ error: 'BIR server offline' });
