@@ -247,6 +247,11 @@ test("an attempt left unknown at sign-out counts in its attendant's shift when t
     .getByRole('button', { name: /^Pumps/ })
     .click();
   await page.getByRole('button', { description: /^Sign out/ }).click();
+  // The sale left unknown is named before he goes.
+  await page
+    .getByRole('alertdialog', { name: /^Sign out with the sale on Pump \d+ open\?$/ })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
   await expect(page.getByText('ENTER PIN')).toBeVisible();
   await signIn(page, PINS.maria);
   // Her sign-in takes the sale up where it stood: its retry goes out by itself.

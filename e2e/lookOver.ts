@@ -10,15 +10,27 @@ export interface LookRules {
   readTexts: boolean;
   /** Whether the page is looked at on the phones of LOOK_SIZES too, not only at its own size. */
   phones: boolean;
+  /** Whether every keypad key and the main action must be pressable with nothing scrolled. */
+  inView: boolean;
 }
 
-export const TERMINAL: LookRules = { minTarget: MIN_TARGET_PX, readTexts: true, phones: true };
+export const TERMINAL: LookRules = {
+  minTarget: MIN_TARGET_PX,
+  readTexts: true,
+  phones: true,
+  inView: true,
+};
 
 /**
  * A page of the simulator's own, used on a laptop or a tablet: its own size only, the general
  * 44 px touch minimum, and none of the attendant's reading rules.
  */
-export const TOOL_PAGE: LookRules = { minTarget: 44, readTexts: false, phones: false };
+export const TOOL_PAGE: LookRules = {
+  minTarget: 44,
+  readTexts: false,
+  phones: false,
+  inView: false,
+};
 
 /** Smallest text the attendant must read at a glance (READ_TEXTS), in CSS pixels. */
 export const MIN_READ_TEXT_PX = 14;
@@ -65,6 +77,11 @@ export interface Finding {
   /** Controls that cannot be pressed: another box lies over their middle wherever they scroll. */
   covered: string[];
   /**
+   * Keypad keys and the screen's main action whose middle is not their own with nothing
+   * scrolled: under a footer, past the edge, or in a part of the screen that must be scrolled to.
+   */
+  outOfView: string[];
+  /**
    * Controls whose boxes overlap another control's, content wider than the screen or than a list
    * that scrolls up and down, and a title cut short.
    */
@@ -106,8 +123,14 @@ async function releasePulses(page: Page): Promise<void> {
 
 type Sizes = Pick<
   Finding,
-  'smallTargets' | 'smallTexts' | 'unreadable' | 'outline' | 'covered' | 'overlaps'
+  'smallTargets' | 'smallTexts' | 'unreadable' | 'outline' | 'covered' | 'outOfView' | 'overlaps'
 >;
+
+/**
+ * What must be in view without scrolling: every key of a keypad, and the control a screen marks
+ * as its main action. Gloved hands in a queue never scroll to type a zero or to confirm.
+ */
+const IN_VIEW = ['.AmountKeypad-key', '.SignInKeypad-key', '[data-main-action]'];
 
 /**
  * Controls smaller than the touch minimum, texts smaller than the text minimum, the screen's
@@ -117,7 +140,7 @@ type Sizes = Pick<
  */
 async function measure(page: Page, rules: LookRules): Promise<Sizes> {
   return page.evaluate(
-    ({ minTarget, minText, minRead, readTexts }) => {
+    ({ inView, minTarget, minText, minRead, readTexts }) => {
       const describe = (el: Element) => {
         const name =
           el.getAttribute('aria-label') ??
@@ -209,7 +232,23 @@ async function measure(page: Page, rules: LookRules): Promise<Sizes> {
       }
       const saved = scrollers.map((el) => [el, el.scrollLeft, el.scrollTop] as const);
       const covered: string[] = [];
+      const outOfView: string[] = [];
       try {
+        for (const el of scrollers) el.scrollTo({ left: 0, top: 0, behavior: 'instant' });
+        for (const el of inView.length ? document.querySelectorAll(inView.join(', ')) : []) {
+          if (!layer.contains(el) || !visible(el) || el.closest('[inert], [aria-hidden="true"]'))
+            continue;
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const hit =
+            x >= 0 && y >= 0 && x < innerWidth && y < innerHeight
+              ? document.elementFromPoint(x, y)
+              : null;
+          if (hit && el.contains(hit)) continue;
+          const by = hit ? `under ${describe(hit)}` : 'past the edge of the screen';
+          outOfView.push(`${describe(el)} ${by}`);
+        }
         for (const el of live) {
           el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
           const r = el.getBoundingClientRect();
@@ -266,10 +305,12 @@ async function measure(page: Page, rules: LookRules): Promise<Sizes> {
         unreadable: [...new Set(unreadable)],
         outline,
         covered,
+        outOfView,
         overlaps,
       };
     },
     {
+      inView: rules.inView ? IN_VIEW : [],
       minTarget: rules.minTarget,
       minText: MIN_TEXT_PX,
       minRead: MIN_READ_TEXT_PX,
@@ -349,6 +390,7 @@ export async function findings(
                   unreadable: [],
                   outline: [],
                   covered: [],
+                  outOfView: [],
                   overlaps: [],
                 };
           found.push({ screen: at, phase: phase.name, violations, ...sizes });
@@ -366,6 +408,7 @@ export async function findings(
 /**
  * Looks a screen over as its users meet it, at each of LOOK_SIZES: no serious or critical axe
  * violation, no control under 48 × 48 px, every control pressable and none overlapping another,
+ * every keypad key and the main action pressable with nothing scrolled,
  * nothing wider than the screen, no text under 12 px, errors, tab labels and card figures at
  * 14 px or more (errors bold, with their sign), one main landmark and one level-one
  * heading, with the pulses held at their brightest and at their dimmest. E2E_A11Y_REPORT names a
@@ -387,6 +430,7 @@ export async function expectAccessible(
     ...f.smallTexts.map((t) => `${f.screen}: text under ${MIN_TEXT_PX} px: ${t}`),
     ...f.unreadable.map((t) => `${f.screen}: hard to read: ${t}`),
     ...f.covered.map((t) => `${f.screen}: cannot be pressed: ${t}`),
+    ...f.outOfView.map((t) => `${f.screen}: not in view without scrolling: ${t}`),
     ...f.overlaps.map((t) => `${f.screen}: overlap: ${t}`),
     ...f.outline.map((o) => `${f.screen}: the screen has ${o}, not one`),
   ]);

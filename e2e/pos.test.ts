@@ -144,6 +144,30 @@ test('tapping the attendant signs out; the next sign-in lists the unpaid deliver
   await expect(page.getByText('No stacked deliveries')).toHaveCount(0);
 });
 
+test('with a sale in tender the attendant chip asks first, and staying keeps the sale', async ({
+  page,
+  sim,
+}) => {
+  await openOverview(page, sim);
+  sim.addDelivery({ PUMP: 2, LCD_AMT: 500 });
+  await page.getByRole('button', { name: /^Tender/ }).click();
+  await page.getByRole('button', { name: /^Proceed to Payment/ }).click();
+  await expect(heading(page)).toHaveText('Payment');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /^Pumps/ }).click();
+  const chip = page.getByRole('button', { description: /^Sign out/ });
+  await chip.click();
+  const ask = page.getByRole('alertdialog', { name: 'Sign out with the sale on Pump 2 open?' });
+  await expect(ask).toBeVisible();
+  await shot(page, 'sign-out-question');
+  await ask.getByRole('button', { name: 'Stay signed in' }).click();
+  await expect(ask).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Tender.*1/ })).toBeVisible();
+  await chip.click();
+  await ask.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('ENTER PIN')).toBeVisible();
+});
+
 test.describe('32 pumps', () => {
   test.use({ scenario: 'pumps32' });
 

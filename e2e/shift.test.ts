@@ -198,7 +198,9 @@ test('PAY and LOYALTY reach the shift from their home screens, beside their sign
   await shot(page, 'pay-list-with-shift');
   await openShift(page);
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${or}, .*, E-Wallet, Settled$`) }),
+    page.getByRole('button', {
+      name: new RegExp(`^${or}, .*, E-Wallet, Ref no reference, Settled$`),
+    }),
   ).toBeVisible();
   await shot(page, 'shift-pay');
   await page.keyboard.press('Escape');

@@ -117,3 +117,36 @@ test('with the bars drawn over the screen edges: the same sale, nothing of it un
   expect(await underTheBars(page)).toEqual([]);
   await shot(page, 'insets-receipt');
 });
+
+test.describe('on the smallest handheld', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  // Six taps from the calling pump to the receipt, none of them on anything scrolled to.
+  test('the quick chips pay a calling pump’s sale in six taps', async ({ page, sim }) => {
+    await openOverview(page, sim);
+    sim.liftNozzle(2);
+    sim.setSpeed(4);
+    // A click scrolls its target into view first: anything scrolled after it was out of view.
+    const tap = async (name: string | RegExp) => {
+      await page.getByRole('button', { name, exact: typeof name === 'string' }).click();
+      const scrolled = await page.evaluate(() =>
+        [document.scrollingElement, ...document.querySelectorAll('*')]
+          .filter((el) => el && el.scrollTop > 0)
+          .map((el) => el!.className),
+      );
+      expect(scrolled, `scrolled to reach ${String(name)}`).toEqual([]);
+    };
+    await tap(/^Pump 2(?!\d)/);
+    await tap('₱500');
+    await tap('Authorize Pump 2');
+    await expect(heading(page)).toHaveText('Transaction', { timeout: 20_000 });
+    await tap(/^Proceed to Payment/);
+    await expect(heading(page)).toHaveText('Payment');
+    await tap('₱1,000');
+    await expect(page.getByRole('status').filter({ hasText: 'Change' })).toContainText('₱500.00');
+    await tap('Confirm Payment');
+    await expect(heading(page)).toHaveText('Transaction Complete', { timeout: 15_000 });
+    const tender = sim.inbox().find((e) => e.type === 'bir_tender_request');
+    expect(tender?.payload).toMatchObject({ payments: [{ method: 'cash', amount: '1000.00' }] });
+  });
+});

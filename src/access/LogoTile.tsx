@@ -15,8 +15,9 @@ export function LogoTile({ logo, size, markSize }: LogoTileProps) {
     <div
       className="LogoTile"
       style={{
-        width: size,
-        height: size,
+        // A screen may set a smaller tile for short phones.
+        width: `var(--logo-tile-size, ${size}px)`,
+        height: `var(--logo-tile-size, ${size}px)`,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',

@@ -1,5 +1,6 @@
 import type { ConnState } from '../link/ControllerClient';
 import { Icons } from '../ui/Icons';
+import './ConnectionBanner.css';
 
 export interface ConnectionBannerProps {
   conn: ConnState;
@@ -24,7 +25,6 @@ export function ConnectionBanner({ conn }: ConnectionBannerProps) {
         gap: 8,
         width: '100%',
         flex: 'none',
-        padding: '8px 16px',
         background: '#451A03',
         color: '#F59E0B',
         borderBottom: '1px solid #F59E0B',

@@ -22,6 +22,12 @@ export interface TenderAttempt {
   readonly method: PaymentMethod;
   /** What the payment carries, in pesos. */
   readonly amount: number;
+  /**
+   * The payment's reference as the attendant recorded it (approval code, transfer number,
+   * decoded code). NOTE: kept here, not in the payload: the tender's `ref` stays empty, so the
+   * controller sees the payment exactly as before.
+   */
+  readonly reference?: string;
   readonly payload: TenderPayload;
   /** The attendant who sent it: its outcome counts in their shift, whoever is signed in then. */
   readonly by?: { readonly sid: string; readonly sname: string };

@@ -87,6 +87,15 @@ describe('the kept sale', () => {
     expect(saleSnapshotOf(after)).toEqual({ ...sendingSale, sale: state.sale });
   });
 
+  it('keeps the reference the attendant recorded for a card attempt that was out', () => {
+    const card: FrozenSale = {
+      ...sending,
+      attempt: { ...sending.attempt!, method: 'card', reference: 'A1B2C3' },
+    };
+    const kept = { ...sendingSale, sale: card };
+    expect(decodeSale(encodeSale(kept))).toEqual({ kind: 'sale', sale: kept });
+  });
+
   describe('a restart in each phase of the sale', () => {
     const lost = saleStep(sending, { type: 'lost', transactionId: 'T-1', error: 'timed out' })!;
     const refused = saleStep(sending, {

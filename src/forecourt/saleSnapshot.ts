@@ -177,7 +177,12 @@ function attendantRef(value: unknown): { sid: string; sname: string } {
 function attempt(value: unknown): TenderAttempt {
   const a = record(value);
   const by = optional(a.by, attendantRef);
-  return { ...paymentEntry(a), payload: payload(a.payload), ...present({ by }) };
+  return {
+    ...paymentEntry(a),
+    ...present({ reference: optional(a.reference, text) }),
+    payload: payload(a.payload),
+    ...present({ by }),
+  };
 }
 
 function frozenSale(value: unknown): FrozenSale {

@@ -111,7 +111,12 @@ export function ActiveFuelingScreen({ pump, onBack, onFinished }: ActiveFuelingS
 
       <footer className="ActiveFuelingScreen-footer">
         {finished ? (
-          <button type="button" className="btn btn-primary btn-block" onClick={onFinished}>
+          <button
+            type="button"
+            className="btn btn-primary btn-block"
+            onClick={onFinished}
+            data-main-action
+          >
             <Icons.Cart size={20} />
             Proceed to Payment
           </button>

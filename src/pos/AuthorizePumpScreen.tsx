@@ -103,37 +103,46 @@ export function AuthorizePumpScreen({ pump, onBack, onAuthorized }: AuthorizePum
         ) : null}
         {error !== undefined ? <ErrorNotice>{error}</ErrorNotice> : null}
 
-        <button
-          type="button"
-          className="AuthorizePumpScreen-fullTank btn btn-primary btn-block"
-          disabled={busy}
-          onClick={fullTank}
-        >
-          {busy ? <Spinner size={20} /> : <Icons.Droplet size={20} />}
-          {busy ? 'Authorizing…' : 'Full Tank'}
-        </button>
-        <p className="AuthorizePumpScreen-caption">Authorize until nozzle replaced</p>
+        <div className="AuthorizePumpScreen-fullRow">
+          <button
+            type="button"
+            className="AuthorizePumpScreen-fullTank btn btn-primary btn-block"
+            disabled={busy}
+            onClick={fullTank}
+          >
+            {busy ? <Spinner size={20} /> : <Icons.Droplet size={20} />}
+            {busy ? 'Authorizing…' : 'Full Tank'}
+          </button>
+          <p className="AuthorizePumpScreen-caption">Authorize until nozzle replaced</p>
+        </div>
 
         <div className="AuthorizePumpScreen-divider">
           <span>or set specific</span>
         </div>
 
-        <div className="AuthorizePumpScreen-kinds" role="group" aria-label="Preset kind">
-          {KINDS.map((k) => (
-            <button
-              key={k.kind}
-              type="button"
-              className="AuthorizePumpScreen-kind"
-              aria-pressed={kind === k.kind}
-              onClick={() => chooseKind(k.kind)}
-            >
-              {k.label}
-            </button>
-          ))}
-        </div>
-
-        <div className="AuthorizePumpScreen-quick">
-          {QUICK_VALUES[kind].map((v) => (
+        {/* The kind beside what is typed and the quick values beside the keys: on a small
+            handheld every key and the authorize button stay in view without scrolling. */}
+        <AmountKeypad
+          value={entry}
+          onChange={setEntry}
+          prefix={kind === 'amount' ? '₱' : ''}
+          onSubmit={() => void authorize(false, entry)}
+          lead={
+            <div className="AuthorizePumpScreen-kinds" role="group" aria-label="Preset kind">
+              {KINDS.map((k) => (
+                <button
+                  key={k.kind}
+                  type="button"
+                  className="AuthorizePumpScreen-kind"
+                  aria-pressed={kind === k.kind}
+                  onClick={() => chooseKind(k.kind)}
+                >
+                  {k.label}
+                </button>
+              ))}
+            </div>
+          }
+          aside={QUICK_VALUES[kind].map((v) => (
             <button
               key={v}
               type="button"
@@ -144,13 +153,6 @@ export function AuthorizePumpScreen({ pump, onBack, onAuthorized }: AuthorizePum
               {quickLabel(kind, v)}
             </button>
           ))}
-        </div>
-
-        <AmountKeypad
-          value={entry}
-          onChange={setEntry}
-          prefix={kind === 'amount' ? '₱' : ''}
-          onSubmit={() => void authorize(false, entry)}
         />
       </div>
 
@@ -161,6 +163,7 @@ export function AuthorizePumpScreen({ pump, onBack, onAuthorized }: AuthorizePum
         <button
           type="button"
           className="btn btn-primary btn-block AuthorizePumpScreen-authorize"
+          data-main-action
           disabled={!canAuthorize(entry, busy)}
           onClick={() => void authorize(false, entry)}
         >

@@ -212,6 +212,30 @@ describe('PosNavigator', () => {
     expect(order).toEqual(['store:logout', 'gate']);
     expect(store.getState().deliveries).toEqual([]);
   });
+
+  it('asks first with a sale in tender; staying keeps it, signing out then goes at once', async () => {
+    const store = forecourt();
+    pushDeliveries(store, [d2]);
+    store.dispatch({ type: 'setTender', deliveries: [d2] });
+    const logout = vi.fn();
+    renderSignedIn(<PosNavigator />, { store, logout });
+    const chip = () => screen.getByRole('button', { description: /^Sign out/ });
+    await userEvent.click(chip());
+    const dialog = screen.getByRole('alertdialog', {
+      name: 'Sign out with the sale on Pump 2 open?',
+    });
+    // Staying is where focus lands: a stray Enter keeps the attendant signed in.
+    expect(within(dialog).getByRole('button', { name: 'Stay signed in' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+    expect(store.getState().tender).toEqual([d2]);
+
+    await userEvent.click(chip());
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(store.getState().attendant).toBeUndefined();
+  });
 });
 
 describe('sale overlays', () => {

@@ -26,6 +26,7 @@ import {
   saleInProgressOf,
   selectPump,
   selectionFor,
+  signOutQuestionOf,
   stackCountOf,
   tenderCountOf,
   tenderDeliveries,
@@ -40,6 +41,7 @@ import { ItemsScreen } from './ItemsScreen';
 import { PumpOverviewScreen } from './PumpOverviewScreen';
 import { StackScreen } from './StackScreen';
 import { TabBar } from './TabBar';
+import { SignOutDialog } from './SignOutDialog';
 import { useSignOut } from './useSignOut';
 import { LoyaltyFlow } from '../quick/LoyaltyFlow';
 import { TagPayFlow } from '../quick/TagPayFlow';
@@ -71,6 +73,13 @@ export interface ForecourtTerminalProps {
 export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtTerminalProps) {
   const { store } = useForecourt();
   const signOut = useSignOut();
+  // What a sign-out would leave open, while the attendant is asked about it.
+  const [leaving, setLeaving] = useState<string>();
+  const askSignOut = useCallback(() => {
+    const question = signOutQuestionOf(store.getState());
+    if (question === undefined) signOut();
+    else setLeaving(question);
+  }, [store, signOut]);
   const deliveries = useForecourtState((s) => s.deliveries);
   const tender = useForecourtState((s) => s.tender);
   const activeSale = useForecourtState((s) => s.activeSale);
@@ -211,7 +220,7 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
       content = (
         <PumpOverviewScreen
           onSelectPump={onSelectPump}
-          onLogout={signOut}
+          onLogout={askSignOut}
           onShift={toShift}
           gridPlace={overviewPlace}
         />
@@ -254,6 +263,16 @@ export function ForecourtTerminal({ initialNav, resumeSale = false }: ForecourtT
     <div className="PosNavigator" style={column}>
       <div style={column}>{content}</div>
       <TabBar tab={nav.tab} onTab={onTab} stackCount={counts.stack} tenderCount={counts.tender} />
+      {leaving !== undefined ? (
+        <SignOutDialog
+          question={leaving}
+          onStay={() => setLeaving(undefined)}
+          onSignOut={() => {
+            setLeaving(undefined);
+            signOut();
+          }}
+        />
+      ) : null}
     </div>
   );
 }

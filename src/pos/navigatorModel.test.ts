@@ -16,6 +16,7 @@ import {
   tenderLatest,
   tenderPumpNoOf,
   saleSelectionOf,
+  signOutQuestionOf,
   type NavState,
 } from './navigatorModel';
 import { openSale } from '../forecourt/saleLife';
@@ -297,5 +298,29 @@ describe('opening the tender tab', () => {
     expect(
       action?.type === 'setTender' ? action.deliveries.map((d) => d.STAMP) : undefined,
     ).toEqual(picked);
+  });
+});
+
+describe('signOutQuestionOf', () => {
+  const oil = { code: 'OIL', name: 'Oil', qty: 1, price: 480 };
+  const sale = openSale([d2, d3], [], 'T-1')!;
+  it.each([
+    ['nothing open', {}, undefined],
+    ['deliveries only stacked', { deliveries: [d1] }, undefined],
+    ['a delivery in tender', { tender: [d2] }, 'Sign out with the sale on Pump 2 open?'],
+    ['add-ons only in tender', { cartLubes: [oil] }, 'Sign out with the sale open?'],
+    ['a sale in payment', { sale }, 'Sign out with the sale on Pumps 2, 3 open?'],
+    [
+      'a sale whose answer was lost',
+      { sale: { ...sale, phase: 'unknown' as const } },
+      'Sign out with the sale on Pumps 2, 3 open?',
+    ],
+    [
+      'a sale paid, kept to be finished',
+      { tender: [d2], sale: { ...sale, phase: 'paid' as const } },
+      undefined,
+    ],
+  ])('%s', (_name, over, question) => {
+    expect(signOutQuestionOf(stateWith(over))).toBe(question);
   });
 });

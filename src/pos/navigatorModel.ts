@@ -246,6 +246,30 @@ export function selectPump(
   }
 }
 
+/**
+ * What a sign-out would leave open, asked about first: a sale in tender, in payment or whose
+ * answer was lost, by its pumps ("Sign out with the sale on Pump 2 open?"). None for no sale,
+ * and none for a paid one: sign-out keeps that to be finished.
+ */
+export function signOutQuestionOf(
+  state: Pick<ForecourtState, 'tender' | 'cartLubes'> & Partial<Pick<ForecourtState, 'sale'>>,
+): string | undefined {
+  const { sale } = state;
+  let deliveries: readonly StackedDelivery[];
+  if (sale) {
+    if (sale.phase === 'paid') return undefined;
+    deliveries = sale.deliveries;
+  } else if (state.tender.length > 0 || state.cartLubes.length > 0) {
+    deliveries = state.tender;
+  } else {
+    return undefined;
+  }
+  const pumps = [...new Set(deliveries.map((d) => d.PUMP))].sort((a, b) => a - b);
+  if (pumps.length === 0) return 'Sign out with the sale open?';
+  const named = `${pumps.length === 1 ? 'Pump' : 'Pumps'} ${pumps.join(', ')}`;
+  return `Sign out with the sale on ${named} open?`;
+}
+
 export function signOutActions(): readonly ForecourtAction[] {
   return [{ type: 'logout' }];
 }

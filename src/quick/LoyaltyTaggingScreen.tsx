@@ -219,6 +219,7 @@ export function LoyaltyTaggingScreen({
         <button
           type="button"
           className="btn btn-block LoyaltyTaggingScreen-tender"
+          data-main-action
           disabled={!canTender}
           onClick={tender}
         >

@@ -46,7 +46,12 @@ export function PaymentsScreen({ onTender, onLogout, onShift }: PaymentsScreenPr
       </div>
       {tenderCount > 0 ? (
         <div className="quick-footer">
-          <button type="button" className="btn btn-block quick-open-tender" onClick={onTender}>
+          <button
+            type="button"
+            className="btn btn-block quick-open-tender"
+            data-main-action
+            onClick={onTender}
+          >
             Open Tender ({tenderCount})
           </button>
         </div>

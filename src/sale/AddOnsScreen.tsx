@@ -92,7 +92,12 @@ export function AddOnsScreen({ onBack }: AddOnsScreenProps) {
         ))}
       </ul>
       <div className="AddOnsScreen-footer">
-        <button type="button" className="btn btn-block AddOnsScreen-done" onClick={onBack}>
+        <button
+          type="button"
+          className="btn btn-block AddOnsScreen-done"
+          data-main-action
+          onClick={onBack}
+        >
           <Icons.Check size={18} />
           {doneLabelOf(added)}
         </button>

@@ -184,6 +184,7 @@ export function LoyaltyScreen({ selection, onBack, onDone, scanner, nfc }: Loyal
         <button
           type="button"
           className="LoyaltyScreen-confirm btn btn-block"
+          data-main-action
           disabled={!member}
           onClick={confirm}
         >

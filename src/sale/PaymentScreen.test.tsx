@@ -243,4 +243,48 @@ describe('PaymentScreen', () => {
       payments: [{ method: 'cash', amount: '10000.00' }],
     });
   });
+
+  it('quick cash fills the display, the keys still edit it, and Exact pays with no change', async () => {
+    const r = renderPayment();
+    const chips = ['Exact', '₱2,000', '₱3,000', '₱4,000'];
+    for (const name of chips) expect(screen.getByRole('button', { name })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: '₱2,000' }));
+    expect(screen.getByRole('button', { name: '₱2,000' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Change').closest('p')).toHaveTextContent('Change₱285.44');
+    await keypad.type('⌫');
+    expect(screen.getByText('Insufficient')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Exact' }));
+    expect(screen.getByText('Change').closest('p')).toHaveTextContent('Change₱0.00');
+    await userEvent.click(confirmButton());
+    expect(r.controller.lastOf('bir_tender_request').payload).toMatchObject({
+      payments: [{ method: 'cash', amount: '1714.56' }],
+    });
+  });
+
+  it.each([
+    ['Card/NFC', 'Approval code', ' ab-12 cd34ef567 ', 'AB12CD34EF56'],
+    ['E-Wallet', 'Reference no.', '1009 8765 4321 0', '1009876543210'],
+  ])(
+    '%s keeps its %s on the sale, never in the tender sent',
+    async (method, label, typed, kept) => {
+      const r = renderPayment();
+      await userEvent.click(screen.getByRole('button', { name: method }));
+      await userEvent.type(screen.getByRole('textbox', { name: label }), typed);
+      expect(screen.getByRole('textbox', { name: label })).toHaveValue(kept);
+      // Typing into the field is not typing cash; Enter in it confirms.
+      await userEvent.keyboard('{Enter}');
+      expect(r.store.getState().sale?.attempt?.reference).toBe(kept);
+      const sent = r.controller.lastOf('bir_tender_request').payload as Record<string, unknown>;
+      expect(sent.payments).toEqual([{ method: expect.any(String), amount: '1714.56', ref: '' }]);
+      expect(JSON.stringify(sent)).not.toContain(kept);
+    },
+  );
+
+  it('a card payment with no approval code carries no reference', async () => {
+    const r = renderPayment();
+    await userEvent.click(screen.getByRole('button', { name: 'Card/NFC' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Approval code' }), '  -  ');
+    await userEvent.click(confirmButton());
+    expect(r.store.getState().sale?.attempt).not.toHaveProperty('reference');
+  });
 });

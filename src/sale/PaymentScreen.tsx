@@ -15,6 +15,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { readableOn } from '../ui/contrast';
 import { paymentMethods } from '../ui/paymentMethods';
 import { Spinner } from '../ui/Spinner';
+import { useScrollableFocus } from '../ui/useScrollableFocus';
 import { paymentMethodLabels } from './completeModel';
 import { ChangeCheckDialog } from './ChangeCheckDialog';
 import { PaymentMethodPanel } from './PaymentMethodPanel';
@@ -25,6 +26,8 @@ import {
   refusalNoticeOf,
   type PaymentStrip,
 } from './paymentModel';
+import { quickCashChipsOf } from './quickCash';
+import { referenceOf, type PaymentReferences } from './paymentReference';
 import { saleDeliveries } from './saleDeliveries';
 import { tenderSale } from './tenderSale';
 import './PaymentScreen.css';
@@ -59,6 +62,8 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
   const sale = useForecourtState((s) => s.sale);
   const [method, setMethod] = useState<PaymentMethod>(() => sale?.attempt?.method ?? 'cash');
   const [cash, setCash] = useState('');
+  // What the attendant typed or the camera read, for each method that has a reference.
+  const [references, setReferences] = useState<PaymentReferences>({});
   // The failure the attendant has already answered by choosing another method.
   const [seen, setSeen] = useState<string>();
   // A large change is asked about once before the tender goes out.
@@ -120,7 +125,11 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
         setChecking(true);
         return;
       }
-      choice = { method, amountPaid: figures.amountPaid };
+      choice = {
+        method,
+        amountPaid: figures.amountPaid,
+        reference: referenceOf(method, references),
+      };
     } else if (current.phase !== 'unknown') {
       return;
     }
@@ -152,6 +161,7 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
     setSeen(sale?.error);
   };
 
+  const noticesRef = useScrollableFocus<HTMLDivElement>();
   const notices: string[] = [];
   const elsewhere = sale && paidElsewhereTextOf(sale);
   if (ended && elsewhere) {
@@ -181,9 +191,15 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
           </div>
         </section>
 
-        {notices.map((text) => (
-          <ErrorNotice key={text}>{text}</ErrorNotice>
-        ))}
+        {/* NOTE: on a short phone the notices take what height is left and scroll within it,
+            so a long one never pushes a key row or the confirm button out of view. */}
+        {notices.length > 0 ? (
+          <div className="PaymentScreen-notices" ref={noticesRef}>
+            {notices.map((text) => (
+              <ErrorNotice key={text}>{text}</ErrorNotice>
+            ))}
+          </div>
+        ) : null}
 
         <div className="PaymentScreen-methods" role="group" aria-label="Tender method">
           {paymentMethods.map((m) => {
@@ -225,19 +241,36 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
               </p>
             </section>
           ) : method === 'cash' ? (
-            <>
-              <div className="label">CASH TENDERED</div>
-              <AmountKeypad
-                value={cash}
-                onChange={setCash}
-                prefix="₱"
-                fill
-                hardwareKeys={!checking}
-                onSubmit={() => void confirm()}
-              />
-            </>
+            <AmountKeypad
+              value={cash}
+              onChange={setCash}
+              prefix="₱"
+              fill
+              hardwareKeys={!checking}
+              onSubmit={() => void confirm()}
+              lead={<div className="PaymentScreen-cashLabel label">CASH TENDERED</div>}
+              aside={quickCashChipsOf(due).map((chip) => (
+                <button
+                  key={chip.label}
+                  type="button"
+                  className="PaymentScreen-chip"
+                  aria-pressed={cash === chip.text}
+                  onClick={() => setCash(chip.text)}
+                >
+                  {chip.label}
+                </button>
+              ))}
+            />
           ) : (
-            <PaymentMethodPanel method={method} />
+            <PaymentMethodPanel
+              method={method}
+              reference={references[method] ?? ''}
+              // The camera reads the same code several times a second: only a new one redraws.
+              onReference={(text) =>
+                setReferences((r) => (r[method] === text ? r : { ...r, [method]: text }))
+              }
+              onSubmit={() => void confirm()}
+            />
           )}
         </div>
       </div>
@@ -255,6 +288,7 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
           <button
             type="button"
             className="PaymentScreen-confirm btn btn-block"
+            data-main-action
             onClick={() => void confirm()}
           >
             <Icons.Check size={20} />
@@ -264,6 +298,7 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
           <button
             type="button"
             className="PaymentScreen-confirm btn btn-block"
+            data-main-action
             disabled={!payable || !editable || !canConfirmPayment(figures, busy)}
             onClick={() => void confirm()}
           >

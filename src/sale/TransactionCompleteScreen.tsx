@@ -17,6 +17,7 @@ import {
   receiptLubesOf,
   settlementNoticeOf,
 } from './completeModel';
+import { referenceShownOf } from './paymentReference';
 import { saleDeliveries } from './saleDeliveries';
 import { pointsToEarn, saleTotals } from './saleTotals';
 import { settleSale } from './settleSale';
@@ -54,6 +55,8 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
   const lubes = useMemo(() => receiptLubesOf(frozen?.lubes ?? cartLubes), [frozen, cartLubes]);
   const total = frozen?.total ?? saleTotals(sale, lubes).total;
   const tendered = tenderedRowsOf(frozen?.attempt, total);
+  const reference =
+    frozen?.attempt && referenceShownOf(frozen.attempt.method, frozen.attempt.reference);
   const points = pointsToEarn(total);
 
   // NOTE: the points are awarded here, once the receipt is in, for the total paid: never for
@@ -163,6 +166,7 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
           <dl className="TransactionCompleteScreen-rows">
             <Row label="Total Paid" value={peso(total)} strong />
             <Row label="Method" value={methodLabelOf((frozen?.attempt ?? payment[0])?.method)} />
+            {reference ? <Row label="Ref" value={reference} mono wrap /> : null}
             {tendered.map((r) => (
               <Row key={r.label} label={r.label} value={r.value} strong={r.strong} />
             ))}
@@ -214,6 +218,7 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
         <button
           type="button"
           className="TransactionCompleteScreen-home btn btn-block"
+          data-main-action
           disabled={finalizing}
           onClick={() => void finalize()}
         >
@@ -239,20 +244,24 @@ function Row({
   value,
   mono = false,
   strong = false,
+  wrap = false,
 }: {
   label: string;
   value: string;
   mono?: boolean;
   strong?: boolean;
+  /** A text that may run long (a decoded code), rather than an amount. */
+  wrap?: boolean;
 }) {
+  const className = [
+    'TransactionCompleteScreen-row',
+    strong ? 'TransactionCompleteScreen-row--total' : '',
+    wrap ? 'TransactionCompleteScreen-row--wrap' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div
-      className={
-        strong
-          ? 'TransactionCompleteScreen-row TransactionCompleteScreen-row--total'
-          : 'TransactionCompleteScreen-row'
-      }
-    >
+    <div className={className}>
       <dt>{label}</dt>
       <dd className={mono ? 'mono' : undefined}>{value}</dd>
     </div>

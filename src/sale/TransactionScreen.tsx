@@ -228,6 +228,7 @@ export function TransactionScreen({
         <button
           type="button"
           className="btn btn-block TransactionScreen-pay"
+          data-main-action
           disabled={!locked && (awaiting !== undefined || empty)}
           onClick={onPayment}
         >

@@ -15,6 +15,7 @@ import {
   tenderedRowsOf,
   type ReceiptRow,
 } from './completeModel';
+import { referenceShownOf } from './paymentReference';
 import { saleDeliveries } from './saleDeliveries';
 import { saleTotals } from './saleTotals';
 
@@ -36,7 +37,7 @@ export interface ReceiptContent {
   readonly total: number;
   /** The method's label ("Cash", "Card / NFC", "—"). */
   readonly method: string;
-  /** The payment's reference (a card approval, a wallet's transaction), where there is one. */
+  /** The payment's "Ref" as the screens show it: for any method but cash, "no reference" if none. */
   readonly reference?: string;
   /** Cash tendered and Change, or the amount tendered. */
   readonly tendered: readonly ReceiptRow[];
@@ -61,6 +62,11 @@ const row = (r: ReceiptRow, bold = r.strong ?? false): PrintBlock => ({
   value: r.value,
   bold,
 });
+
+/** The `reference` field of a receipt's content, when there is one to show. */
+export function withReference(reference: string | undefined): { reference?: string } {
+  return reference ? { reference } : {};
+}
 
 /** The receipt slip: the station, the receipt card's rows in its order, and who sold it. */
 export function receiptDocument(content: ReceiptContent, options: SlipOptions): PrintDocument {
@@ -91,7 +97,7 @@ export function receiptDocument(content: ReceiptContent, options: SlipOptions): 
 }
 
 /** The receipt of the sale in the store, read the way the completion screen reads it. */
-export function receiptContentOf(state: ForecourtState, reference?: string): ReceiptContent {
+export function receiptContentOf(state: ForecourtState): ReceiptContent {
   const frozen = state.sale;
   const deliveries = saleDeliveries({ tender: state.tender, sale: frozen });
   const lubes = receiptLubesOf(frozen?.lubes ?? state.cartLubes);
@@ -108,7 +114,9 @@ export function receiptContentOf(state: ForecourtState, reference?: string): Rec
     ],
     total,
     method: methodLabelOf((frozen?.attempt ?? state.payment[0])?.method),
-    ...(reference ? { reference } : {}),
+    ...withReference(
+      frozen?.attempt && referenceShownOf(frozen.attempt.method, frozen.attempt.reference),
+    ),
     tendered: tenderedRowsOf(frozen?.attempt, total),
     ...(member
       ? {

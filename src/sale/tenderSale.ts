@@ -11,6 +11,8 @@ import { failureText } from '../link/failureText';
 export interface TenderChoice {
   readonly method: PaymentMethod;
   readonly amountPaid: number;
+  /** The approval code, transfer number or decoded code; kept on the terminal, never sent. */
+  readonly reference?: string;
 }
 
 type Failure = Extract<SaleEvent, { type: 'refused' | 'lost' | 'unsent' }>['type'];
@@ -65,7 +67,13 @@ export async function tenderSale(
       type: 'saleEvent',
       event: {
         type: 'send',
-        attempt: { method: choice.method, amount: choice.amountPaid, payload, ...(by && { by }) },
+        attempt: {
+          method: choice.method,
+          amount: choice.amountPaid,
+          ...(choice.reference ? { reference: choice.reference } : {}),
+          payload,
+          ...(by && { by }),
+        },
       },
     });
   }

@@ -46,16 +46,28 @@ function terminal(storage = memoryStore(), log = vi.fn(), options: Partial<Shift
 type Terminal = ReturnType<typeof terminal>;
 
 /** Fixes a sale of the delivery, as opening payment does, and sends its tender. */
-function tender(t: Terminal, id: string, method: PaymentMethod = 'cash', amountPaid = 1000) {
+function tender(
+  t: Terminal,
+  id: string,
+  method: PaymentMethod = 'cash',
+  amountPaid = 1000,
+  reference?: string,
+) {
   // The last sale, paid, is over.
   if (t.store.getState().sale) t.store.dispatch({ type: 'clearActive' });
   t.store.dispatch({ type: 'setTender', deliveries: [delivery] });
   t.store.dispatch({ type: 'saleOpened', sale: openSale([delivery], [], id)! });
-  return tenderSale(t.store, t.forecourt, { method, amountPaid });
+  return tenderSale(t.store, t.forecourt, { method, amountPaid, reference });
 }
 
-async function paidSale(t: Terminal, id: string, method?: PaymentMethod, amount?: number) {
-  const done = tender(t, id, method, amount);
+async function paidSale(
+  t: Terminal,
+  id: string,
+  method?: PaymentMethod,
+  amount?: number,
+  reference?: string,
+) {
+  const done = tender(t, id, method, amount, reference);
   t.ctl.answer('bir_tender_request', { stamp: `R-${id}` });
   await settle();
   t.ctl.push('bir_receipt_ready', { stamp: `R-${id}`, siNumber: `OR-${id}` });
@@ -188,8 +200,16 @@ describe('persistence', () => {
     await vi.waitFor(() => expect(again.book.getSnapshot().ready).toBe(true));
     expect(shiftOf(again.book).id).toBe(shiftOf(first.book).id);
     expect(shiftOf(again.book).entries).toMatchObject([{ id: 't1', orNumber: 'OR-t1' }]);
-    await paidSale(again, 't2', 'card', 850);
+    await paidSale(again, 't2', 'card', 850, 'A1B2C3');
     expect(shiftTotals(shiftOf(again.book))).toMatchObject({ sales: 2, cashInHand: 850 });
+    await again.book.whenWritten();
+
+    // The card's approval code is kept with its entry, through the next restart too.
+    const third = terminal(again.storage);
+    await vi.waitFor(() => expect(third.book.getSnapshot().ready).toBe(true));
+    expect(shiftOf(third.book).entries).toContainEqual(
+      expect.objectContaining({ id: 't2', method: 'card', reference: 'A1B2C3' }),
+    );
   });
 
   it('a write waiting for idle time goes out at once when the app is hidden, and only once', async () => {

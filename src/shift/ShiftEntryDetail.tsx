@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
 import { liters, peso, ppm } from '../forecourt/format';
 import { methodLabelOf } from '../sale/completeModel';
+import { referenceShownOf } from '../sale/paymentReference';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
@@ -16,6 +17,7 @@ import { entryReprint } from './shiftSlips';
 export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack: () => void }) {
   const status = entryStatusOf(entry);
   const attendant = useShiftView()?.owner?.sname ?? '';
+  const reference = referenceShownOf(entry.method, entry.reference);
   // NOTE: offered in a closed shift too, which is otherwise read-only: a delivery left unsettled
   // at closing can be settled from nowhere else, and its confirmation belongs to this entry.
   const retryable = entry.outcome === 'paid' && (entry.unsettled?.length ?? 0) > 0;
@@ -61,6 +63,7 @@ export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack:
           <dl className="ShiftScreen-rows">
             <Row label="Total" value={peso(entry.total)} strong />
             <Row label="Method" value={methodLabelOf(entry.method)} />
+            {reference ? <Row label="Ref" value={reference} mono wrap /> : null}
             <Row label="Tendered" value={peso(entry.tendered)} />
             {entry.method === 'cash' ? <Row label="Change" value={peso(entry.change)} /> : null}
             {entry.member ? <Row label="Member" value={entry.member.name} wrap /> : null}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { peso } from '../forecourt/format';
 import { methodLabelOf } from '../sale/completeModel';
+import { referenceShownOf } from '../sale/paymentReference';
 import type { ShiftEntry } from './shiftLedger';
 import { entryRowLabel, entryStatusOf, pumpsOf, receiptOf, timeOf } from './shiftText';
 
@@ -13,6 +14,7 @@ export const ShiftEntryRow = memo(function ShiftEntryRow({
   onOpen: (entryId: string) => void;
 }) {
   const status = entryStatusOf(entry);
+  const reference = referenceShownOf(entry.method, entry.reference);
   return (
     <button
       type="button"
@@ -31,6 +33,11 @@ export const ShiftEntryRow = memo(function ShiftEntryRow({
         </span>
         <span>{methodLabelOf(entry.method)}</span>
       </span>
+      {reference ? (
+        <span className="ShiftScreen-rowLine ShiftScreen-rowSub">
+          <span className="ShiftScreen-rowRef mono">Ref {reference}</span>
+        </span>
+      ) : null}
       {status.tone !== 'ok' ? (
         <span className="ShiftScreen-tone" data-tone={status.tone}>
           {status.text}

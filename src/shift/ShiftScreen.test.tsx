@@ -110,7 +110,7 @@ describe('ShiftScreen', () => {
         /^No receipt, \d\d:\d\d, Pump 3, ₱850\.00, Cash, No answer — not paid$/,
       ),
       expect.stringMatching(/^No receipt, .*, Refused — not paid$/),
-      expect.stringMatching(/^OR-2, .*, Card \/ NFC, Settled$/),
+      expect.stringMatching(/^OR-2, .*, Card \/ NFC, Ref no reference, Settled$/),
       expect.stringMatching(/^OR-1, .*, Cash, Not settled yet$/),
     ]);
   });

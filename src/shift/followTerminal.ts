@@ -36,6 +36,7 @@ export function tenderFactsOf(
     total: sale.total,
     method: attempt.method,
     tendered: attempt.amount,
+    ...(attempt.reference ? { reference: attempt.reference } : {}),
     ...(member ? { member: { memberId: member.memberId, name: member.name } } : {}),
   };
 }

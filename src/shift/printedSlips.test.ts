@@ -40,7 +40,12 @@ const unleaded = {
 };
 const oil = { code: 'GTX', name: 'Castrol GTX 10W-40', qty: 2, price: 480 };
 
-function paidSale(over: Partial<ForecourtState>, method: string, amount: number): ForecourtState {
+function paidSale(
+  over: Partial<ForecourtState>,
+  method: string,
+  amount: number,
+  reference?: string,
+): ForecourtState {
   const deliveries = over.tender ?? [diesel];
   const lubes = over.cartLubes ?? [];
   const total =
@@ -56,7 +61,7 @@ function paidSale(over: Partial<ForecourtState>, method: string, amount: number)
       lubes,
       total,
       phase: 'paid',
-      attempt: { transactionId: 't1', method, amount } as never,
+      attempt: { transactionId: 't1', method, amount, reference } as never,
       maybeReceived: true,
     } as never,
   };
@@ -106,7 +111,7 @@ const docs: [string, PrintDocument][] = [
   ['cash with change', receiptDocument(receiptContentOf(paidSale({}, 'cash', 2000)), options)],
   [
     'card with reference',
-    receiptDocument(receiptContentOf(paidSale({}, 'card', 1962), 'AP-889201'), options),
+    receiptDocument(receiptContentOf(paidSale({}, 'card', 1962, 'AP-889201')), options),
   ],
   [
     'two deliveries and add-ons',
@@ -192,6 +197,8 @@ const on58: Record<string, string[]> = {
     RULE_58,
     '**Total Paid             P3,552.00**',
     'Method                   QR Code',
+    // As the screen shows it: a payment away from the terminal names its reference, or says none.
+    'Ref                 no reference',
     'Amount tendered        P3,552.00',
     ...FOOT_58,
   ],
@@ -203,6 +210,7 @@ const on58: Record<string, string[]> = {
     RULE_58,
     '**Total Paid             P1,962.00**',
     'Method                  E-Wallet',
+    'Ref                 no reference',
     'Amount tendered        P1,962.00',
     RULE_58,
     '**Juan Dela Cruz             1,345**',

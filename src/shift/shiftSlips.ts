@@ -7,9 +7,11 @@ import {
   addOnRowOf,
   fuelRowOf,
   receiptDocument,
+  withReference,
   type ReceiptContent,
   type SlipOptions,
 } from '../sale/receiptDocument';
+import { referenceShownOf } from '../sale/paymentReference';
 import { DENOMINATIONS, denominationValue } from './drawerCount';
 import { gradeRowsOf, NO_REFERENCE, referencedPaymentsOf } from './shiftBooksText';
 import {
@@ -44,7 +46,7 @@ export function entryReceiptContent(entry: ShiftEntry): ReceiptContent {
     ],
     total: entry.total,
     method: methodLabelOf(entry.method),
-    ...(entry.reference ? { reference: entry.reference } : {}),
+    ...withReference(referenceShownOf(entry.method, entry.reference)),
     tendered: cash
       ? [
           { label: 'Cash tendered', value: peso(entry.tendered) },

@@ -1,6 +1,7 @@
 import { peso } from '../forecourt/format';
 import { paymentMethods } from '../ui/paymentMethods';
 import { methodLabelOf } from '../sale/completeModel';
+import { referenceShownOf } from '../sale/paymentReference';
 import type { MethodTotal, ShiftEntry, ShiftTotals } from './shiftLedger';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -46,12 +47,14 @@ export function receiptOf(e: ShiftEntry): string {
 
 /** What a screen reader says for an entry's row. */
 export function entryRowLabel(e: ShiftEntry): string {
+  const reference = referenceShownOf(e.method, e.reference);
   return [
     receiptOf(e),
     timeOf(e.at),
     pumpsOf(e),
     peso(e.total),
     methodLabelOf(e.method),
+    ...(reference ? [`Ref ${reference}`] : []),
     entryStatusOf(e).text,
   ].join(', ');
 }

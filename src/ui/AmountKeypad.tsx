@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Icons } from './Icons';
 import { useTouchFeel } from './PhoneFeelProvider';
 import { KEYPAD_BACKSPACE, KEYPAD_KEYS, keypadPress, type KeypadKey } from './keypadPress';
@@ -16,6 +17,10 @@ export interface AmountKeypadProps {
   onSubmit?: () => void;
   /** Whether the hardware keys drive this keypad (yes; no while something covers it). */
   hardwareKeys?: boolean;
+  /** Shown at the left of the display, on its row (a label, or a choice of what is typed). */
+  lead?: ReactNode;
+  /** A column beside the keys, one item to a key row (quick values). */
+  aside?: ReactNode;
 }
 
 /** A display over a 3 × 4 numeric keypad that edits an amount text. */
@@ -26,6 +31,8 @@ export function AmountKeypad({
   fill = false,
   onSubmit,
   hardwareKeys = true,
+  lead,
+  aside,
 }: AmountKeypadProps) {
   const touch = useTouchFeel();
   const press = (key: KeypadKey) => {
@@ -39,31 +46,52 @@ export function AmountKeypad({
   };
   useHardwareKeys((key) => (key === 'Enter' ? onSubmit?.() : press(key)), hardwareKeys);
 
+  const display = (
+    <output className="AmountKeypad-display">
+      {prefix}
+      {value === '' ? <span className="AmountKeypad-placeholder">0</span> : value}
+    </output>
+  );
+  const keys = (
+    <div className="AmountKeypad-keys">
+      {KEYPAD_KEYS.map((key) =>
+        key === KEYPAD_BACKSPACE ? (
+          <button
+            key={key}
+            type="button"
+            className="AmountKeypad-key AmountKeypad-key--delete"
+            aria-label={KEYPAD_BACKSPACE}
+            onClick={() => tap(key)}
+          >
+            <Icons.Delete color={RED} size={fill ? 26 : 22} />
+          </button>
+        ) : (
+          <button key={key} type="button" className="AmountKeypad-key" onClick={() => tap(key)}>
+            {key}
+          </button>
+        ),
+      )}
+    </div>
+  );
+
   return (
     <div className={fill ? 'AmountKeypad AmountKeypad--fill' : 'AmountKeypad'}>
-      <output className="AmountKeypad-display">
-        {prefix}
-        {value === '' ? <span className="AmountKeypad-placeholder">0</span> : value}
-      </output>
-      <div className="AmountKeypad-keys">
-        {KEYPAD_KEYS.map((key) =>
-          key === KEYPAD_BACKSPACE ? (
-            <button
-              key={key}
-              type="button"
-              className="AmountKeypad-key AmountKeypad-key--delete"
-              aria-label={KEYPAD_BACKSPACE}
-              onClick={() => tap(key)}
-            >
-              <Icons.Delete color={RED} size={fill ? 26 : 22} />
-            </button>
-          ) : (
-            <button key={key} type="button" className="AmountKeypad-key" onClick={() => tap(key)}>
-              {key}
-            </button>
-          ),
-        )}
-      </div>
+      {lead === undefined ? (
+        display
+      ) : (
+        <div className="AmountKeypad-top">
+          {lead}
+          {display}
+        </div>
+      )}
+      {aside === undefined ? (
+        keys
+      ) : (
+        <div className="AmountKeypad-pad">
+          {keys}
+          <div className="AmountKeypad-aside">{aside}</div>
+        </div>
+      )}
     </div>
   );
 }
