@@ -6,11 +6,8 @@
  */
 import WebSocket from 'ws';
 import { ControllerClient } from '../../src/link/ControllerClient';
-import {
-  applyControllerPush,
-  ForecourtStore,
-  type StackedDelivery,
-} from '../../src/forecourt/ForecourtStore';
+import { applyControllerPush, ForecourtStore } from '../../src/forecourt/ForecourtStore';
+import type { StackedDelivery } from '../../src/forecourt/records';
 import { ForecourtService } from '../../src/forecourt/ForecourtService';
 import { startSimulator } from '../../simulator/index';
 

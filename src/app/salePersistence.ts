@@ -1,4 +1,5 @@
-import type { ForecourtState, ForecourtStore } from '../forecourt/ForecourtStore';
+import type { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { ForecourtState } from '../forecourt/forecourtState';
 import {
   decodeSale,
   encodeSale,

@@ -1,10 +1,6 @@
-import {
-  applyControllerPush,
-  ForecourtStore,
-  type CartLube,
-  type PumpTelemetry,
-  type StackedDelivery,
-} from './ForecourtStore';
+import { applyControllerPush, ForecourtStore } from './ForecourtStore';
+import type { PumpTelemetry } from './decodePumpRecord';
+import type { CartLube, StackedDelivery } from './records';
 
 function delivery(stamp: string, pump = 1, amount = 500): StackedDelivery {
   return {

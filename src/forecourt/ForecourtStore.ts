@@ -3,28 +3,6 @@ import { decodePumpRecord, decodeTelemetry, type RawPumpRecord } from './decodeP
 import { forecourtReducer, type ForecourtAction } from './forecourtReducer';
 import { initialForecourtState, type ForecourtState } from './forecourtState';
 
-export type {
-  ActiveSale,
-  Attendant,
-  CartLube,
-  ForecourtState,
-  LoyaltyAward,
-  PaymentEntry,
-  PaymentMethod,
-  PumpState,
-  ReceiptRef,
-  SelectedMember,
-  SettlementProgress,
-  SettleTarget,
-  StackedDelivery,
-} from './forecourtState';
-export type { PumpTelemetry, RawPumpRecord } from './decodePumpRecord';
-export type { ForecourtAction } from './forecourtReducer';
-export { initialForecourtState } from './forecourtState';
-export { forecourtReducer } from './forecourtReducer';
-export { decodePumpRecord } from './decodePumpRecord';
-export { decodeStackedDelivery } from './decodeStackedDelivery';
-
 export type StoreListener = () => void;
 
 /** The terminal's one in-memory picture of the forecourt and the sale; no I/O of its own. */

@@ -1,4 +1,4 @@
-import type { ForecourtAction } from './ForecourtStore';
+import type { ForecourtAction } from './forecourtReducer';
 import { attendantLogin, judgeLoginAnswer } from './attendantLogin';
 
 const ana = { sid: 'A01', sname: 'Ana Reyes' };

@@ -1,4 +1,5 @@
-import type { Attendant, ForecourtAction } from './ForecourtStore';
+import type { ForecourtAction } from './forecourtReducer';
+import type { Attendant } from './records';
 
 /** The controller's answer to `login_request`, judged: signed in, or refused with a message. */
 export type LoginVerdict =

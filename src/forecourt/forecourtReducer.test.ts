@@ -1,11 +1,7 @@
 import { decodePumpRecord } from './decodePumpRecord';
 import { forecourtReducer, type ForecourtAction } from './forecourtReducer';
-import {
-  initialForecourtState,
-  type CartLube,
-  type ForecourtState,
-  type StackedDelivery,
-} from './forecourtState';
+import { initialForecourtState, type ForecourtState } from './forecourtState';
+import type { CartLube, StackedDelivery } from './records';
 
 const attendant = { sid: 'A1', sname: 'Rosa', shift: 2 };
 

@@ -4,16 +4,16 @@ import type { PumpTelemetry } from './decodePumpRecord';
 import type { SaleFields, SaleSnapshot } from './saleSnapshot';
 import type { SetAsideSale } from './setAsideSales';
 import { saleLocked, saleStep, type FrozenSale, type SaleEvent } from './saleLife';
+import type { ForecourtState } from './forecourtState';
 import type {
   Attendant,
   CartLube,
-  ForecourtState,
   PaymentEntry,
   PumpState,
   SelectedMember,
   SettleTarget,
   StackedDelivery,
-} from './forecourtState';
+} from './records';
 
 export type ForecourtAction =
   | { type: 'conn'; conn: ConnState }

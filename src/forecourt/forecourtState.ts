@@ -14,21 +14,6 @@ import type {
   SettlementProgress,
 } from './records';
 
-export type {
-  Attendant,
-  PumpState,
-  StackedDelivery,
-  ActiveSale,
-  CartLube,
-  SelectedMember,
-  PaymentMethod,
-  PaymentEntry,
-  ReceiptRef,
-  LoyaltyAward,
-  SettleTarget,
-  SettlementProgress,
-} from './records';
-
 export interface ForecourtState {
   readonly conn: ConnState;
   readonly paired: boolean;

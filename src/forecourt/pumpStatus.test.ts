@@ -1,5 +1,5 @@
 import { displayStatusOf, pumpViewsOf, PumpStatusCode, toPumpView } from './pumpStatus';
-import type { PumpState } from './ForecourtStore';
+import type { PumpState } from './records';
 
 const pump = (over: Partial<PumpState> = {}): PumpState => ({
   status: 1,

@@ -1,4 +1,4 @@
-import type { PumpState } from './ForecourtStore';
+import type { PumpState } from './records';
 
 /** The controller's pump status numbers. */
 export const PumpStatusCode = {

@@ -1,5 +1,5 @@
 import type { TenderPayload } from './ForecourtService';
-import type { StackedDelivery } from './forecourtState';
+import type { StackedDelivery } from './records';
 import {
   endedElsewhere,
   openSale,

@@ -1,4 +1,5 @@
-import { forecourtReducer, initialForecourtState, type ForecourtAction } from './ForecourtStore';
+import { forecourtReducer, type ForecourtAction } from './forecourtReducer';
+import { initialForecourtState } from './forecourtState';
 import { openSale, saleStep, type FrozenSale } from './saleLife';
 import { decodeSale, encodeSale, saleSnapshotOf, type SaleSnapshot } from './saleSnapshot';
 

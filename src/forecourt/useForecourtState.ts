@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useForecourt } from './ForecourtProvider';
-import type { ForecourtState, ForecourtStore } from './ForecourtStore';
+import type { ForecourtStore } from './ForecourtStore';
+import type { ForecourtState } from './forecourtState';
 
 /**
  * Reads a slice of the store and re-renders when it changes. The selector must return a

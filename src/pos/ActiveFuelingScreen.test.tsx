@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { ForecourtStore, type ActiveSale } from '../forecourt/ForecourtStore';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { ActiveSale } from '../forecourt/records';
 import { toPumpView } from '../forecourt/pumpStatus';
 import { ActiveFuelingScreen } from './ActiveFuelingScreen';
 import { arcLength } from './fuelingProgress';

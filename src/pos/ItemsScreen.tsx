@@ -1,5 +1,5 @@
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import type { CartLube } from '../forecourt/ForecourtStore';
+import type { CartLube } from '../forecourt/records';
 import type { ListedProduct } from '../forecourt/decodeCatalog';
 import { peso } from '../forecourt/format';
 import { useForecourtState } from '../forecourt/useForecourtState';

@@ -8,7 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import type { PumpState } from '../forecourt/ForecourtStore';
+import type { PumpState } from '../forecourt/records';
 import { ppm } from '../forecourt/format';
 import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
 import { FUEL_GRADES, STATUS_STYLES } from '../ui/pumpStyles';

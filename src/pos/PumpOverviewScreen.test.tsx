@@ -15,7 +15,8 @@ import {
 } from '../forecourt/testing/fixtures';
 import { pushDeliveries, pushPumps, signIn } from '../forecourt/testing/storePushes';
 import { renderSignedIn } from '../access/testing/renderSignedIn';
-import { ForecourtStore, type Attendant } from '../forecourt/ForecourtStore';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { Attendant } from '../forecourt/records';
 
 function renderOverview(store = new ForecourtStore()) {
   const onSelectPump = vi.fn();

@@ -1,5 +1,5 @@
 import { useId, useMemo } from 'react';
-import type { StackedDelivery } from '../forecourt/ForecourtStore';
+import type { StackedDelivery } from '../forecourt/records';
 import { liters, peso, ppm } from '../forecourt/format';
 import { sumPesos } from '../forecourt/money';
 import { useForecourtState } from '../forecourt/useForecourtState';

@@ -1,4 +1,4 @@
-import type { ActiveSale, Attendant } from '../forecourt/ForecourtStore';
+import type { ActiveSale, Attendant } from '../forecourt/records';
 import type { AuthorizePayload } from '../forecourt/ForecourtService';
 
 export type PresetKind = 'amount' | 'volume';

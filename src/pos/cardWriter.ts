@@ -1,4 +1,5 @@
-import type { ForecourtStore, PumpState } from '../forecourt/ForecourtStore';
+import type { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { PumpState } from '../forecourt/records';
 import type { PumpView } from '../forecourt/pumpStatus';
 import { amountText, cardNameOf, volumeText } from './cardName';
 

@@ -1,4 +1,4 @@
-import type { ActiveSale } from '../forecourt/ForecourtStore';
+import type { ActiveSale } from '../forecourt/records';
 import type { PumpDisplayStatus } from '../forecourt/pumpStatus';
 import {
   animationRuns,

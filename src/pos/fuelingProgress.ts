@@ -1,4 +1,4 @@
-import type { ActiveSale } from '../forecourt/ForecourtStore';
+import type { ActiveSale } from '../forecourt/records';
 import type { PumpDisplayStatus, PumpView } from '../forecourt/pumpStatus';
 
 /** The full-tank animation advances one phase step per tick. */

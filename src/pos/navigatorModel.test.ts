@@ -1,5 +1,5 @@
-import { initialForecourtState, type ForecourtState } from '../forecourt/ForecourtStore';
-import type { StackedDelivery } from '../forecourt/ForecourtStore';
+import { initialForecourtState, type ForecourtState } from '../forecourt/forecourtState';
+import type { StackedDelivery } from '../forecourt/records';
 import {
   awaitedTender,
   followFueling,

@@ -1,4 +1,6 @@
-import type { ForecourtAction, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
+import type { ForecourtAction } from '../forecourt/forecourtReducer';
+import type { ForecourtState } from '../forecourt/forecourtState';
+import type { StackedDelivery } from '../forecourt/records';
 import { toPumpView } from '../forecourt/pumpStatus';
 import { pickOnOpen, prospectiveDeliveries, type SaleSelection } from '../sale/saleDeliveries';
 

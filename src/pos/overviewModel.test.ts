@@ -1,4 +1,5 @@
-import { initialForecourtState, type Attendant } from '../forecourt/ForecourtStore';
+import { initialForecourtState } from '../forecourt/forecourtState';
+import type { Attendant } from '../forecourt/records';
 import {
   attendantNameOf,
   initialsOf,

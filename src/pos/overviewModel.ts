@@ -1,4 +1,5 @@
-import type { Attendant, ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
+import type { ForecourtState } from '../forecourt/forecourtState';
+import type { Attendant, StackedDelivery } from '../forecourt/records';
 import {
   displayStatusOf,
   toPumpView,

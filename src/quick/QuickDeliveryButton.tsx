@@ -1,4 +1,4 @@
-import type { StackedDelivery } from '../forecourt/forecourtState';
+import type { StackedDelivery } from '../forecourt/records';
 import { withAlpha } from '../ui/withAlpha';
 import { plainPeso } from './quickFlowModel';
 import './QuickDeliveryButton.css';

@@ -1,10 +1,6 @@
 import type { ChosenFlow } from '../access/modes';
-import type {
-  Attendant,
-  ForecourtState,
-  PumpState,
-  StackedDelivery,
-} from '../forecourt/forecourtState';
+import type { ForecourtState } from '../forecourt/forecourtState';
+import type { Attendant, PumpState, StackedDelivery } from '../forecourt/records';
 import type { ConnState } from '../link/ControllerClient';
 import { toPumpView, type PumpView } from '../forecourt/pumpStatus';
 

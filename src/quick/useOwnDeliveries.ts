@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { StackedDelivery } from '../forecourt/forecourtState';
+import type { StackedDelivery } from '../forecourt/records';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { deliveriesForAttendant } from './quickFlowModel';
 

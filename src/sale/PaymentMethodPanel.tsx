@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { PaymentMethod } from '../forecourt/ForecourtStore';
+import type { PaymentMethod } from '../forecourt/records';
 import { Icons } from '../ui/Icons';
 import { usePulse } from '../ui/usePulse';
 import { paymentMethods } from '../ui/paymentMethods';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { StackedDelivery } from '../forecourt/records';
 import { settle } from '../forecourt/testing/fakeController';
 import { renderWithController } from '../forecourt/testing/renderWithController';
 import { delivery } from '../forecourt/testing/fixtures';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import type { PaymentMethod } from '../forecourt/ForecourtStore';
+import type { PaymentMethod } from '../forecourt/records';
 import { peso } from '../forecourt/format';
 import { amountText } from '../forecourt/money';
 import { endedElsewhere, openSale, tenderEditable, type FrozenSale } from '../forecourt/saleLife';

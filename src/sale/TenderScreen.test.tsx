@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ForecourtStore, type SelectedMember } from '../forecourt/ForecourtStore';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { SelectedMember } from '../forecourt/records';
 import { toPumpView } from '../forecourt/pumpStatus';
 import { delivery, pumpState, Stack } from '../forecourt/testing/fixtures';
 import { pushDeliveries } from '../forecourt/testing/storePushes';

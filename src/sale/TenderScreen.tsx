@@ -1,5 +1,5 @@
 import { useForecourtState } from '../forecourt/useForecourtState';
-import type { SelectedMember } from '../forecourt/ForecourtStore';
+import type { SelectedMember } from '../forecourt/records';
 import type { PumpView } from '../forecourt/pumpStatus';
 import { Icons } from '../ui/Icons';
 import { ScreenHeader } from '../ui/ScreenHeader';

@@ -2,7 +2,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ForecourtService } from '../forecourt/ForecourtService';
-import { ForecourtStore, type StackedDelivery } from '../forecourt/ForecourtStore';
+import { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { StackedDelivery } from '../forecourt/records';
 import { settle } from '../forecourt/testing/fakeController';
 import { renderWithController } from '../forecourt/testing/renderWithController';
 import { delivery } from '../forecourt/testing/fixtures';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useForecourt } from '../forecourt/ForecourtProvider';
-import type { SelectedMember, StackedDelivery } from '../forecourt/ForecourtStore';
+import type { SelectedMember, StackedDelivery } from '../forecourt/records';
 import { liters, peso, ppm } from '../forecourt/format';
 import { linePesos } from '../forecourt/money';
 import { type PumpView } from '../forecourt/pumpStatus';

@@ -1,4 +1,4 @@
-import type { CartLube } from '../forecourt/ForecourtStore';
+import type { CartLube } from '../forecourt/records';
 import { decodeCatalog } from '../forecourt/decodeCatalog';
 import {
   addedCountOf,

@@ -1,4 +1,4 @@
-import type { CartLube } from '../forecourt/ForecourtStore';
+import type { CartLube } from '../forecourt/records';
 import type { CatalogItem } from '../forecourt/ForecourtService';
 import type { ListedProduct } from '../forecourt/decodeCatalog';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { peso } from '../forecourt/format';
 import { pointsToEarn, vatOf } from '../forecourt/money';
 import { delivery } from '../forecourt/testing/fixtures';
-import type { LoyaltyAward } from '../forecourt/ForecourtStore';
+import type { LoyaltyAward } from '../forecourt/records';
 import {
   awardLineOf,
   deliveriesToSettle,

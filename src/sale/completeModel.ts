@@ -7,7 +7,7 @@ import type {
   SettlementProgress,
   SettleTarget,
   StackedDelivery,
-} from '../forecourt/ForecourtStore';
+} from '../forecourt/records';
 
 /** How the receipt names each payment method. */
 export const paymentMethodLabels: Readonly<Record<string, string>> = {

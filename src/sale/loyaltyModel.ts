@@ -1,5 +1,5 @@
 import type { LoyaltyMember, LoyaltyTier } from '../forecourt/LoyaltyService';
-import type { SelectedMember } from '../forecourt/ForecourtStore';
+import type { SelectedMember } from '../forecourt/records';
 
 export type LookupKind = 'phone' | 'card' | 'nfc' | 'qr';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { amountText } from '../forecourt/money';
-import type { PaymentMethod } from '../forecourt/ForecourtStore';
+import type { PaymentMethod } from '../forecourt/records';
 import {
   changeGivenOf,
   canConfirmPayment,

@@ -1,4 +1,4 @@
-import type { CartLube, PaymentMethod, StackedDelivery } from '../forecourt/ForecourtStore';
+import type { CartLube, PaymentMethod, StackedDelivery } from '../forecourt/records';
 import { TENDER_FAILED_TEXT, type TenderPayload } from '../forecourt/ForecourtService';
 import { amountText, fromCentavos, toCentavos } from '../forecourt/money';
 import type { Refusal } from '../forecourt/saleLife';

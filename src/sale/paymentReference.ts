@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../forecourt/ForecourtStore';
+import type { PaymentMethod } from '../forecourt/records';
 
 /** The methods paid away from the terminal, whose reference the attendant keeps. */
 export type ReferenceMethod = Exclude<PaymentMethod, 'cash'>;

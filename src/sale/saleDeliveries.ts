@@ -1,4 +1,5 @@
-import type { ForecourtState, StackedDelivery } from '../forecourt/ForecourtStore';
+import type { ForecourtState } from '../forecourt/forecourtState';
+import type { StackedDelivery } from '../forecourt/records';
 
 /** What the navigator knows of whose sale it is. */
 export interface SaleSelection {

@@ -1,4 +1,4 @@
-import type { CartLube, StackedDelivery } from '../forecourt/ForecourtStore';
+import type { CartLube, StackedDelivery } from '../forecourt/records';
 import { linePesos, sumPesos } from '../forecourt/money';
 import { saleTotalOf } from '../forecourt/saleLife';
 

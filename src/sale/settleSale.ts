@@ -1,5 +1,6 @@
 import type { ForecourtService } from '../forecourt/ForecourtService';
-import type { ForecourtStore, SettleTarget } from '../forecourt/ForecourtStore';
+import type { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { SettleTarget } from '../forecourt/records';
 import { failureText } from '../link/failureText';
 
 function reasonOf(error: unknown): string {

@@ -1,6 +1,7 @@
 import type { ForecourtService } from '../forecourt/ForecourtService';
 import { NOT_CONNECTED_TEXT, ReceiptError } from '../forecourt/ForecourtService';
-import type { ForecourtStore, PaymentMethod } from '../forecourt/ForecourtStore';
+import type { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { PaymentMethod } from '../forecourt/records';
 import type { Refusal, SaleEvent, SalePhase } from '../forecourt/saleLife';
 import { ControllerError } from '../link/ControllerClient';
 import { uuidV4 } from '../platform/identity';

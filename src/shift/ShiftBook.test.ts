@@ -1,7 +1,7 @@
 import { ForecourtStore } from '../forecourt/ForecourtStore';
 import { openSale } from '../forecourt/saleLife';
 import { fakeController, settle } from '../forecourt/testing/fakeController';
-import type { PaymentMethod } from '../forecourt/ForecourtStore';
+import type { PaymentMethod } from '../forecourt/records';
 import { memoryStore } from '../platform/keyValueStore';
 import { tenderSale } from '../sale/tenderSale';
 import { followTerminal } from './followTerminal';

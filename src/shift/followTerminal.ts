@@ -1,9 +1,6 @@
-import type {
-  Attendant,
-  ForecourtState,
-  ForecourtStore,
-  StackedDelivery,
-} from '../forecourt/ForecourtStore';
+import type { ForecourtStore } from '../forecourt/ForecourtStore';
+import type { ForecourtState } from '../forecourt/forecourtState';
+import type { Attendant, StackedDelivery } from '../forecourt/records';
 import type { FrozenSale } from '../forecourt/saleLife';
 import type { TenderAnswer, TenderFacts } from './shiftEntry';
 import type { ShiftBook } from './ShiftBook';

@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../forecourt/ForecourtStore';
+import type { PaymentMethod } from '../forecourt/records';
 
 export interface PaymentMethodStyle {
   readonly key: PaymentMethod;

@@ -1,4 +1,4 @@
-import type { PumpState, StackedDelivery } from '../ForecourtStore';
+import type { PumpState, StackedDelivery } from '../records';
 import { PumpStatusCode } from '../pumpStatus';
 
 export const { Offline, Idle, Calling, Fuel, Stop, Stack } = PumpStatusCode;

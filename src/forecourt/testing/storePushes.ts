@@ -1,4 +1,5 @@
-import type { Attendant, ForecourtStore, PumpState, StackedDelivery } from '../ForecourtStore';
+import type { ForecourtStore } from '../ForecourtStore';
+import type { Attendant, PumpState, StackedDelivery } from '../records';
 
 /** Puts pumps into the store the way a controller push does. */
 export function pushPumps(store: ForecourtStore, pumps: Record<number, PumpState>): void {
