@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { peso } from '../forecourt/format';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SetAsideList } from './SetAsideList';
@@ -37,6 +37,8 @@ export interface ShiftOverviewProps {
   onCloseShift: () => void;
   onFloat: () => void;
   onDrop: () => void;
+  /** How the last drop's slip printed, shown at the top. */
+  dropSlip?: ReactNode;
 }
 
 /** The open shift: totals, then its entries newest first, then the shifts closed before it. */
@@ -49,6 +51,7 @@ export function ShiftOverview({
   onCloseShift,
   onFloat,
   onDrop,
+  dropSlip,
 }: ShiftOverviewProps) {
   const totals = useMemo(() => shiftTotals(shift), [shift]);
   const cash = useMemo(() => shiftCash(shift), [shift]);
@@ -61,6 +64,7 @@ export function ShiftOverview({
         trailing={<PrinterSettingsButton attendant={shift.sname} />}
       />
       <div className="ShiftScreen-body scroll">
+        {dropSlip}
         {floatOpen(shift) ? (
           <button type="button" className="ShiftScreen-row ShiftScreen-float" onClick={onFloat}>
             <span className="ShiftScreen-rowLine">

@@ -1,5 +1,9 @@
 import { useState } from 'react';
 import { fileSharer, type FileSharer } from '../platform/shareFile';
+import { usePrinter } from '../print/printerContext';
+import { isSetUp } from '../print/printerSettings';
+import { PrintStatus } from '../print/PrintStatus';
+import { usePrinting } from '../print/usePrinting';
 import { Spinner } from '../ui/Spinner';
 import { CashDrop } from './CashDrop';
 import { CloseShift } from './CloseShift';
@@ -8,6 +12,7 @@ import { useShiftBook, useShiftView } from './shiftContext';
 import { ShiftEntryDetail } from './ShiftEntryDetail';
 import { closedShiftsOf, openShiftOf, type Shift } from './shiftLedger';
 import { OpeningFloat } from './OpeningFloat';
+import { dropSlipDocument } from './shiftSlips';
 import { ShiftOverview } from './ShiftOverview';
 import { useEscapeKey } from './useEscapeKey';
 import './ShiftScreen.css';
@@ -35,6 +40,8 @@ export function ShiftScreen({ onBack, sharer = fileSharer }: ShiftScreenProps) {
   const book = useShiftBook();
   const view = useShiftView();
   const [step, setStep] = useState<Step>({ kind: 'overview' });
+  const dropPrinting = usePrinting();
+  const { service } = usePrinter();
 
   const owner = view?.owner;
   const ledger = view?.ledger;
@@ -115,7 +122,28 @@ export function ShiftScreen({ onBack, sharer = fileSharer }: ShiftScreenProps) {
         <CashDrop
           shift={open}
           onCancel={back}
-          onDrop={(amount) => book.drop(amount)}
+          onDrop={(amount) => {
+            const made = book.drop(amount);
+            // NOTE: the slip goes to the safe with the cash; with no printer set up there is none.
+            const settings = service.getSnapshot();
+            if (made.ok && isSetUp(settings.choice)) {
+              const now = book.getSnapshot();
+              const after = now.owner && openShiftOf(now.ledger, now.owner);
+              if (after) {
+                void dropPrinting.print(() =>
+                  dropSlipDocument(made.drop, after, {
+                    station: settings.station,
+                    footer: {
+                      at: made.drop.at,
+                      attendant: after.sname,
+                      deviceId: dropPrinting.deviceId,
+                    },
+                  }),
+                );
+              }
+            }
+            return made;
+          }}
           onDone={back}
         />
       );
@@ -160,6 +188,13 @@ export function ShiftScreen({ onBack, sharer = fileSharer }: ShiftScreenProps) {
       onCloseShift={() => setStep({ kind: 'count' })}
       onFloat={() => setStep({ kind: 'float' })}
       onDrop={() => setStep({ kind: 'drop' })}
+      dropSlip={
+        <PrintStatus
+          state={dropPrinting.state}
+          onRetry={dropPrinting.retry}
+          onDismiss={dropPrinting.dismiss}
+        />
+      }
     />
   );
 }

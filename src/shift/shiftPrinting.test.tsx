@@ -121,6 +121,23 @@ describe('printing from the Shift screen', () => {
     );
   });
 
+  it('prints a slip for each cash drop, to go into the safe with the cash', async () => {
+    const { printer, user } = await shiftScreen();
+    await user.click(screen.getByRole('button', { name: 'Cash drop' }));
+    await user.keyboard('400{Enter}');
+    await user.click(screen.getByRole('button', { name: 'Confirm drop' }));
+    await waitFor(() => expect(printer.jobs).toHaveLength(1));
+    expect(printer.lastLines()).toEqual(
+      expect.arrayContaining([
+        'Cash drop',
+        'Juan Dela Cruz',
+        'Dropped ₱400.00',
+        'Cash in hand after ₱600.00',
+      ]),
+    );
+    expect(await screen.findByRole('status')).toHaveTextContent('Sent to the printer');
+  });
+
   it('opens the printer settings from its header', async () => {
     const { user } = await shiftScreen();
     await user.click(screen.getByRole('button', { name: 'Printer settings' }));

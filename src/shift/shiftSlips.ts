@@ -20,6 +20,7 @@ import {
   shiftCash,
   shiftTotals,
   type Shift,
+  type ShiftDrop,
   type ShiftEntry,
   type ShiftTotals,
 } from './shiftLedger';
@@ -194,4 +195,22 @@ export function shiftTotalsDocument(shift: Shift, options: SlipOptions): PrintDo
     ...footerBlocks(options.footer),
   ];
   return { title: 'Shift totals', blocks };
+}
+
+/** A cash drop into the safe: what went in, and the cash left in hand after it. */
+export function dropSlipDocument(
+  drop: ShiftDrop,
+  shift: Shift,
+  options: SlipOptions,
+): PrintDocument {
+  const blocks: PrintBlock[] = [
+    ...headerBlocks(options.station),
+    { kind: 'text', text: 'Cash drop', align: 'center', bold: true, double: true },
+    { kind: 'text', text: shift.sname, align: 'center' },
+    { kind: 'rule' },
+    row('Dropped', peso(drop.amount), true),
+    row('Cash in hand after', peso(shiftCash(shift).expected)),
+    ...footerBlocks({ ...options.footer, at: drop.at }),
+  ];
+  return { title: 'Cash drop', blocks };
 }
