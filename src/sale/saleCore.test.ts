@@ -130,6 +130,21 @@ describe('settling the paid sale', () => {
     expect(up.sent).toEqual(['S2']);
   });
 
+  it('settles a finished sale’s deliveries again without touching the store, telling each outcome', async () => {
+    const store = new ForecourtStore();
+    const core = coreOf(store, { forecourt: fakeForecourt({ S2: 'SETTLE_CONFIRMED timed out' }) });
+    const told: SaleOutcome[] = [];
+    core.outcomes.subscribe((o) => told.push(o));
+    const before = store.getState();
+    const results = await core.settleAgain(['S1', 'S2']);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(told).toEqual([
+      { type: 'settled', stamp: 'S1' },
+      { type: 'settled', stamp: 'S2', error: 'SETTLE_CONFIRMED timed out' },
+    ]);
+    expect(store.getState()).toBe(before);
+  });
+
   it('has nothing to do for a sale without deliveries', async () => {
     const store = new ForecourtStore();
     expect(await coreOf(store, { forecourt: fakeForecourt({}) }).settle([])).toBe(true);
