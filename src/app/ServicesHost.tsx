@@ -6,8 +6,10 @@ import { ForecourtProvider, type ForecourtServices } from '../forecourt/Forecour
 import { ForecourtService } from '../forecourt/ForecourtService';
 import type { ForecourtStore } from '../forecourt/ForecourtStore';
 import { LoyaltyService } from '../forecourt/LoyaltyService';
-import { followTerminal } from '../shift/followTerminal';
-import { RecordingForecourtService, RecordingLoyaltyService } from '../shift/recordingServices';
+import { SaleCore } from '../sale/saleCore';
+import { SaleCoreContext } from '../sale/saleCoreContext';
+import { saleOutcomesOf } from '../sale/saleOutcomes';
+import { followSaleOutcomes, followTerminal } from '../shift/followTerminal';
 import { ShiftProvider } from '../shift/shiftContext';
 import type { ShiftBook } from '../shift/ShiftBook';
 
@@ -24,29 +26,28 @@ export function ServicesHost({ store, shift, children }: ServicesHostProps) {
   const deviceId = pair?.deviceId;
   const services = useMemo<ForecourtServices | undefined>(() => {
     if (!client) return undefined;
-    const options = { client, receiptMock: RECEIPT_MOCK };
-    if (!shift || deviceId === undefined) {
-      return {
-        store,
-        client,
-        forecourt: new ForecourtService(options),
-        loyalty: new LoyaltyService(client),
-      };
-    }
-    const recording = { store, book: shift };
     return {
       store,
       client,
-      forecourt: new RecordingForecourtService(options, recording),
-      loyalty: new RecordingLoyaltyService(client, recording),
+      forecourt: new ForecourtService({ client, receiptMock: RECEIPT_MOCK }),
+      loyalty: new LoyaltyService(client),
     };
-  }, [client, store, shift, deviceId]);
+  }, [client, store]);
+  // One channel for the store's sale, whichever client's core tells it: an answer that comes in
+  // on a link since replaced (or after this host is gone) is still written down.
+  const outcomes = saleOutcomesOf(store);
+  const core = useMemo(() => services && new SaleCore(services), [services]);
+  const recording = shift && deviceId !== undefined;
   useEffect(
-    () => (shift && deviceId !== undefined ? followTerminal(store, shift, deviceId) : undefined),
-    [store, shift, deviceId],
+    () => (recording ? followTerminal(store, shift, deviceId) : undefined),
+    [recording, store, shift, deviceId],
+  );
+  useEffect(
+    () => (recording ? followSaleOutcomes(outcomes, shift) : undefined),
+    [recording, outcomes, shift],
   );
 
-  if (!services) {
+  if (!services || !core) {
     return (
       <div
         className="ServicesHost-waiting"
@@ -64,7 +65,9 @@ export function ServicesHost({ store, shift, children }: ServicesHostProps) {
   }
   return (
     <ForecourtProvider services={services}>
-      {shift ? <ShiftProvider book={shift}>{children}</ShiftProvider> : children}
+      <SaleCoreContext.Provider value={core}>
+        {shift ? <ShiftProvider book={shift}>{children}</ShiftProvider> : children}
+      </SaleCoreContext.Provider>
     </ForecourtProvider>
   );
 }

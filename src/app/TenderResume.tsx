@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useForecourt } from '../forecourt/ForecourtProvider';
 import { useForecourtState } from '../forecourt/useForecourtState';
 import { useMorvex } from '../link/MorvexProvider';
-import { tenderSale } from '../sale/tenderSale';
+import { useSaleCore } from '../sale/saleCoreContext';
 
 /**
  * Retries a tender whose answer was lost, once each time the link comes up with an attendant
@@ -10,7 +9,7 @@ import { tenderSale } from '../sale/tenderSale';
  * a sale the controller did receipt gets that receipt back, never a second one. Renders nothing.
  */
 export function TenderResume() {
-  const { store, forecourt } = useForecourt();
+  const core = useSaleCore();
   const { conn } = useMorvex();
   const phase = useForecourtState((s) => s.sale?.phase);
   const signedIn = useForecourtState((s) => s.attendant !== undefined);
@@ -30,7 +29,7 @@ export function TenderResume() {
     if (conn !== 'open' || !signedIn || phase !== 'unknown') return;
     if (sentOn.current === episode.current || retriedOn.current === episode.current) return;
     retriedOn.current = episode.current;
-    void tenderSale(store, forecourt);
-  }, [conn, signedIn, phase, store, forecourt]);
+    void core.tender();
+  }, [conn, signedIn, phase, core]);
   return null;
 }

@@ -3,10 +3,9 @@ import { useForecourt } from '../forecourt/ForecourtProvider';
 import type { PaymentMethod } from '../forecourt/records';
 import { peso } from '../forecourt/format';
 import { amountText } from '../forecourt/money';
-import { endedElsewhere, openSale, tenderEditable, type FrozenSale } from '../forecourt/saleLife';
+import { endedElsewhere, tenderEditable, type FrozenSale } from '../forecourt/saleLife';
 import { heldNoticeOf } from '../forecourt/setAsideSales';
 import { useForecourtState } from '../forecourt/useForecourtState';
-import { uuidV4 } from '../platform/identity';
 import { AmountKeypad } from '../ui/AmountKeypad';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
@@ -28,8 +27,7 @@ import {
 } from './paymentModel';
 import { quickCashChipsOf } from './quickCash';
 import { referenceOf, type PaymentReferences } from './paymentReference';
-import { saleDeliveries } from './saleDeliveries';
-import { tenderSale } from './tenderSale';
+import { useSaleCore } from './saleCoreContext';
 import './PaymentScreen.css';
 
 export const PAID_ELSEWHERE_TEXT = 'Paid on another terminal';
@@ -58,7 +56,8 @@ export function paidElsewhereTextOf(sale: Pick<FrozenSale, 'paidElsewhere'>): st
  */
 export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
   useKeepAwake();
-  const { store, forecourt } = useForecourt();
+  const { store } = useForecourt();
+  const core = useSaleCore();
   const sale = useForecourtState((s) => s.sale);
   const [method, setMethod] = useState<PaymentMethod>(() => sale?.attempt?.method ?? 'cash');
   const [cash, setCash] = useState('');
@@ -72,12 +71,12 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
 
   // NOTE: fixed before the first paint, so no delivery that lands while the attendant types can
   // move the amount due; a sale fixed earlier (an attempt whose answer was lost) is resumed.
+  const opened = useRef(false);
   useLayoutEffect(() => {
-    const state = store.getState();
-    if (state.sale) return;
-    const opened = openSale(saleDeliveries(state), state.cartLubes, uuidV4());
-    if (opened) store.dispatch({ type: 'saleOpened', sale: opened });
-  }, [store]);
+    if (opened.current) return;
+    opened.current = true;
+    core.open();
+  }, [core]);
 
   useEffect(() => {
     mounted.current = true;
@@ -133,14 +132,14 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
     } else if (current.phase !== 'unknown') {
       return;
     }
-    const ended = await tenderSale(store, forecourt, choice);
+    const ended = await core.tender(choice);
     // On screen the phase effect hands over; a screen already left still does, as a tender
     // that succeeds after Back is still a paid sale.
     if (ended === 'paid' && !mounted.current) onDone();
   };
 
   const leave = () => {
-    store.dispatch({ type: 'clearActive' });
+    core.end();
     onHome();
   };
 
@@ -149,9 +148,7 @@ export function PaymentScreen({ onBack, onDone, onHome }: PaymentScreenProps) {
       leave();
       return;
     }
-    // An attempt that may have been paid is kept (and resumed on return); anything else goes
-    // back to the tender view to be changed.
-    store.dispatch({ type: 'saleEvent', event: { type: 'abandon' } });
+    core.leavePayment();
     onBack();
   };
 

@@ -7,11 +7,9 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { Icons } from '../ui/Icons';
 import { useKeepAwake } from '../ui/PhoneFeelProvider';
 import { Spinner } from '../ui/Spinner';
-import { awardAnswered, awardSalePoints } from './awardSalePoints';
 import {
   tenderedRowsOf,
   awardLineOf,
-  deliveriesToSettle,
   headingLineOf,
   methodLabelOf,
   receiptLubesOf,
@@ -20,7 +18,7 @@ import {
 import { referenceShownOf } from './paymentReference';
 import { saleDeliveries } from './saleDeliveries';
 import { pointsToEarn, saleTotals } from './saleTotals';
-import { settleSale } from './settleSale';
+import { useSaleCore } from './saleCoreContext';
 import './TransactionCompleteScreen.css';
 import { focusOnMount } from '../ui/focusOnMount';
 import { usePrinter } from '../print/printerContext';
@@ -37,7 +35,8 @@ export interface TransactionCompleteScreenProps {
 export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenProps) {
   // The receipt is shown to the customer and settled from here.
   useKeepAwake();
-  const { store, forecourt, loyalty } = useForecourt();
+  const { store } = useForecourt();
+  const core = useSaleCore();
   const receipt = useForecourtState((s) => s.lastReceipt);
   const tender = useForecourtState((s) => s.tender);
   const cartLubes = useForecourtState((s) => s.cartLubes);
@@ -64,26 +63,16 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
   const awardStatus = award?.status;
   useEffect(() => {
     if (!member || !receipt || awardStatus === 'done' || awardStatus === 'failed') return;
-    void awardSalePoints(store, loyalty, points);
-  }, [store, loyalty, member, receipt, awardStatus, points]);
+    void core.award(points);
+  }, [core, member, receipt, awardStatus, points]);
 
   const finalize = async () => {
     if (finalizingRef.current) return;
     finalizingRef.current = true;
     setFinalizing(true);
-    const state = store.getState();
-    const targets = deliveriesToSettle(state.settlement, saleDeliveries(state));
-    const awarding = state.award?.status === 'pending';
-    // NOTE: a settlement the controller did not confirm keeps the sale here, named in a notice,
-    // rather than leaving a paid delivery unpaid on the controller with nothing to show for it.
-    // An award on its way is waited for the same way: cleared now, its answer would be lost,
-    // and a failed award with it; one that fails meanwhile is shown before the sale goes.
-    const [settled, award] = await Promise.all([
-      settleSale(store, forecourt, targets),
-      awardAnswered(store),
-    ]);
-    if (settled && !(awarding && award === 'failed')) {
-      store.dispatch({ type: 'clearActive' });
+    // A settlement not confirmed (or an award that failed meanwhile) keeps the sale here,
+    // named in a notice.
+    if (await core.finish()) {
       onHome();
       return;
     }
@@ -93,7 +82,7 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
 
   const finishUnconfirmed = () => {
     if (finalizingRef.current) return;
-    store.dispatch({ type: 'clearActive' });
+    core.end();
     onHome();
   };
 
@@ -187,7 +176,7 @@ export function TransactionCompleteScreen({ onHome }: TransactionCompleteScreenP
                   <button
                     type="button"
                     className="TransactionCompleteScreen-textButton"
-                    onClick={() => void awardSalePoints(store, loyalty, points)}
+                    onClick={() => void core.award(points)}
                   >
                     Retry award
                   </button>

@@ -3,9 +3,10 @@ import { openSale } from '../forecourt/saleLife';
 import { fakeController, settle } from '../forecourt/testing/fakeController';
 import type { PaymentMethod } from '../forecourt/records';
 import { memoryStore } from '../platform/keyValueStore';
-import { tenderSale } from '../sale/tenderSale';
-import { followTerminal } from './followTerminal';
-import { RecordingForecourtService, RecordingLoyaltyService } from './recordingServices';
+import { ForecourtService, SETTLE_TIMEOUT_MS } from '../forecourt/ForecourtService';
+import { LoyaltyService } from '../forecourt/LoyaltyService';
+import { SaleCore } from '../sale/saleCore';
+import { followSaleOutcomes, followTerminal } from './followTerminal';
 import { ShiftBook, type ShiftBookOptions } from './ShiftBook';
 import { cashDifference, openShiftOf, shiftCash, shiftTotals } from './shiftLedger';
 import { SHIFT_RECORD_KEY } from './shiftRecord';
@@ -35,12 +36,13 @@ function terminal(storage = memoryStore(), log = vi.fn(), options: Partial<Shift
     newId: () => `id-${++ids}`,
     ...options,
   });
-  const recording = { store, book };
-  const forecourt = new RecordingForecourtService({ client: ctl.client }, recording);
-  const loyalty = new RecordingLoyaltyService(ctl.client, recording);
+  const forecourt = new ForecourtService({ client: ctl.client });
+  const loyalty = new LoyaltyService(ctl.client);
+  const core = new SaleCore({ store, forecourt, loyalty });
   followTerminal(store, book, DEVICE);
+  followSaleOutcomes(core.outcomes, book);
   store.dispatch({ type: 'loggedIn', attendant: juan, assignedPumps: [] });
-  return { ctl, store, book, forecourt, loyalty, storage, log };
+  return { ctl, store, book, core, storage, log };
 }
 
 type Terminal = ReturnType<typeof terminal>;
@@ -57,7 +59,7 @@ function tender(
   if (t.store.getState().sale) t.store.dispatch({ type: 'clearActive' });
   t.store.dispatch({ type: 'setTender', deliveries: [delivery] });
   t.store.dispatch({ type: 'saleOpened', sale: openSale([delivery], [], id)! });
-  return tenderSale(t.store, t.forecourt, { method, amountPaid, reference });
+  return t.core.tender({ method, amountPaid, reference });
 }
 
 async function paidSale(
@@ -82,10 +84,10 @@ describe('recording', () => {
     const t = terminal();
     t.store.dispatch({ type: 'setLoyalty', member: { memberId: 'M1', name: 'Ana', points: 10 } });
     await paidSale(t, 't1');
-    const award = t.loyalty.awardPoints('M1', 40, 'award-1');
+    const award = t.core.award(40);
     t.ctl.answer('AWARD_POINTS', { success: true });
     await award;
-    const settled = t.forecourt.settleDelivery('S-100');
+    const settled = t.core.settle([{ stamp: 'S-100', pump: 2 }]);
     t.ctl.push('SETTLE_CONFIRMED', { stamp: 'S-100' });
     await settled;
     await settle();
@@ -136,7 +138,7 @@ describe('recording', () => {
     await vi.advanceTimersByTimeAsync(8001);
     expect(await lost).toBe('unknown');
     expect(shiftOf(t.book).entries).toMatchObject([{ id: 't1', outcome: 'unknown' }]);
-    const retried = tenderSale(t.store, t.forecourt);
+    const retried = t.core.tender();
     t.ctl.answer('bir_tender_request', { stamp: 'R-t1' });
     await settle();
     t.ctl.push('bir_receipt_ready', { stamp: 'R-t1', siNumber: 'OR-t1' });
@@ -159,7 +161,7 @@ describe('recording', () => {
     t.store.dispatch({ type: 'loggedIn', attendant: maria, assignedPumps: [] });
     await vi.advanceTimersByTimeAsync(500);
     t.ctl.socket().open();
-    const retried = tenderSale(t.store, t.forecourt);
+    const retried = t.core.tender();
     t.ctl.answer('bir_tender_request', { stamp: 'R-t1' });
     await settle();
     t.ctl.push('bir_receipt_ready', { stamp: 'R-t1', siNumber: 'OR-t1' });
@@ -176,9 +178,9 @@ describe('recording', () => {
     vi.useFakeTimers();
     const t = terminal();
     await paidSale(t, 't1', 'card', 850);
-    const settling = t.forecourt.settleDelivery('S-100', 50).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(60);
-    await settling;
+    const settling = t.core.settle([{ stamp: 'S-100', pump: 2 }]);
+    await vi.advanceTimersByTimeAsync(SETTLE_TIMEOUT_MS + 10);
+    expect(await settling).toBe(false);
     expect(shiftOf(t.book).entries[0]).toMatchObject({
       settlement: 'unconfirmed',
       error: 'SETTLE_CONFIRMED timed out',

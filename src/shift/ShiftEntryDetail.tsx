@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useForecourt } from '../forecourt/ForecourtProvider';
 import { liters, peso, ppm } from '../forecourt/format';
 import { methodLabelOf } from '../sale/completeModel';
 import { referenceShownOf } from '../sale/paymentReference';
+import { useSaleCore } from '../sale/saleCoreContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
@@ -92,18 +92,15 @@ export function ShiftEntryDetail({ entry, onBack }: { entry: ShiftEntry; onBack:
 
 /** Settles the entry's deliveries the controller has not confirmed, as the receipt screen does. */
 function SettleRetry({ entry }: { entry: ShiftEntry }) {
-  const { forecourt } = useForecourt();
+  const core = useSaleCore();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const retry = async () => {
     if (busy) return;
     setBusy(true);
     setError(undefined);
-    // Every request goes out before any answer is awaited; the outcomes reach the shift record
-    // through the service, which records them.
-    const outcomes = await Promise.allSettled(
-      (entry.unsettled ?? []).map((stamp) => forecourt.settleDelivery(stamp)),
-    );
+    // The outcomes reach the shift record through the sale core's outcomes, which it follows.
+    const outcomes = await core.settleAgain(entry.unsettled ?? []);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) {
       const reason = failureText(failed.reason);

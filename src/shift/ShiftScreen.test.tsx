@@ -7,7 +7,9 @@ import { fakeController, settle } from '../forecourt/testing/fakeController';
 import { LoyaltyService } from '../forecourt/LoyaltyService';
 import { memoryStore } from '../platform/keyValueStore';
 import type { FileSharer, SharedFile } from '../platform/shareFile';
-import { RecordingForecourtService } from './recordingServices';
+import { ForecourtService } from '../forecourt/ForecourtService';
+import { saleCoreOf } from '../sale/saleCoreContext';
+import { followSaleOutcomes } from './followTerminal';
 import { shiftEntryOf, type TenderAnswer, type TenderFacts } from './shiftEntry';
 import { ShiftBook } from './ShiftBook';
 import { ShiftProvider } from './shiftContext';
@@ -75,9 +77,10 @@ async function shiftScreen(entries = mixedEntries(), sharer?: FileSharer) {
   const services = {
     store,
     client: ctl.client,
-    forecourt: new RecordingForecourtService({ client: ctl.client }, { store, book }),
+    forecourt: new ForecourtService({ client: ctl.client }),
     loyalty: new LoyaltyService(ctl.client),
   };
+  followSaleOutcomes(saleCoreOf(services).outcomes, book);
   render(
     <ForecourtProvider services={services}>
       <ShiftProvider book={book}>

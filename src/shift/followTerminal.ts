@@ -3,6 +3,7 @@ import type { ForecourtState } from '../forecourt/forecourtState';
 import type { Attendant, StackedDelivery } from '../forecourt/records';
 import type { FrozenSale } from '../forecourt/saleLife';
 import type { TenderAnswer, TenderFacts } from './shiftEntry';
+import type { SaleOutcomes } from '../sale/saleOutcomes';
 import type { ShiftBook } from './ShiftBook';
 import type { ShiftDelivery, ShiftOwner } from './shiftLedger';
 
@@ -95,4 +96,16 @@ export function followTerminal(
   const unsubscribe = store.subscribe(look);
   look();
   return unsubscribe;
+}
+
+/**
+ * Writes each settlement and award outcome the sale core tells into the shift record, as the
+ * controller gives it, whichever screen asked for it (the receipt, or the Shift screen's retry).
+ * Returns the way to stop.
+ */
+export function followSaleOutcomes(outcomes: SaleOutcomes, book: ShiftBook): () => void {
+  return outcomes.subscribe((outcome) => {
+    if (outcome.type === 'settled') book.settlementOutcome(outcome.stamp, outcome.error);
+    else if (outcome.type === 'awarded') book.awardOutcome(outcome.orNumber, outcome.points);
+  });
 }

@@ -8,7 +8,9 @@ import { LoyaltyService } from '../forecourt/LoyaltyService';
 import { memoryStore } from '../platform/keyValueStore';
 import { FakePrinter, printServiceWith } from '../print/testing/FakePrinter';
 import { withPrinter } from '../print/testing/withPrinter';
-import { RecordingForecourtService } from './recordingServices';
+import { ForecourtService } from '../forecourt/ForecourtService';
+import { saleCoreOf } from '../sale/saleCoreContext';
+import { followSaleOutcomes } from './followTerminal';
 import { shiftEntryOf } from './shiftEntry';
 import { ShiftBook } from './ShiftBook';
 import { ShiftProvider } from './shiftContext';
@@ -52,9 +54,10 @@ async function shiftScreen() {
   const services = {
     store,
     client: ctl.client,
-    forecourt: new RecordingForecourtService({ client: ctl.client }, { store, book }),
+    forecourt: new ForecourtService({ client: ctl.client }),
     loyalty: new LoyaltyService(ctl.client),
   };
+  followSaleOutcomes(saleCoreOf(services).outcomes, book);
   const printer = new FakePrinter();
   printer.outcomes.push('printed', 'printed', 'printed');
   render(
