@@ -5,7 +5,7 @@ import { useModalFocus } from '../ui/useModalFocus';
 import { PAPER_COLUMNS, PAPER_WIDTHS, type PaperWidth } from './printDocument';
 import { usePrinter, usePrinterSettings } from './printerContext';
 import { DEFAULT_PRINTER_PORT, type PrinterSettings } from './printerSettings';
-import { PrintStatus } from './PrintStatus';
+import { PrintOutcome } from './PrintOutcome';
 import type { StationHeader } from './slipParts';
 import { PRINTER_KIND_LABELS, testPageDocument } from './testPage';
 import { usePrinting } from './usePrinting';
@@ -199,12 +199,7 @@ export function PrinterSettingsScreen({ onClose, attendant = '' }: PrinterSettin
         </fieldset>
       </div>
       <footer className="PrinterSettings-footer">
-        <PrintStatus
-          state={testing.state}
-          onRetry={testing.retry}
-          onDismiss={testing.dismiss}
-          settingsLink={false}
-        />
+        <PrintOutcome state={testing.state} onRetry={testing.retry} onDismiss={testing.dismiss} />
         <button
           type="button"
           className="btn btn-primary btn-block"
