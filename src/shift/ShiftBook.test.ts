@@ -361,9 +361,8 @@ describe('the books', () => {
     });
   });
 
-  it('float, a drop heard by its slip printer, a refused drop, and a close with its count, kept over a restart', async () => {
-    const onDrop = vi.fn();
-    const t = terminal(memoryStore(), vi.fn(), { onDrop });
+  it('float, a drop with the shift it left, a refused drop, and a close with its count, kept over a restart', async () => {
+    const t = terminal(memoryStore(), vi.fn());
     await vi.waitFor(() => expect(t.book.getSnapshot().ready).toBe(true));
     t.book.setFloat(1000);
     await paidSale(t, 't1', 'cash', 1000);
@@ -372,9 +371,11 @@ describe('the books', () => {
       error: 'More than the cash in hand: at most ₱1,850.00 can be dropped',
     });
     const made = t.book.drop(1500);
-    expect(made).toMatchObject({ ok: true, drop: { amount: 1500 } });
-    expect(onDrop).toHaveBeenCalledTimes(1);
-    expect(onDrop.mock.calls[0]![1]).toMatchObject({ float: 1000, drops: [{ amount: 1500 }] });
+    expect(made).toMatchObject({
+      ok: true,
+      drop: { amount: 1500 },
+      shift: { float: 1000, drops: [{ amount: 1500 }] },
+    });
     // A difference wants its reason before the shift closes.
     expect(t.book.close(300)).toBeUndefined();
     const closed = t.book.close(300, { drawer: { n100: 3 }, note: 'Short change' });

@@ -42,12 +42,12 @@ export interface ShiftBookOptions {
   defer?: (task: () => void) => void;
   /** Calls back when the app is about to be hidden or closed, so a waiting write goes out at once. */
   onHidden?: (task: () => void) => () => void;
-  /** Hears each cash drop once it is recorded: where its slip will come from. */
-  onDrop?: (drop: ShiftDrop, shift: Shift) => void;
 }
 
+/** A drop as recorded, with the shift it left (what its slip shows), or why it was not taken. */
 export type DropResult =
-  { readonly ok: true; readonly drop: ShiftDrop } | { readonly ok: false; readonly error: string };
+  | { readonly ok: true; readonly drop: ShiftDrop; readonly shift: Shift }
+  | { readonly ok: false; readonly error: string };
 
 type Step = (ledger: ShiftLedger) => ShiftLedger;
 
@@ -89,7 +89,6 @@ export class ShiftBook {
   private readonly newId: () => string;
   private readonly log: (line: string) => void;
   private readonly defer: (task: () => void) => void;
-  private readonly onDrop: ((drop: ShiftDrop, shift: Shift) => void) | undefined;
   private loading = false;
   private held: Step[] = [];
   private writeAsked = false;
@@ -105,9 +104,7 @@ export class ShiftBook {
     log = warn,
     defer = whenIdle,
     onHidden = whenHidden,
-    onDrop,
   }: ShiftBookOptions) {
-    this.onDrop = onDrop;
     this.storage = storage;
     this.now = now;
     this.newId = newId;
@@ -175,8 +172,7 @@ export class ShiftBook {
     const shift = openShiftOf(this.view.ledger, owner);
     const made = shift?.drops?.find((d) => d.id === drop.id);
     if (!shift || !made) return { ok: false, error: 'The drop was not recorded' };
-    this.onDrop?.(made, shift);
-    return { ok: true, drop: made };
+    return { ok: true, drop: made, shift };
   }
 
   /**

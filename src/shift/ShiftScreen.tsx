@@ -127,20 +127,16 @@ export function ShiftScreen({ onBack, sharer = fileSharer }: ShiftScreenProps) {
             // NOTE: the slip goes to the safe with the cash; with no printer set up there is none.
             const settings = service.getSnapshot();
             if (made.ok && isSetUp(settings.choice)) {
-              const now = book.getSnapshot();
-              const after = now.owner && openShiftOf(now.ledger, now.owner);
-              if (after) {
-                void dropPrinting.print(() =>
-                  dropSlipDocument(made.drop, after, {
-                    station: settings.station,
-                    footer: {
-                      at: made.drop.at,
-                      attendant: after.sname,
-                      deviceId: dropPrinting.deviceId,
-                    },
-                  }),
-                );
-              }
+              void dropPrinting.print(() =>
+                dropSlipDocument(made.drop, made.shift, {
+                  station: settings.station,
+                  footer: {
+                    at: made.drop.at,
+                    attendant: made.shift.sname,
+                    deviceId: dropPrinting.deviceId,
+                  },
+                }),
+              );
             }
             return made;
           }}
